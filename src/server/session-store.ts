@@ -1,0 +1,42 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import { DEVICE_STORAGE } from '../native/device-storage';
+import { SERVER_URL } from './server-url';
+
+const TOKEN_KEY = 'zorbel.session.token';
+
+/** The server's address and the bearer token of the signed-in owner. */
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  private readonly storage = inject(DEVICE_STORAGE);
+  private readonly expiry = new Subject<void>();
+  private readonly _token = signal('');
+
+  readonly serverUrl = signal(inject(SERVER_URL)).asReadonly();
+  readonly token = this._token.asReadonly();
+  readonly loggedIn = computed(() => this._token() !== '');
+  /** Fires on each expiry, after `loggedIn` has turned false. */
+  readonly expired$: Observable<void> = this.expiry.asObservable();
+
+  async restore(): Promise<void> {
+    this._token.set((await this.storage.get(TOKEN_KEY)) ?? '');
+  }
+
+  async setToken(token: string): Promise<void> {
+    await this.storage.set(TOKEN_KEY, token);
+    this._token.set(token);
+  }
+
+  async clear(): Promise<void> {
+    this._token.set('');
+    await this.storage.remove(TOKEN_KEY);
+  }
+
+  /** The server refused the token: forget it at once, then tell whoever listens. */
+  expire(): void {
+    this._token.set('');
+    this.storage.remove(TOKEN_KEY).catch(() => undefined);
+    this.expiry.next();
+  }
+}

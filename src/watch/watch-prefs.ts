@@ -1,0 +1,48 @@
+import { inject, Injectable, signal } from '@angular/core';
+
+import { DEVICE_STORAGE } from '../native/device-storage';
+import { DEFAULT_QUALITY, isQuality, Quality } from './quality';
+
+const MONITOR_KEY = 'zorbel.watch.monitor';
+const QUALITY_KEY = 'zorbel.watch.quality';
+
+/**
+ * The owner's watch choices, kept on the device. Monitor 0 means the PC's main screen, N the
+ * agent's screen with index N - 1. Until the owner chooses: the main screen at `balanced`.
+ */
+@Injectable({ providedIn: 'root' })
+export class WatchPrefs {
+  private readonly storage = inject(DEVICE_STORAGE);
+  private readonly _monitor = signal(0);
+  private readonly _quality = signal<Quality>(DEFAULT_QUALITY);
+
+  readonly monitor = this._monitor.asReadonly();
+  readonly quality = this._quality.asReadonly();
+
+  async init(): Promise<void> {
+    const [monitor, quality] = await Promise.all([
+      this.storage.get(MONITOR_KEY),
+      this.storage.get(QUALITY_KEY),
+    ]);
+    this._monitor.set(parseMonitor(monitor));
+    this._quality.set(isQuality(quality) ? quality : DEFAULT_QUALITY);
+  }
+
+  async setMonitor(monitor: number): Promise<void> {
+    const value = parseMonitor(String(monitor));
+    await this.storage.set(MONITOR_KEY, String(value));
+    this._monitor.set(value);
+  }
+
+  async setQuality(quality: Quality): Promise<void> {
+    const value = isQuality(quality) ? quality : DEFAULT_QUALITY;
+    await this.storage.set(QUALITY_KEY, value);
+    this._quality.set(value);
+  }
+}
+
+/** A stored monitor number that is not a whole number from 0 falls back to the main screen. */
+function parseMonitor(text: string | null): number {
+  const value = Number(text);
+  return text !== null && Number.isInteger(value) && value >= 0 ? value : 0;
+}
