@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+
+import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
+import { SERVER_URL } from './server-url';
+import { SessionStore } from './session-store';
+
+describe('SessionStore', () => {
+  let storage: MemoryStore;
+
+  function makeStore(): SessionStore {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SERVER_URL, useValue: 'https://pc.test' },
+        { provide: DEVICE_STORAGE, useValue: storage },
+      ],
+    });
+    return TestBed.inject(SessionStore);
+  }
+
+  beforeEach(() => (storage = new MemoryStore()));
+
+  it('keeps the token across a restart and forgets it on clear', async () => {
+    await makeStore().setToken('abc');
+
+    const restarted = makeStore();
+    expect(restarted.loggedIn()).toBe(false);
+    await restarted.restore();
+    expect(restarted.token()).toBe('abc');
+    expect(restarted.loggedIn()).toBe(true);
+
+    await restarted.clear();
+    const again = makeStore();
+    await again.restore();
+    expect(again.loggedIn()).toBe(false);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('expire signs out before it notifies, and removes the kept token', async () => {
+    const store = makeStore();
+    await store.setToken('abc');
+    const seen: boolean[] = [];
+    store.expired$.subscribe(() => seen.push(store.loggedIn()));
+
+    store.expire();
+    store.expire();
+
+    expect(seen).toEqual([false, false]);
+    await Promise.resolve();
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('reads the server address it was given', () => {
+    expect(makeStore().serverUrl()).toBe('https://pc.test');
+  });
+});
