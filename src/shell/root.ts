@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router, RouterOutlet } from '@angular/router';
+
+import { SessionStore } from '../server/session-store';
 
 @Component({
   selector: 'zb-root',
@@ -7,4 +10,11 @@ import { RouterOutlet } from '@angular/router';
   template: '<router-outlet />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Root {}
+export class Root {
+  constructor() {
+    const router = inject(Router);
+    inject(SessionStore)
+      .expired$.pipe(takeUntilDestroyed())
+      .subscribe(() => void router.navigateByUrl('/login'));
+  }
+}

@@ -1,3 +1,23 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+import { signedInGuard, signedOutGuard } from './guards';
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'watch' },
+  {
+    path: 'login',
+    canActivate: [signedOutGuard],
+    loadComponent: () => import('../screens/login/login-page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'watch',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('../watch/watch-page').then((m) => m.WatchPage),
+  },
+  {
+    path: 'settings',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('../screens/settings/settings-page').then((m) => m.SettingsPage),
+  },
+  { path: '**', redirectTo: 'watch' },
+];

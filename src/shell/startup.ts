@@ -1,0 +1,24 @@
+import { inject, Injectable } from '@angular/core';
+
+import { SessionStore } from '../server/session-store';
+import { chooseLanguage } from '../texts/language';
+import { registerTexts } from '../texts/register-texts';
+import { TextCatalogue } from '../texts/text-catalogue';
+import { WatchPrefs } from '../watch/watch-prefs';
+import { PREFERRED_LANGUAGE } from './preferred-language';
+
+/** Everything that must be in place before the first screen is drawn, in this order. */
+@Injectable({ providedIn: 'root' })
+export class Startup {
+  private readonly catalogue = inject(TextCatalogue);
+  private readonly language = inject(PREFERRED_LANGUAGE);
+  private readonly prefs = inject(WatchPrefs);
+  private readonly session = inject(SessionStore);
+
+  async run(): Promise<void> {
+    registerTexts(this.catalogue);
+    this.catalogue.use(chooseLanguage(this.language));
+    await this.prefs.init();
+    await this.session.restore();
+  }
+}
