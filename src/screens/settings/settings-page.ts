@@ -37,6 +37,11 @@ export class SettingsPage {
 
   protected readonly busy = signal(false);
 
+  constructor() {
+    // A refused token ends the session through the bearer filter; nothing else to show yet.
+    this.api.status().catch(() => undefined);
+  }
+
   protected async signOut(): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);

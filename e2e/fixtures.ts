@@ -1,0 +1,49 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+import { StandIn, startStandIn } from './stand-in';
+
+interface Fixtures {
+  /** A fresh stand-in server on a free loopback port, serving the production build. */
+  server: StandIn;
+  /** Every Content-Security-Policy violation the pages of this test reported. */
+  cspViolations: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  server: async ({}, use) => {
+    const server = await startStandIn();
+    await use(server);
+    await server.stop();
+  },
+  cspViolations: async ({}, use) => {
+    await use([]);
+  },
+  context: async ({ context, cspViolations }, use) => {
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`csp-violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    context.on('console', (message) => {
+      const text = message.text();
+      if (/csp-violation|Content Security Policy|Trusted Type/i.test(text)) cspViolations.push(text);
+    });
+    await use(context);
+    expect(cspViolations, 'Content-Security-Policy violations').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Signs in through the login screen and waits for the watch screen. */
+export async function signIn(page: Page, server: StandIn): Promise<void> {
+  await page.goto(`${server.url}/login`);
+  await page.getByLabel('Password').fill(server.password);
+  await page.getByRole('button', { name: 'Take a peek' }).click();
+  await expect(page).toHaveURL(`${server.url}/watch`);
+}
+
+/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
+}

@@ -1,0 +1,152 @@
+import { expect, screenshot, signIn, test } from './fixtures';
+
+test.describe('signing in', () => {
+  test('a wrong password is refused and empties the field; the right one opens the watch screen', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(`${server.url}/login`);
+    const password = page.getByLabel('Password');
+    const submit = page.getByRole('button', { name: 'Take a peek' });
+    await expect(submit).toBeDisabled();
+
+    await password.fill('not-the-password');
+    await password.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText("That password isn't right.");
+    await expect(password).toHaveValue('');
+    await expect(submit).toBeDisabled();
+
+    await password.fill(server.password);
+    await submit.click();
+    await expect(page).toHaveURL(`${server.url}/watch`);
+
+    await page.reload();
+    await expect(page).toHaveURL(`${server.url}/watch`);
+  });
+
+  test('too many wrong tries lock the sign-in for the minutes the server gives', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(`${server.url}/login`);
+    const password = page.getByLabel('Password');
+    for (let i = 0; i < 5; i++) {
+      await password.fill(`wrong-${i}`);
+      await password.press('Enter');
+      await expect(page.getByRole('alert')).toHaveText("That password isn't right.");
+    }
+    await password.fill(server.password);
+    await password.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Too many tries. Wait about 15 min and try again.',
+    );
+    await expect(page).toHaveURL(`${server.url}/login`);
+  });
+
+  test('a lock of 61 seconds reads as 2 minutes', async ({ page, server }) => {
+    await page.route('**/api/login', (route) =>
+      route.fulfill({ status: 429, json: { retryAfter: 61 }, headers: { 'Retry-After': '61' } }),
+    );
+    await page.goto(`${server.url}/login`);
+    await page.getByLabel('Password').fill('anything');
+    await page.getByRole('button', { name: 'Take a peek' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Too many tries. Wait about 2 min and try again.',
+    );
+    await screenshot(page, 'login-error-390');
+  });
+
+  test('an unreachable server says so and keeps the typed password', async ({ page, server }) => {
+    await page.goto(`${server.url}/login`);
+    await server.stop();
+    const password = page.getByLabel('Password');
+    await password.fill('typed-before-the-drop');
+    await password.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(
+      "Couldn't reach the server. Check your connection and try again.",
+    );
+    await expect(password).toHaveValue('typed-before-the-drop');
+  });
+});
+
+test.describe('where a path lands', () => {
+  test('signed out, every path leads to the login screen', async ({ page, server }) => {
+    for (const path of ['/', '/watch', '/settings', '/foo']) {
+      await page.goto(`${server.url}${path}`);
+      await expect(page).toHaveURL(`${server.url}/login`);
+    }
+  });
+
+  test('signed in, the root, the login screen and unknown paths lead to the watch screen', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    for (const path of ['/', '/login', '/foo']) {
+      await page.goto(`${server.url}${path}`);
+      await expect(page).toHaveURL(`${server.url}/watch`);
+    }
+  });
+
+  test('a token the server no longer accepts brings the login screen', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await server.revokeAllTokens();
+    await page.getByRole('link', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(`${server.url}/login`);
+    await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+  });
+
+  test('signing out from the settings screen returns to the login screen for good', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.getByRole('link', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL(`${server.url}/login`);
+    await page.reload();
+    await expect(page).toHaveURL(`${server.url}/login`);
+  });
+});
+
+test.describe('the login screen', () => {
+  test('speaks Dutch to a Dutch browser', async ({ browser, server }) => {
+    const context = await browser.newContext({ locale: 'nl-NL' });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/login`);
+    await expect(page.getByRole('button', { name: 'Even gluren' })).toBeVisible();
+    await context.close();
+  });
+
+  test('stills the mascot for reduced motion', async ({ page, server }) => {
+    const running = () =>
+      page.locator('zb-mascot svg').evaluate((svg) =>
+        svg.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      );
+    await page.goto(`${server.url}/login`);
+    await expect.poll(running).toBeGreaterThan(0);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(running).toBe(0);
+  });
+
+  for (const [name, width, height] of [
+    ['390', 390, 844],
+    ['1280', 1280, 800],
+  ] as const) {
+    test(`looks right at ${width}×${height}`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(`${server.url}/login`);
+      await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const panel = await page.locator('.panel').boundingBox();
+      expect(panel!.width).toBeLessThanOrEqual(420);
+      expect(panel!.x).toBeGreaterThanOrEqual(0);
+      expect(panel!.x + panel!.width).toBeLessThanOrEqual(width);
+      await screenshot(page, `login-${name}`);
+    });
+  }
+});
