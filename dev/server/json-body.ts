@@ -1,0 +1,86 @@
+import { IncomingMessage } from 'node:http';
+
+/** Bodies the API accepts are small JSON objects; anything bigger is refused. */
+export const BODY_LIMIT = 16 * 1024;
+
+/** Why a request body was refused, with the status and error code to answer. */
+export class BodyError extends Error {
+  constructor(
+    readonly status: 400 | 413,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads the request body as one JSON object, or fails with a `BodyError`. */
+export async function readJsonObject(
+  request: IncomingMessage,
+  limit = BODY_LIMIT,
+): Promise<Record<string, unknown>> {
+  const text = await readText(request, limit);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BodyError(400, 'bad_json', 'The body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BodyError(400, 'bad_body', 'The body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The named fields of a body, each required to be a text. */
+export function textFields<const N extends string>(
+  body: Record<string, unknown>,
+  names: readonly N[],
+): Record<N, string> {
+  const fields = {} as Record<N, string>;
+  for (const name of names) {
+    const value = body[name];
+    if (typeof value !== 'string') {
+      throw new BodyError(400, 'bad_field', `The field "${name}" must be a text`);
+    }
+    fields[name] = value;
+  }
+  return fields;
+}
+
+/**
+ * Collects the body up to the limit. Past it the rest is read and dropped rather than the stream
+ * destroyed, so the socket stays usable for the refusal.
+ */
+function readText(request: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      request.resume();
+      reject(tooLarge(limit));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    request.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
+        reject(tooLarge(limit));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    request.on('error', reject);
+  });
+}
+
+function tooLarge(limit: number): BodyError {
+  return new BodyError(413, 'too_large', `The body is larger than ${limit} bytes`);
+}
