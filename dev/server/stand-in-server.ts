@@ -64,7 +64,8 @@ export async function startStandInServer(
 
   const httpServer = createServer((request, response) => {
     answer(context, request, response).catch((error: unknown) => {
-      console.error(`Request ${request.method} failed: ${(error as Error).message}`);
+      const path = (request.url ?? '').split('?', 1)[0];
+      console.error(`${request.method} ${path} failed: ${(error as Error).message}`);
       if (!response.headersSent) sendError(response, 500, 'internal');
       else response.destroy();
     });

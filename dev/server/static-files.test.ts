@@ -1,0 +1,132 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { StandInServer } from './stand-in-server';
+import { scratchFolder, serverPool } from './testing/running-server';
+
+/** Sends the path exactly as written: fetch would tidy up the dot segments first. */
+function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${base}/`, { path }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+const PAGE = '<!doctype html><title>Zorbel</title>';
+
+describe('the app build', () => {
+  const pool = serverPool();
+  let server: StandInServer;
+
+  beforeAll(async () => {
+    const scratch = scratchFolder();
+    const root = join(scratch, 'browser');
+    mkdirSync(join(root, 'fonts'), { recursive: true });
+    const files: Record<string, string> = {
+      'index.html': PAGE,
+      'main-ABC123.js': 'console.log(1)',
+      'styles-XYZ.css': 'body{}',
+      'icon.svg': '<svg/>',
+      'icon-192.png': 'png',
+      'fonts/inter.woff2': 'woff2',
+      'manifest.webmanifest': '{}',
+      'data.json': '{}',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+    // Neighbours of the build that must stay out of reach.
+    writeFileSync(join(scratch, 'secret.txt'), 'outside');
+    mkdirSync(join(scratch, 'browser-private'));
+    writeFileSync(join(scratch, 'browser-private', 'key.txt'), 'outside');
+    server = await pool.start({ appDir: root });
+  });
+  afterAll(() => pool.stopAll());
+
+  it.each([
+    ['/main-ABC123.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/styles-XYZ.css', 'text/css; charset=utf-8', 'body{}'],
+    ['/icon.svg', 'image/svg+xml', '<svg/>'],
+    ['/icon-192.png', 'image/png', 'png'],
+    ['/fonts/inter.woff2', 'font/woff2', 'woff2'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{}'],
+    ['/data.json', 'application/json; charset=utf-8', '{}'],
+    ['/index.html', 'text/html; charset=utf-8', PAGE],
+  ])('serves %s as %s', async (path, type, body) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe(type);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await answer.text()).toBe(body);
+  });
+
+  it.each(['/', '/login', '/watch', '/settings', '/settings/deep/link?x=1', '/fonts'])(
+    'answers the app path %s with the page',
+    async (path) => {
+      const answer = await fetch(`${server.url}${path}`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(answer.headers.get('cache-control')).toBe('no-cache');
+      expect(await answer.text()).toBe(PAGE);
+    },
+  );
+
+  it('answers a missing file with 404 rather than the page', async () => {
+    const answer = await fetch(`${server.url}/main-OLD.js`);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('<title>');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/fonts/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/../browser-private/key.txt',
+    '/%2e%2e%2fbrowser-private%2fkey.txt',
+  ])('refuses %s, which leads out of the build', async (path) => {
+    const answer = await rawGet(server.url, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('outside');
+  });
+
+  it.each([
+    ['a malformed escape', '/%E0%A4%A', 400],
+    ['a NUL byte', '/index.html%00.js', 404],
+  ])('refuses a path with %s', async (_name, path, status) => {
+    expect((await rawGet(server.url, path)).status).toBe(status);
+  });
+
+  it('answers HEAD without a body and other methods with 405', async () => {
+    const head = await fetch(`${server.url}/login`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(String(PAGE.length));
+    expect(await head.text()).toBe('');
+
+    const post = await fetch(`${server.url}/login`, { method: 'POST', body: 'x' });
+    expect(post.status).toBe(405);
+    expect(post.headers.get('allow')).toBe('GET, HEAD');
+  });
+});
+
+describe('without a build', () => {
+  const pool = serverPool();
+  afterAll(() => pool.stopAll());
+
+  it('answers every page path with 503 telling to build, while the API still works', async () => {
+    const server = await pool.start({ appDir: join(scratchFolder(), 'not-there') });
+    for (const path of ['/', '/login', '/main.js']) {
+      const answer = await fetch(`${server.url}${path}`);
+      expect(answer.status).toBe(503);
+      expect(await answer.text()).toContain('npm run build');
+    }
+    expect((await fetch(`${server.url}/api/app/version`)).status).toBe(404);
+  });
+});
