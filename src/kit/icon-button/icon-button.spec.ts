@@ -1,0 +1,191 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { BadgeValue } from '../badge/badge-text';
+import { IconButton, IconButtonSize } from './icon-button';
+
+@Component({
+  imports: [IconButton],
+  template: `
+    <nocto-icon-button
+      icon="tune"
+      label="Options"
+      [size]="size()"
+      [disabled]="disabled()"
+      [loading]="loading()"
+      [active]="active()"
+      [spinning]="spinning()"
+      [tooltip]="tooltip()"
+      [pressed]="pressed()"
+      [expanded]="expanded()"
+      [badge]="badge()"
+      (clicked)="clicks.push($event)"
+    />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class Host {
+  readonly size = signal<IconButtonSize>('md');
+  readonly disabled = signal<boolean | string>(false);
+  readonly loading = signal<boolean | string>(false);
+  readonly active = signal<boolean | string>(false);
+  readonly spinning = signal<boolean | string>(false);
+  readonly tooltip = signal<boolean | string>(true);
+  readonly pressed = signal<boolean | undefined>(undefined);
+  readonly expanded = signal<boolean | undefined>(undefined);
+  readonly badge = signal<BadgeValue>(undefined);
+  readonly clicks: MouseEvent[] = [];
+}
+
+async function render(setup: (host: Host) => void = () => undefined) {
+  const fixture = TestBed.createComponent(Host);
+  setup(fixture.componentInstance);
+  await fixture.whenStable();
+  const element = fixture.nativeElement.querySelector('nocto-icon-button') as HTMLElement;
+  const native = element.querySelector('button') as HTMLButtonElement;
+  return { fixture, host: fixture.componentInstance, element, native };
+}
+
+describe('IconButton', () => {
+  it('is a native button named by its label, with the glyph hidden from assistive technology', async () => {
+    const { native } = await render();
+    expect(native.type).toBe('button');
+    expect(native.getAttribute('aria-label')).toBe('Options');
+    const icon = native.querySelector('.material-icons') as HTMLElement;
+    expect(icon.textContent?.trim()).toBe('tune');
+    expect(icon.getAttribute('aria-hidden')).toBe('true');
+    expect(icon.style.fontSize).toBe('18px');
+  });
+
+  describe('toggle states', () => {
+    it.each<[boolean | undefined, string | null]>([
+      [undefined, null],
+      [false, 'false'],
+      [true, 'true'],
+    ])('pressed and expanded %s publish %j', async (state, published) => {
+      const { native } = await render((h) => {
+        h.pressed.set(state);
+        h.expanded.set(state);
+      });
+      expect(native.getAttribute('aria-pressed')).toBe(published);
+      expect(native.getAttribute('aria-expanded')).toBe(published);
+    });
+  });
+
+  describe('badge', () => {
+    it.each<[BadgeValue, string | null]>([
+      [0, null],
+      ['', null],
+      [undefined, null],
+      [7, '7'],
+      [120, '99+'],
+      ['new', 'new'],
+    ])('%j shows %j', async (badge, text) => {
+      const { element } = await render((h) => h.badge.set(badge));
+      const shown = element.querySelector('nocto-badge');
+      expect(shown?.textContent?.trim() ?? null).toBe(text);
+      if (shown) expect(shown.classList).toContain('tone-danger');
+    });
+  });
+
+  describe('loading', () => {
+    it.each<[IconButtonSize, string]>([
+      ['sm', '16px'],
+      ['md', '18px'],
+      ['lg', '18px'],
+    ])('on size %s shows a %s unlabelled spinner in place of a spinning icon', async (size, px) => {
+      const { native } = await render((h) => {
+        h.size.set(size);
+        h.spinning.set(true);
+        h.loading.set(true);
+      });
+      const spinner = native.querySelector('nocto-spinner') as HTMLElement;
+      expect(spinner.style.width).toBe(px);
+      expect(spinner.style.height).toBe(px);
+      expect(spinner.getAttribute('aria-hidden')).toBe('true');
+      expect(native.querySelector('.material-icons')).toBeNull();
+      expect(native.disabled).toBe(true);
+    });
+
+    it('gives the spinning icon back when it ends', async () => {
+      const { fixture, host, native } = await render((h) => {
+        h.spinning.set(true);
+        h.loading.set(true);
+      });
+      host.loading.set(false);
+      await fixture.whenStable();
+      expect(native.querySelector('nocto-spinner')).toBeNull();
+      expect(native.querySelector('.material-icons')?.classList).toContain('spinning');
+    });
+  });
+
+  describe('flags', () => {
+    it.each<[boolean | string, boolean]>([
+      ['', true],
+      [true, true],
+      ['false', false],
+      [false, false],
+    ])('disabled %j disables the native button: %s', async (disabled, off) => {
+      const { native } = await render((h) => h.disabled.set(disabled));
+      expect(native.disabled).toBe(off);
+    });
+
+    it('active and spinning show as the active class and a turning icon', async () => {
+      const { element, native } = await render((h) => {
+        h.active.set('');
+        h.spinning.set('');
+      });
+      expect(element.classList).toContain('active');
+      expect(native.querySelector('.material-icons')?.classList).toContain('spinning');
+    });
+  });
+
+  describe('activation', () => {
+    it('emits clicked with the click event', async () => {
+      const { host, native } = await render();
+      const event = new MouseEvent('click', { bubbles: true });
+      native.dispatchEvent(event);
+      expect(host.clicks).toEqual([event]);
+    });
+
+    it.each<[string, (host: Host) => void]>([
+      ['disabled', (h) => h.disabled.set(true)],
+      ['loading', (h) => h.loading.set(true)],
+    ])('while %s is swallowed', async (_, setup) => {
+      const { host, native } = await render(setup);
+      native.click();
+      native.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(host.clicks).toHaveLength(0);
+    });
+  });
+
+  describe('tooltip', () => {
+    afterEach(() => vi.useRealTimers());
+
+    // The tooltip is attached at once and made visible by this class when its delay ends.
+    const tooltipText = () =>
+      document.querySelector('.mat-mdc-tooltip.mat-mdc-tooltip-show')?.textContent?.trim() ?? null;
+
+    // Rendered first on real timers; the clock is faked only for the hover.
+    it('shows the label 400 ms after the pointer comes to rest', async () => {
+      const { fixture, native } = await render();
+      vi.useFakeTimers();
+      native.dispatchEvent(new MouseEvent('mouseenter'));
+      await vi.advanceTimersByTimeAsync(399);
+      expect(tooltipText()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tooltipText()).toBe('Options');
+      fixture.destroy();
+    });
+
+    it('turned off shows nothing, and the label still names the button', async () => {
+      const { fixture, native } = await render((h) => h.tooltip.set('false'));
+      vi.useFakeTimers();
+      native.dispatchEvent(new MouseEvent('mouseenter'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(tooltipText()).toBeNull();
+      expect(native.getAttribute('aria-label')).toBe('Options');
+      fixture.destroy();
+    });
+  });
+});
