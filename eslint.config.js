@@ -37,6 +37,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Playwright reads a fixture's dependencies from its destructured first parameter.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
