@@ -9,7 +9,10 @@ const RUNS = 5;
 
 async function main(): Promise<void> {
   const server = await startStandIn();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
   const samples: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {

@@ -26,7 +26,8 @@ export const test = base.extend<Fixtures>({
     });
     context.on('console', (message) => {
       const text = message.text();
-      if (/csp-violation|Content Security Policy|Trusted Type/i.test(text)) cspViolations.push(text);
+      if (/csp-violation|Content Security Policy|Trusted Type/i.test(text))
+        cspViolations.push(text);
     });
     await use(context);
     expect(cspViolations, 'Content-Security-Policy violations').toEqual([]);

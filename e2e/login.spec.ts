@@ -53,13 +53,14 @@ test.describe('signing in', () => {
     await expect(page.getByRole('alert')).toHaveText(
       'Too many tries. Wait about 2 min and try again.',
     );
-    await screenshot(page, 'login-error-390');
+    await screenshot(page, 'login-error');
   });
 
   test('an unreachable server says so and keeps the typed password', async ({ page, server }) => {
     await page.goto(`${server.url}/login`);
-    await server.stop();
     const password = page.getByLabel('Password');
+    await expect(password).toBeVisible();
+    await server.stop();
     await password.fill('typed-before-the-drop');
     await password.press('Enter');
     await expect(page.getByRole('alert')).toHaveText(
@@ -88,10 +89,7 @@ test.describe('where a path lands', () => {
     }
   });
 
-  test('a token the server no longer accepts brings the login screen', async ({
-    page,
-    server,
-  }) => {
+  test('a token the server no longer accepts brings the login screen', async ({ page, server }) => {
     await signIn(page, server);
     await server.revokeAllTokens();
     await page.getByRole('link', { name: 'Settings' }).click();
@@ -123,9 +121,12 @@ test.describe('the login screen', () => {
 
   test('stills the mascot for reduced motion', async ({ page, server }) => {
     const running = () =>
-      page.locator('zb-mascot svg').evaluate((svg) =>
-        svg.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
-      );
+      page
+        .locator('zb-mascot svg')
+        .evaluate(
+          (svg) =>
+            svg.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+        );
     await page.goto(`${server.url}/login`);
     await expect.poll(running).toBeGreaterThan(0);
 

@@ -24,13 +24,25 @@ export async function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
   async function launch(): Promise<string> {
     const process_ = spawn(
       process.execPath,
-      ['--import', 'tsx', 'dev/start.ts', '--host', '127.0.0.1', '--port', String(port), ...extraArgs],
+      [
+        '--import',
+        'tsx',
+        'dev/start.ts',
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(port),
+        ...extraArgs,
+      ],
       { env: { ...process.env, ZORBEL_PASSWORD: password }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     child = process_;
     let output = '';
     return new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), 15_000);
+      const timer = setTimeout(
+        () => reject(new Error(`stand-in did not start:\n${output}`)),
+        15_000,
+      );
       const read = (chunk: Buffer) => {
         output += chunk.toString();
         const match = ADDRESS_LINE.exec(output);

@@ -12,11 +12,19 @@ describe('classifyFailure', () => {
     ['401', httpFailure(401, { error: 'wrong' }), { kind: 'wrong' }],
     // Too many tries: the body's retryAfter as a number or as a numeric text.
     ['429 retryAfter 90', httpFailure(429, { retryAfter: 90 }), { kind: 'locked', seconds: 90 }],
-    ['429 retryAfter "90"', httpFailure(429, { retryAfter: '90' }), { kind: 'locked', seconds: 90 }],
+    [
+      '429 retryAfter "90"',
+      httpFailure(429, { retryAfter: '90' }),
+      { kind: 'locked', seconds: 90 },
+    ],
     // A missing, unusable or zero wait means a minute.
     ['429 without retryAfter', httpFailure(429, {}), { kind: 'locked', seconds: 60 }],
     ['429 retryAfter 0', httpFailure(429, { retryAfter: 0 }), { kind: 'locked', seconds: 60 }],
-    ['429 retryAfter "soon"', httpFailure(429, { retryAfter: 'soon' }), { kind: 'locked', seconds: 60 }],
+    [
+      '429 retryAfter "soon"',
+      httpFailure(429, { retryAfter: 'soon' }),
+      { kind: 'locked', seconds: 60 },
+    ],
     ['429 retryAfter ""', httpFailure(429, { retryAfter: '' }), { kind: 'locked', seconds: 60 }],
     ['429 without a body', httpFailure(429), { kind: 'locked', seconds: 60 }],
     ['429 with a text body', httpFailure(429, 'Too many'), { kind: 'locked', seconds: 60 }],

@@ -24,6 +24,10 @@ function retryAfterOf(body: unknown): number {
       ? (body as Record<string, unknown>)['retryAfter']
       : undefined;
   const seconds =
-    typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && raw.trim() !== ''
+        ? Number(raw)
+        : NaN;
   return Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_LOCK_SECONDS;
 }

@@ -48,7 +48,9 @@ export class ServerApi {
   }
 
   async agentPackage(): Promise<ArrayBuffer> {
-    return firstValueFrom(this.http.get(this.url('/agent/download'), { responseType: 'arraybuffer' }));
+    return firstValueFrom(
+      this.http.get(this.url('/agent/download'), { responseType: 'arraybuffer' }),
+    );
   }
 
   async appVersion(): Promise<VersionRecord | null> {

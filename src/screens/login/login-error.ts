@@ -9,7 +9,10 @@ export interface LoginError {
 
 export function loginError(failure: RequestFailure): LoginError {
   if (failure.kind === 'locked') {
-    return { key: 'login.errors.locked', params: { minutes: Math.ceil((failure.seconds ?? 60) / 60) } };
+    return {
+      key: 'login.errors.locked',
+      params: { minutes: Math.ceil((failure.seconds ?? 60) / 60) },
+    };
   }
   return { key: `login.errors.${failure.kind}` };
 }

@@ -1,0 +1,106 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+
+import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
+import { bearerFilter } from '../../server/bearer-filter';
+import { SERVER_URL } from '../../server/server-url';
+import { provideTexts } from '../../texts/provide-texts';
+import { registerTexts } from '../../texts/register-texts';
+import { TextCatalogue } from '../../texts/text-catalogue';
+import { LoginPage } from './login-page';
+
+const loginUrl = 'https://pc.test/api/login';
+
+describe('LoginPage', () => {
+  let backend: HttpTestingController;
+
+  async function render() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'watch', children: [] }]),
+        provideTexts(),
+        provideHttpClient(withInterceptors([bearerFilter])),
+        provideHttpClientTesting(),
+        { provide: SERVER_URL, useValue: 'https://pc.test' },
+        { provide: DEVICE_STORAGE, useClass: MemoryStore },
+      ],
+    });
+    const catalogue = TestBed.inject(TextCatalogue);
+    registerTexts(catalogue);
+    catalogue.use('en');
+    backend = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    const field = element.querySelector<HTMLInputElement>('input[name="password"]')!;
+    const button = element.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    const type = async (text: string) => {
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+    };
+    const mood = () => element.querySelector('zb-mascot svg')!.getAttribute('data-mood');
+    const alert = () => element.querySelector('[role="alert"]')?.textContent?.trim() ?? null;
+    /** Lets the page's awaited request settle, then renders. */
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    return { fixture, field, button, type, mood, alert, settle };
+  }
+
+  afterEach(() => backend.verify());
+
+  it('gives the field the sign-in attributes', async () => {
+    const { field } = await render();
+    expect(field.type).toBe('password');
+    expect(field.getAttribute('autocomplete')).toBe('current-password');
+    expect(field.getAttribute('autocapitalize')).toBe('none');
+    expect(field.getAttribute('spellcheck')).toBe('false');
+  });
+
+  it('sends one request for two quick presses and goes to the watch screen', async () => {
+    const { fixture, button, type, mood, settle } = await render();
+    expect(button.disabled).toBe(true);
+    await type('hunter22');
+    expect(button.disabled).toBe(false);
+
+    button.click();
+    button.click();
+    await fixture.whenStable();
+    expect(mood()).toBe('curious');
+    const request = backend.expectOne(loginUrl);
+    expect(request.request.body).toEqual({ password: 'hunter22' });
+
+    request.flush({ token: 'abc' });
+    await settle();
+    expect(TestBed.inject(Router).url).toBe('/watch');
+  });
+
+  it('a wrong password empties the field, keeps the mascot sad and blocks the button', async () => {
+    const { fixture, field, button, type, mood, alert, settle } = await render();
+    await type('nope');
+    button.click();
+    backend.expectOne(loginUrl).flush({}, { status: 401, statusText: 'No' });
+    await settle();
+
+    expect(alert()).toBe("That password isn't right.");
+    expect(field.value).toBe('');
+    expect(button.disabled).toBe(true);
+    expect(mood()).toBe('sad');
+
+    // Typing does not clear the error; the next try does, and the mascot turns curious.
+    await type('again');
+    expect(mood()).toBe('sad');
+    button.click();
+    await fixture.whenStable();
+    expect(alert()).toBeNull();
+    expect(mood()).toBe('curious');
+    backend.expectOne(loginUrl).flush({}, { status: 500, statusText: 'Broken' });
+    await settle();
+    expect(alert()).toBe("Couldn't reach the server. Check your connection and try again.");
+    expect(field.value).toBe('again');
+  });
+});
