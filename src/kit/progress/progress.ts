@@ -6,7 +6,7 @@ import {
   input,
 } from '@angular/core';
 
-import { percentOf } from './percent-of';
+import { progressPercent } from './progress-percent';
 
 export type ProgressTone = 'primary' | 'warning' | 'success' | 'danger';
 export type ProgressSize = 'sm' | 'md' | 'lg';
@@ -37,7 +37,7 @@ export class Progress {
   readonly label = input<string>();
   readonly valueText = input<string>();
 
-  protected readonly percent = computed(() => percentOf(this.value()));
+  protected readonly percent = computed(() => progressPercent(this.value()));
   protected readonly hostClasses = computed(() => {
     const classes = [`tone-${this.tone()}`, `size-${this.size()}`];
     if (this.percent() === null) classes.push('indeterminate');

@@ -1,6 +1,6 @@
-import { percentOf } from './percent-of';
+import { progressPercent } from './progress-percent';
 
-describe('percentOf', () => {
+describe('progressPercent', () => {
   it.each<[number | null | undefined, number | null]>([
     // inside the range
     [0.5, 50],
@@ -19,6 +19,6 @@ describe('percentOf', () => {
     [undefined, null],
     [NaN, null],
   ])('%s gives %s', (value, percent) => {
-    expect(percentOf(value)).toBe(percent);
+    expect(progressPercent(value)).toBe(percent);
   });
 });
