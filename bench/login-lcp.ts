@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.stop();
+    await server.dispose();
   }
   const sorted = [...samples].sort((a, b) => a - b);
   console.log(`LCP samples (ms): ${samples.map((s) => s.toFixed(0)).join(', ')}`);

@@ -13,7 +13,7 @@ export const test = base.extend<Fixtures>({
   server: async ({}, use) => {
     const server = await startStandIn();
     await use(server);
-    await server.stop();
+    await server.dispose();
   },
   cspViolations: async ({}, use) => {
     await use([]);
