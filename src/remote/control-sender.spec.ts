@@ -1,0 +1,266 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ANIMATION_FRAME } from './animation-frame';
+import { ControlSender, VideoSurface } from './control-sender';
+import { FakeAnimationFrame } from './testing/fake-animation-frame';
+
+// A 1000 × 500 picture shown 1:1 in an element at (100, 200), so page (100 + 1000 u, 200 + 500 v)
+// is the picture's (u, v).
+function pictureAt(left = 100, top = 200): VideoSurface {
+  return {
+    videoWidth: 1000,
+    videoHeight: 500,
+    getBoundingClientRect: () => ({ left, top, width: 1000, height: 500 }),
+  };
+}
+
+function setUp(video: () => VideoSurface | null = () => pictureAt()) {
+  const frames = new FakeAnimationFrame();
+  const wire: string[] = [];
+  const sender = new ControlSender({
+    send: (message) => wire.push(JSON.stringify(message)),
+    video,
+    frames,
+  });
+  return { frames, wire, sender };
+}
+
+describe('ControlSender', () => {
+  describe('pointer moves', () => {
+    it('sends one "m" per frame with the newest of many moves', () => {
+      const { frames, wire, sender } = setUp();
+      for (let i = 1; i <= 10; i++) {
+        sender.queueMove(100 + 100 * i, 300);
+      }
+      expect(wire).toEqual([]);
+      expect(frames.pending).toBe(1);
+
+      frames.step();
+      expect(wire).toEqual(['{"t":"m","x":1,"y":0.2}']);
+
+      // Nothing gathered, nothing sent.
+      frames.step();
+      expect(wire).toHaveLength(1);
+    });
+
+    it('asks for a new frame once the last one has run', () => {
+      const { frames, wire, sender } = setUp();
+      sender.queueMove(350, 325);
+      frames.step();
+      sender.queueMove(850, 575);
+      expect(frames.pending).toBe(1);
+      frames.step();
+      expect(wire).toEqual(['{"t":"m","x":0.25,"y":0.25}', '{"t":"m","x":0.75,"y":0.75}']);
+    });
+
+    it('sends the picture edge for a move beyond it', () => {
+      const { frames, wire, sender } = setUp();
+      sender.queueMove(0, 1000);
+      frames.step();
+      expect(wire).toEqual(['{"t":"m","x":0,"y":1}']);
+    });
+
+    it('maps against where the picture is drawn when the move is queued', () => {
+      let left = 100;
+      const { frames, wire, sender } = setUp(() => pictureAt(left));
+      left = 600; // panned 500 px to the right
+      sender.queueMove(600, 450);
+      frames.step();
+      expect(wire).toEqual(['{"t":"m","x":0,"y":0.5}']);
+    });
+  });
+
+  describe('wheel steps', () => {
+    it.each<[string, [number, number][], string[]]>([
+      // Steps of one frame add up and keep their fractions.
+      ['one step', [[0, 1]], ['{"t":"w","dx":0,"dy":1}']],
+      [
+        'steps that add up',
+        [
+          [0.25, -0.5],
+          [0.5, -0.25],
+        ],
+        ['{"t":"w","dx":0.75,"dy":-0.75}'],
+      ],
+      ['a fraction of a step', [[0, 0.025]], ['{"t":"w","dx":0,"dy":0.025}']],
+      // Steps that cancel out send nothing.
+      [
+        '+0.5 then -0.5',
+        [
+          [0, 0.5],
+          [0, -0.5],
+        ],
+        [],
+      ],
+      ['no movement at all', [[0, 0]], []],
+    ])('%s', (_name, steps, expected) => {
+      const { frames, wire, sender } = setUp();
+      for (const [dx, dy] of steps) {
+        sender.addScroll(dx, dy);
+      }
+      expect(frames.pending).toBe(1);
+      frames.step();
+      expect(wire).toEqual(expected);
+    });
+
+    it('starts each frame from nothing, whether or not the last one sent', () => {
+      const { frames, wire, sender } = setUp();
+      sender.addScroll(0, 0.5);
+      sender.addScroll(0, -0.5);
+      frames.step();
+      sender.addScroll(0.25, 0);
+      frames.step();
+      sender.addScroll(0, -1);
+      frames.step();
+      expect(wire).toEqual(['{"t":"w","dx":0.25,"dy":0}', '{"t":"w","dx":0,"dy":-1}']);
+    });
+
+    it('sends the move before the scroll of the same frame', () => {
+      const { frames, wire, sender } = setUp();
+      sender.addScroll(0, 1);
+      sender.queueMove(600, 450);
+      sender.addScroll(0, 1);
+      expect(frames.pending).toBe(1);
+      frames.step();
+      expect(wire).toEqual(['{"t":"m","x":0.5,"y":0.5}', '{"t":"w","dx":0,"dy":2}']);
+    });
+  });
+
+  describe('buttons', () => {
+    it('sends a gathered move before a button, and the button at once', () => {
+      const { frames, wire, sender } = setUp();
+      sender.queueMove(350, 325);
+      sender.addScroll(0, -1);
+      sender.button(true, 0, 600, 450);
+      expect(wire).toEqual([
+        '{"t":"m","x":0.25,"y":0.25}',
+        '{"t":"w","dx":0,"dy":-1}',
+        '{"t":"d","b":0,"x":0.5,"y":0.5}',
+      ]);
+
+      // The frame that was already requested finds nothing left to send.
+      frames.step();
+      expect(wire).toHaveLength(3);
+    });
+
+    it.each<[0 | 1 | 2, string[]]>([
+      [0, ['{"t":"d","b":0,"x":0.5,"y":0.5}', '{"t":"u","b":0,"x":0.5,"y":0.5}']],
+      [1, ['{"t":"d","b":1,"x":0.5,"y":0.5}', '{"t":"u","b":1,"x":0.5,"y":0.5}']],
+      [2, ['{"t":"d","b":2,"x":0.5,"y":0.5}', '{"t":"u","b":2,"x":0.5,"y":0.5}']],
+    ])('clicks button %i as down then up at one position', (b, expected) => {
+      const { frames, wire, sender } = setUp();
+      sender.click(b, 600, 450);
+      expect(wire).toEqual(expected);
+      expect(frames.pending).toBe(0);
+    });
+
+    it('releases a button at the edge when the finger lifts on the bars', () => {
+      const { wire, sender } = setUp();
+      sender.button(false, 0, 1500, 100);
+      expect(wire).toEqual(['{"t":"u","b":0,"x":1,"y":0}']);
+    });
+  });
+
+  describe('point', () => {
+    it('tells whether a position is on the picture', () => {
+      const { sender } = setUp();
+      expect(sender.point(350, 575)).toEqual({ x: 0.25, y: 0.75, inside: true });
+      expect(sender.point(50, 575)).toEqual({ x: 0, y: 0.75, inside: false });
+    });
+
+    it.each<[string, VideoSurface | null]>([
+      ['without a video element', null],
+      ['with a video that has no size yet', { ...pictureAt(), videoWidth: 0, videoHeight: 0 }],
+    ])('maps everything to 0, 0 outside %s', (_name, video) => {
+      const { frames, wire, sender } = setUp(() => video);
+      expect(sender.point(600, 450)).toEqual({ x: 0, y: 0, inside: false });
+      sender.queueMove(600, 450);
+      frames.step();
+      sender.click(0, 600, 450);
+      expect(wire).toEqual([
+        '{"t":"m","x":0,"y":0}',
+        '{"t":"d","b":0,"x":0,"y":0}',
+        '{"t":"u","b":0,"x":0,"y":0}',
+      ]);
+    });
+  });
+
+  describe('keys and text', () => {
+    it('sends keys at once, ahead of a move still waiting for its frame', () => {
+      const { frames, wire, sender } = setUp();
+      sender.queueMove(600, 450);
+      sender.key(17, true);
+      sender.press(67);
+      sender.key(17, false);
+      sender.text('hé');
+      expect(wire).toEqual([
+        '{"t":"k","vk":17,"down":true}',
+        '{"t":"k","vk":67,"down":true}',
+        '{"t":"k","vk":67,"down":false}',
+        '{"t":"k","vk":17,"down":false}',
+        '{"t":"txt","s":"hé"}',
+      ]);
+      frames.step();
+      expect(wire.at(-1)).toBe('{"t":"m","x":0.5,"y":0.5}');
+    });
+
+    it('keeps the keys that went down and not up yet', () => {
+      const { sender } = setUp();
+      sender.key(160, true);
+      sender.key(65, true);
+      sender.key(65, true); // an automatic repeat
+      sender.press(13);
+      expect([...sender.held]).toEqual([160, 65]);
+      sender.key(65, false);
+      expect([...sender.held]).toEqual([160]);
+      // A key-up for a key that never went down changes nothing held.
+      sender.key(66, false);
+      expect([...sender.held]).toEqual([160]);
+    });
+
+    it('tracks held keys even while every message is lost', () => {
+      const frames = new FakeAnimationFrame();
+      const sender = new ControlSender({ send: () => undefined, video: () => null, frames });
+      sender.key(18, true);
+      sender.key(9, true);
+      sender.key(9, false);
+      expect([...sender.held]).toEqual([18]);
+    });
+  });
+
+  describe('dropping and destroying', () => {
+    it('drops the gathered move and scroll without sending them', () => {
+      const { frames, wire, sender } = setUp();
+      sender.queueMove(600, 450);
+      sender.addScroll(1, 1);
+      sender.dropPending();
+      frames.step();
+      expect(wire).toEqual([]);
+    });
+
+    it('cancels the pending frame on destroy, and destroys twice safely', () => {
+      const { frames, wire, sender } = setUp();
+      sender.queueMove(600, 450);
+      sender.addScroll(0, 1);
+      sender.destroy();
+      expect(frames.pending).toBe(0);
+      sender.destroy();
+      frames.step();
+      expect(wire).toEqual([]);
+    });
+  });
+
+  it('uses the injected display-frame scheduler when none is given', () => {
+    const frames = new FakeAnimationFrame();
+    TestBed.configureTestingModule({ providers: [{ provide: ANIMATION_FRAME, useValue: frames }] });
+    const wire: string[] = [];
+    const sender = TestBed.runInInjectionContext(
+      () =>
+        new ControlSender({ send: (m) => wire.push(JSON.stringify(m)), video: () => pictureAt() }),
+    );
+    sender.queueMove(600, 450);
+    expect(wire).toEqual([]);
+    frames.step();
+    expect(wire).toEqual(['{"t":"m","x":0.5,"y":0.5}']);
+  });
+});

@@ -1,0 +1,157 @@
+import { inject } from '@angular/core';
+
+import { ANIMATION_FRAME, AnimationFrame } from './animation-frame';
+import {
+  buttonMessage,
+  ControlMessage,
+  keyMessage,
+  MouseButton,
+  moveMessage,
+  textMessage,
+  wheelMessage,
+} from './control-message';
+import { MappedPoint, mapPoint, PageRect } from './map-point';
+
+/** What the sender needs of the video element: its picture size and where it is drawn. */
+export interface VideoSurface {
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  getBoundingClientRect(): PageRect;
+}
+
+export interface ControlSenderOptions {
+  /** Puts one message on the data channel; a closed channel drops it. */
+  send: (message: ControlMessage) => void;
+  /** The video element showing the PC, or nothing while there is none. */
+  video: () => VideoSurface | null | undefined;
+  /** Defaults to the injected `ANIMATION_FRAME`, so leave it out only in an injection context. */
+  frames?: AnimationFrame;
+}
+
+const noRoom: PageRect = { left: 0, top: 0, width: 0, height: 0 };
+
+/**
+ * Turns the watch screen's pointer, wheel and key actions into control messages. Pointer moves
+ * and wheel steps are gathered and go out at most once per display frame; buttons, keys and text
+ * go out at once, after whatever was gathered before them.
+ */
+export class ControlSender {
+  private readonly send: (message: ControlMessage) => void;
+  private readonly video: () => VideoSurface | null | undefined;
+  private readonly frames: AnimationFrame;
+  private pendingMove: { x: number; y: number } | null = null;
+  private pendingDx = 0;
+  private pendingDy = 0;
+  private frame: number | null = null;
+  private readonly heldKeys = new Set<number>();
+
+  constructor(options: ControlSenderOptions) {
+    this.send = options.send;
+    this.video = options.video;
+    this.frames = options.frames ?? inject(ANIMATION_FRAME);
+  }
+
+  /**
+   * Keys whose key-down went out and whose key-up has not, whether or not the channel was open.
+   * Iterate over a copy when releasing them, since `key` up removes from this set.
+   */
+  get held(): ReadonlySet<number> {
+    return this.heldKeys;
+  }
+
+  /** Maps a page position onto the PC's picture as it is drawn right now. */
+  point(x: number, y: number): MappedPoint {
+    const video = this.video();
+    if (!video) {
+      return mapPoint(noRoom, 0, 0, x, y);
+    }
+    return mapPoint(video.getBoundingClientRect(), video.videoWidth, video.videoHeight, x, y);
+  }
+
+  /** Makes this position the pointer's next move, replacing one not yet sent. */
+  queueMove(x: number, y: number): void {
+    const { x: px, y: py } = this.point(x, y);
+    this.pendingMove = { x: px, y: py };
+    this.schedule();
+  }
+
+  /** Adds wheel steps to those gathered for the next frame; `dy` > 0 scrolls up. */
+  addScroll(dx: number, dy: number): void {
+    this.pendingDx += dx;
+    this.pendingDy += dy;
+    this.schedule();
+  }
+
+  /** Requests a display-frame callback that flushes, unless one is pending already. */
+  schedule(): void {
+    if (this.frame !== null) {
+      return;
+    }
+    this.frame = this.frames.request(() => {
+      this.frame = null;
+      this.flush();
+    });
+  }
+
+  /** Sends the gathered move, then the gathered scroll when it does not add up to nothing. */
+  flush(): void {
+    if (this.pendingMove) {
+      const { x, y } = this.pendingMove;
+      this.pendingMove = null;
+      this.send(moveMessage(x, y));
+    }
+    if (this.pendingDx !== 0 || this.pendingDy !== 0) {
+      const dx = this.pendingDx;
+      const dy = this.pendingDy;
+      this.pendingDx = 0;
+      this.pendingDy = 0;
+      this.send(wheelMessage(dx, dy));
+    }
+  }
+
+  /** Presses or releases a button at a page position, after what was gathered before it. */
+  button(down: boolean, b: MouseButton, x: number, y: number): void {
+    this.flush();
+    const point = this.point(x, y);
+    this.send(buttonMessage(down, b, point.x, point.y));
+  }
+
+  click(b: MouseButton, x: number, y: number): void {
+    this.button(true, b, x, y);
+    this.button(false, b, x, y);
+  }
+
+  key(vk: number, down: boolean): void {
+    if (down) {
+      this.heldKeys.add(vk);
+    } else {
+      this.heldKeys.delete(vk);
+    }
+    this.send(keyMessage(vk, down));
+  }
+
+  press(vk: number): void {
+    this.key(vk, true);
+    this.key(vk, false);
+  }
+
+  /** Has the agent type the text as characters. */
+  text(s: string): void {
+    this.send(textMessage(s));
+  }
+
+  /** Forgets the gathered move and scroll without sending them. */
+  dropPending(): void {
+    this.pendingMove = null;
+    this.pendingDx = 0;
+    this.pendingDy = 0;
+  }
+
+  /** Cancels a pending display-frame callback; safe to call more than once. */
+  destroy(): void {
+    if (this.frame !== null) {
+      this.frames.cancel(this.frame);
+      this.frame = null;
+    }
+  }
+}
