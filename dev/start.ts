@@ -1,5 +1,7 @@
 import { readSettings, SettingsError, USAGE } from './server/settings';
-import { startStandInServer } from './server/stand-in-server';
+import { signallingSide } from './server/signalling';
+import { findChromium, launchSimBrowser, SimBrowser } from './server/sim-browser';
+import { StandInServer, startStandInServer } from './server/stand-in-server';
 
 /** Starts the stand-in server from flags and environment variables; see dev/README.md. */
 async function main(): Promise<void> {
@@ -9,7 +11,7 @@ async function main(): Promise<void> {
     return;
   }
   const settings = readSettings(argv, process.env);
-  const server = await startStandInServer(settings);
+  const server = await startStandInServer(settings, { signalling: signallingSide() });
 
   // Tests read this line to find the port: keep its form.
   console.log(`Zorbel stand-in server: ${server.url}`);
@@ -18,17 +20,43 @@ async function main(): Promise<void> {
     console.log(`Owner password, shown only now: ${server.generatedPassword}${kept}`);
   }
 
+  const browser = settings.sim ? startSim(server) : null;
+  process.on('exit', () => browser?.kill());
+
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    server.close().then(
+    Promise.all([browser?.stop(), server.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/**
+ * Opens the simulated PC in a headless Chromium, or tells where to open it by hand. The agent key
+ * reaches the page only through a one-time redirect, never on a command line or the screen.
+ */
+function startSim(server: StandInServer): SimBrowser | null {
+  const chromium = findChromium(process.env);
+  if (chromium === null) {
+    console.log(`Simulated PC: no Chromium found (set CHROME_PATH); ${openByHand(server)}`);
+    return null;
+  }
+  const browser = launchSimBrowser(chromium, server.simLaunchUrl(), (code) => {
+    console.log(
+      `Simulated PC: Chromium exited (${code ?? 'failed to start'}); ${openByHand(server)}`,
+    );
+  });
+  console.log(`Simulated PC: running in headless Chromium (${chromium})`);
+  return browser;
+}
+
+function openByHand(server: StandInServer): string {
+  return `open ${server.simLaunchUrl()} in another browser window (the address works once)`;
 }
 
 main().catch((error: unknown) => {

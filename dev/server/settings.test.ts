@@ -21,6 +21,7 @@ describe('readSettings', () => {
       iceServers: [],
       appDir: resolve(import.meta.dirname, '../../dist/zorbel/browser'),
       publicUrl: null,
+      sim: true,
     });
   });
 
@@ -51,6 +52,7 @@ describe('readSettings', () => {
       { ZORBEL_ICE_SERVERS: '[{"urls":"stun:127.0.0.1:3478"}]' },
       { iceServers: [{ urls: 'stun:127.0.0.1:3478' }] },
     ],
+    ['sim off', [], { ZORBEL_SIM: 'off' }, { sim: false }],
     // An empty variable is unset.
     ['empty password', [], { ZORBEL_PASSWORD: '' }, { password: null }],
     // Flags, in both spellings, win over variables.
@@ -58,6 +60,7 @@ describe('readSettings', () => {
     ['flag with equals', ['--port=9001'], { ZORBEL_PORT: '9000' }, { port: 9001 }],
     ['flag off', ['--no-agent-package'], { ZORBEL_AGENT_PACKAGE: 'yes' }, { agentPackage: false }],
     ['flag on', ['--agent-package', 'yes'], { ZORBEL_AGENT_PACKAGE: 'no' }, { agentPackage: true }],
+    ['sim flag off', ['--no-sim'], { ZORBEL_SIM: 'yes' }, { sim: false }],
   ])('reads the %s', (_name, argv, env, expected) => {
     expect(readSettings(argv, env, '/w')).toEqual({ ...defaultSettings(), ...expected });
   });

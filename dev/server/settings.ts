@@ -27,6 +27,8 @@ export interface StandInSettings {
   appDir: string;
   /** The address written into the agent package; null means the listening address. */
   publicUrl: string | null;
+  /** Whether the command line starts the simulated PC in a headless Chromium. */
+  sim: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -45,6 +47,7 @@ export function defaultSettings(): StandInSettings {
     iceServers: [],
     appDir: resolve(REPOSITORY_ROOT, 'dist/zorbel/browser'),
     publicUrl: null,
+    sim: true,
   };
 }
 
@@ -91,6 +94,7 @@ const OPTIONS: Option[] = [
   },
   { flag: '--app-dir', env: 'ZORBEL_APP_DIR', apply: (s, v, cwd) => (s.appDir = resolve(cwd, v)) },
   { flag: '--public-url', env: 'ZORBEL_PUBLIC_URL', apply: (s, v) => (s.publicUrl = origin(v)) },
+  { flag: '--sim', env: 'ZORBEL_SIM', apply: (s, v) => (s.sim = yesNo('sim', v)) },
 ];
 
 /**
@@ -111,6 +115,10 @@ export function readSettings(
     const argument = argv[at];
     if (argument === '--no-agent-package') {
       settings.agentPackage = false;
+      continue;
+    }
+    if (argument === '--no-sim') {
+      settings.sim = false;
       continue;
     }
     const [flag, inline] = splitFlag(argument);
@@ -207,4 +215,7 @@ export const USAGE = `Usage: tsx dev/start.ts [options]
   --app-dir DIR            ZORBEL_APP_DIR         app build to serve (dist/zorbel/browser)
   --public-url URL         ZORBEL_PUBLIC_URL      address put in the agent package
                                                   (the listening address)
+  --sim yes|no             ZORBEL_SIM             start the simulated PC in headless
+                                                  Chromium when one is found (yes)
+  --no-sim                                        same as --sim no
 `;

@@ -6,6 +6,7 @@ import { ApiContext, handleApi } from './http-api';
 import { OwnerAccount } from './owner-account';
 import { sendError, sendText } from './reply';
 import { StandInSettings } from './settings';
+import { handleSimLaunch, SIM_LAUNCH_PATH, SimLaunchCodes } from './sim-launch';
 import { FileStateStore, MemoryStateStore } from './state-file';
 import { serveStatic } from './static-files';
 import { TryLimiter } from './try-limiter';
@@ -37,6 +38,11 @@ export interface StandInServer {
   account: OwnerAccount;
   /** The password made up at this start when none was configured or stored, else null. */
   generatedPassword: string | null;
+  /**
+   * A fresh address that opens the simulated PC with the agent key, once, in a browser on this
+   * machine. It holds no key itself.
+   */
+  simLaunchUrl(): string;
   close(): Promise<void>;
 }
 
@@ -54,6 +60,7 @@ export async function startStandInServer(
 
   let signalling: Signalling | null = null;
   let url = '';
+  const launches = new SimLaunchCodes();
   const context: ApiContext = {
     settings,
     account,
@@ -63,7 +70,7 @@ export async function startStandInServer(
   };
 
   const httpServer = createServer((request, response) => {
-    answer(context, request, response).catch((error: unknown) => {
+    answer(context, launches, request, response).catch((error: unknown) => {
       const path = (request.url ?? '').split('?', 1)[0];
       console.error(`${request.method} ${path} failed: ${(error as Error).message}`);
       if (!response.headersSent) sendError(response, 500, 'internal');
@@ -86,6 +93,9 @@ export async function startStandInServer(
     port,
     account,
     generatedPassword,
+    simLaunchUrl() {
+      return `${localUrl(settings.host, port)}${SIM_LAUNCH_PATH}${launches.issue()}`;
+    },
     close() {
       closing ??= (async () => {
         await signalling?.close();
@@ -99,7 +109,12 @@ export async function startStandInServer(
   };
 }
 
-async function answer(context: ApiContext, request: IncomingMessage, response: ServerResponse) {
+async function answer(
+  context: ApiContext,
+  launches: SimLaunchCodes,
+  request: IncomingMessage,
+  response: ServerResponse,
+) {
   const target = request.url ?? '';
   if (!target.startsWith('/')) {
     request.resume();
@@ -109,9 +124,10 @@ async function answer(context: ApiContext, request: IncomingMessage, response: S
   const pathname = target.split('?', 1)[0];
   if (pathname === '/api' || pathname.startsWith('/api/')) {
     await handleApi(context, request, response, pathname);
-  } else {
-    await serveStatic(request, response, context.settings.appDir, pathname);
+    return;
   }
+  if (handleSimLaunch(request, response, pathname, launches, context.account.agentKey)) return;
+  await serveStatic(request, response, context.settings.appDir, pathname);
 }
 
 function listen(server: Server, host: string, port: number): Promise<number> {
@@ -127,6 +143,12 @@ function listen(server: Server, host: string, port: number): Promise<number> {
 
 function hostInUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The address a browser on this machine reaches the server by, also when it listens on all. */
+function localUrl(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${hostInUrl(reachable)}:${port}`;
 }
 
 /** Until a signalling side is plugged in, no path takes a WebSocket. */
