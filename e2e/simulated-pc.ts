@@ -1,0 +1,80 @@
+import { Browser, BrowserContext, expect, Page } from '@playwright/test';
+
+import { StandIn } from './stand-in';
+
+export interface SimMessage {
+  at: number;
+  message: Record<string, unknown> | string;
+}
+
+export interface SimState {
+  socket: string;
+  welcomed: boolean;
+  peer: string;
+  channel: string;
+  viewer: string | null;
+  stream: { width: number; height: number; fps: number } | null;
+  monitor: number;
+  paused: boolean;
+  viewOnly: boolean;
+  captureError: boolean;
+}
+
+/** The simulated PC's page, in a browser context and window of its own. */
+export class SimulatedPc {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(
+    browser: Browser,
+    server: StandIn,
+    options: { relay?: boolean } = {},
+  ): Promise<SimulatedPc> {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 800 } });
+    const page = await context.newPage();
+    const key = await server.agentKey();
+    const relay = options.relay ? '&relay=1' : '';
+    await page.goto(`${server.url}/sim/#key=${encodeURIComponent(key)}${relay}`);
+    const pc = new SimulatedPc(context, page);
+    await expect.poll(async () => (await pc.state()).welcomed, { timeout: 15_000 }).toBe(true);
+    return pc;
+  }
+
+  state(): Promise<SimState> {
+    return this.page.evaluate(() => (window as unknown as SimWindow).sim.state());
+  }
+
+  log(): Promise<SimMessage[]> {
+    return this.page.evaluate(() => (window as unknown as SimWindow).sim.log);
+  }
+
+  held(): Promise<{ keys: number[]; buttons: number[] }> {
+    return this.page.evaluate(() => (window as unknown as SimWindow).sim.held());
+  }
+
+  async call(name: SimSwitch, on?: boolean): Promise<void> {
+    await this.page.evaluate(
+      ([name, on]) => {
+        const sim = (window as unknown as SimWindow).sim;
+        (sim[name as SimSwitch] as (on?: boolean) => void)(on as boolean | undefined);
+      },
+      [name, on] as const,
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+type SimSwitch = 'setViewOnly' | 'pause' | 'resume' | 'setCaptureError' | 'leave' | 'comeBack';
+
+interface SimWindow {
+  sim: {
+    log: SimMessage[];
+    state(): SimState;
+    held(): { keys: number[]; buttons: number[] };
+  } & Record<SimSwitch, (on?: boolean) => void>;
+}
