@@ -79,7 +79,17 @@ export function drawDesktop(ctx: CanvasRenderingContext2D, desktop: Desktop, sce
     drawPanel(ctx, view.panel, desktop, scene);
     drawTaskbar(ctx, view, desktop, scene);
     drawRipples(ctx, view, desktop, scene.now);
-    drawPointer(ctx, desktop.pointer.x * view.width, desktop.pointer.y * UNIT_HEIGHT);
+    const x = desktop.pointer.x * view.width;
+    const y = desktop.pointer.y * UNIT_HEIGHT;
+    // A ring stays round the pointer while a button is down, so a drag shows in every frame.
+    desktop.buttons.forEach((button, i) => {
+      ctx.strokeStyle = BUTTON_COLOURS[button] ?? '#ffffff';
+      ctx.lineWidth = 5;
+      ctx.beginPath();
+      ctx.arc(x, y, 22 + i * 9, 0, Math.PI * 2);
+      ctx.stroke();
+    });
+    drawPointer(ctx, x, y);
   }
   ctx.restore();
 }
