@@ -5,6 +5,9 @@
 // agent package. A wrong or missing key closes the socket with 1008 "unauthorized". One agent is
 // connected at a time: a newer agent with the right key replaces the older, which is closed with
 // 1000 "replaced". Every message is one JSON object per text frame, named by `type`.
+//
+// The server checks every `AgentRecord` and keeps only its known fields; a `hello` whose record
+// does not fit closes with 1008 "bad agent record", any other message that does not fit is ignored.
 
 import type { AgentRecord } from '../src/remote/agent-record';
 

@@ -22,6 +22,15 @@ describe('the simulated PC’s launch address', () => {
     expect((await open(launch)).status).toBe(404);
   });
 
+  it('leads to the simulated PC’s page, which is served ahead of the app', async () => {
+    const server = await pool.start();
+    const page = await fetch(server.simLaunchUrl());
+    expect(page.status).toBe(200);
+    expect(page.url).toBe(`${server.url}/sim/`);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain('sim-main.js');
+  });
+
   it('refuses codes it never issued, and other methods without using the code up', async () => {
     const server = await pool.start();
     const launch = server.simLaunchUrl();

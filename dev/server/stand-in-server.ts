@@ -1,6 +1,8 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 
+import { handleSimRequest } from '../agent/serve-sim';
 import { AgentPresence, NO_AGENT } from './agent-record';
 import { ApiContext, handleApi } from './http-api';
 import { OwnerAccount } from './owner-account';
@@ -10,6 +12,8 @@ import { handleSimLaunch, SIM_LAUNCH_PATH, SimLaunchCodes } from './sim-launch';
 import { FileStateStore, MemoryStateStore } from './state-file';
 import { serveStatic } from './static-files';
 import { TryLimiter } from './try-limiter';
+
+const REPOSITORY_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** What a signalling side gets to work with when it plugs into the server. */
 export interface SignallingContext {
@@ -127,6 +131,7 @@ async function answer(
     return;
   }
   if (handleSimLaunch(request, response, pathname, launches, context.account.agentKey)) return;
+  if (handleSimRequest(request, response, REPOSITORY_ROOT)) return;
   await serveStatic(request, response, context.settings.appDir, pathname);
 }
 
