@@ -85,6 +85,7 @@ class StubPeer extends EventTarget {
     return channel;
   }
   async createOffer(): Promise<{ type: string; sdp: string }> {
+    if (failOffers) throw new DOMException('no offer', 'OperationError');
     return { type: 'offer', sdp: 'v=0 offer' };
   }
   async setLocalDescription(description: { type: string; sdp: string }): Promise<void> {
@@ -126,6 +127,8 @@ let peers: StubPeer[];
 let screens: { size: Quality; track: { contentHint: string; stopped: boolean } }[];
 let controls: [unknown, number, boolean][];
 let clock: number;
+let failPeers: boolean;
+let failOffers: boolean;
 
 function makeAgent(relay = false): SimAgent {
   const deps: SimDeps = {
@@ -135,6 +138,7 @@ function makeAgent(relay = false): SimAgent {
       return socket as unknown as WebSocket;
     },
     createPeer: (config) => {
+      if (failPeers) throw new DOMException('bad ICE server', 'InvalidAccessError');
       const peer = new StubPeer(config);
       peers.push(peer);
       return peer as unknown as RTCPeerConnection;
@@ -184,6 +188,8 @@ beforeEach(() => {
   screens = [];
   controls = [];
   clock = 1_700_000_000_000;
+  failPeers = false;
+  failOffers = false;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -369,6 +375,29 @@ describe('a watch request', () => {
     socket.message({ type: 'leave', viewer: 'v1' });
     expect(peers[0].closed).toBe(true);
     expect(agent.state()).toMatchObject({ viewer: null, peer: 'none', stream: null });
+  });
+
+  it('tells the viewer "failed" when the peer cannot be made, and stops the screen', () => {
+    const agent = makeAgent();
+    agent.connect();
+    const socket = sockets[0];
+    socket.open();
+    socket.message({ type: 'welcome', ice: [{ urls: 'turn:127.0.0.1:3478' }] });
+    failPeers = true;
+    socket.message({ type: 'watch', viewer: 'v1', monitor: 0, quality: 'saver' });
+    expect(socket.sent.at(-1)).toEqual({ type: 'error', viewer: 'v1', error: 'failed' });
+    expect(screens[0].track.stopped).toBe(true);
+    expect(agent.state()).toMatchObject({ peer: 'none', stream: null });
+  });
+
+  it('tells the viewer "failed" when the offer cannot be made', async () => {
+    const { agent, socket } = welcomed();
+    failOffers = true;
+    socket.message({ type: 'watch', viewer: 'v1', monitor: 0, quality: 'saver' });
+    await settle();
+    expect(socket.sent.at(-1)).toEqual({ type: 'error', viewer: 'v1', error: 'failed' });
+    expect(peers[0].closed).toBe(true);
+    expect(agent.state().peer).toBe('none');
   });
 
   it('drops a failed peer', () => {

@@ -228,16 +228,24 @@ export class SimAgent {
     const monitor = monitorFor(this.settings.agent.monitors ?? [], monitorNumber);
     const size = streamSize(monitor, qualityOf(qualityId));
     const stream = this.deps.startScreen(size);
+    this.stream = stream;
     const [track] = stream.getVideoTracks();
     // Screen content: under a low bandwidth estimate keep the size and give up frame rate.
     if (track) track.contentHint = 'detail';
 
-    const peer = this.deps.createPeer({
-      iceServers: this.ice,
-      iceTransportPolicy: this.settings.relay ? 'relay' : 'all',
-    });
+    let peer: RTCPeerConnection;
+    try {
+      // Refuses ICE server entries it cannot use, such as a TURN address without credentials.
+      peer = this.deps.createPeer({
+        iceServers: this.ice,
+        iceTransportPolicy: this.settings.relay ? 'relay' : 'all',
+      });
+    } catch {
+      this.closePeer();
+      this.signal({ type: 'error', viewer, error: 'failed' });
+      return;
+    }
     this.peer = peer;
-    this.stream = stream;
     this.size = size;
     this.monitorIndex = monitor.index;
     if (track) peer.addTransceiver(track, { direction: 'sendonly', streams: [stream] });
