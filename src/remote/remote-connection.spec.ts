@@ -1,0 +1,877 @@
+import { ConnectionProblem, ConnectionState } from './remote-connection';
+import { FakeChannel } from './testing/fake-channel';
+import { AGENT, goLive, RemoteHarness, settle, setUpRemote } from './testing/remote-harness';
+
+let h: RemoteHarness;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  h = await setUpRemote();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** Every frame the app sent on any socket, parsed, oldest first. */
+function allSent(): Record<string, unknown>[] {
+  return h.sockets.flatMap((socket) => socket.messages);
+}
+
+function sentOfType(type: string): Record<string, unknown>[] {
+  return allSent().filter((message) => message['type'] === type);
+}
+
+/** Starts watching and gets as far as `ready` with the agent on an open socket. */
+function startReady(agent: unknown = AGENT, ice: unknown[] = []): void {
+  h.remote.start();
+  h.socket().open();
+  h.socket().message({ type: 'ready', ice, agent });
+}
+
+/** The server or the network drops the current socket, and the retry opens the next one. */
+function dropAndRetry(delay: number): void {
+  h.socket().close(1006, '');
+  vi.advanceTimersByTime(delay);
+}
+
+describe('RemoteConnection', () => {
+  describe('signalling socket', () => {
+    it('opens at the server address with /api/ws and sends auth first, once open', () => {
+      h.remote.start();
+      expect(h.sockets.map((socket) => socket.url)).toEqual(['wss://pc.test:8443/api/ws']);
+      expect(h.socket().sent).toEqual([]);
+
+      h.socket().open();
+      expect(h.socket().sent).toEqual(['{"type":"auth","token":"secret-token"}']);
+    });
+
+    it('uses a plain socket for a plain server, after its path', async () => {
+      h = await setUpRemote({ serverUrl: 'http://192.168.1.5:8080/zorbel' });
+      h.remote.start();
+      expect(h.socket().url).toBe('ws://192.168.1.5:8080/zorbel/api/ws');
+    });
+
+    it('after ready with an agent asks to watch with the current preferences', async () => {
+      await h.prefs.setMonitor(2);
+      await h.prefs.setQuality('sharp');
+      startReady();
+      expect(h.socket().sent[1]).toBe('{"type":"watch","monitor":2,"quality":"sharp"}');
+      expect(h.remote.agent()).toEqual(AGENT);
+      expect(h.remote.monitors()).toEqual(AGENT.monitors);
+    });
+
+    it('without a token shows connecting and opens nothing, now or later', async () => {
+      h = await setUpRemote({ token: '' });
+      h.remote.start();
+      expect(h.remote.state()).toBe('connecting');
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(0);
+    });
+
+    it('start while the socket is still open opens no second one; its close retries', () => {
+      startReady();
+      h.socket().message({ type: 'bye' });
+      h.remote.start();
+      expect(h.sockets).toHaveLength(1);
+      expect(h.remote.state()).toBe('connecting');
+
+      h.socket().close(1000, '');
+      vi.advanceTimersByTime(999);
+      expect(h.sockets).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(2);
+    });
+
+    it('ignores everything a replaced socket still reports', () => {
+      startReady();
+      const old = h.socket();
+      h.remote.stop();
+      h.remote.start();
+      const current = h.socket();
+      current.open();
+
+      old.message({ type: 'error', error: 'paused' });
+      old.message({ type: 'bye' });
+      old.close(1008, 'unauthorized');
+      expect(h.remote.state()).toBe('connecting');
+      expect(h.remote.problem()).toBeNull();
+      expect(h.session.loggedIn()).toBe(true);
+
+      current.message({ type: 'ready', agent: AGENT });
+      expect(current.types).toEqual(['auth', 'watch']);
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(2);
+    });
+
+    it('ignores text that is no message it reads, without throwing', () => {
+      startReady();
+      const before = h.socket().sent.length;
+      for (const text of [
+        '',
+        'nope',
+        '{"type":',
+        '[]',
+        '{"type":"hello"}',
+        '{"type":"ready","ice":5}',
+      ]) {
+        expect(() => h.socket().message(text)).not.toThrow();
+      }
+      expect(h.remote.state()).toBe('connecting');
+      expect(h.remote.agent()).toEqual(AGENT);
+      expect(h.socket().sent).toHaveLength(before);
+    });
+  });
+
+  describe('states and problems', () => {
+    const drops = (count: number) => {
+      h.remote.start();
+      for (let i = 0; i < count; i++) dropAndRetry(15_000);
+    };
+    const rows: {
+      name: string;
+      act: () => void | Promise<unknown>;
+      state: ConnectionState;
+      problem: ConnectionProblem | null;
+    }[] = [
+      // start and stop
+      { name: 'initially', act: () => undefined, state: 'idle', problem: null },
+      { name: 'start from idle', act: () => h.remote.start(), state: 'connecting', problem: null },
+      {
+        name: 'start from taken',
+        act: () => {
+          startReady();
+          h.socket().message({ type: 'bye' });
+          h.remote.start();
+        },
+        state: 'connecting',
+        problem: null,
+      },
+      {
+        name: 'start while live keeps live and clears the problem',
+        act: async () => {
+          const peer = await goLive(h);
+          peer.openChannel().message({ t: 'capture', error: true });
+          h.remote.start();
+        },
+        state: 'live',
+        problem: null,
+      },
+      {
+        name: 'stop while live',
+        act: async () => {
+          await goLive(h);
+          h.remote.stop();
+        },
+        state: 'idle',
+        problem: null,
+      },
+      {
+        name: 'session expired',
+        act: async () => {
+          await goLive(h);
+          h.session.expire();
+        },
+        state: 'idle',
+        problem: null,
+      },
+      // socket drops
+      { name: 'first drop', act: () => drops(1), state: 'connecting', problem: null },
+      { name: 'second drop', act: () => drops(2), state: 'connecting', problem: null },
+      { name: 'third drop', act: () => drops(3), state: 'connecting', problem: 'unreachable' },
+      {
+        name: 'drop while live',
+        act: async () => {
+          await goLive(h);
+          h.socket().close(1001, 'going away');
+        },
+        state: 'connecting',
+        problem: null,
+      },
+      // ready and agent
+      {
+        name: 'ready without an agent clears unreachable',
+        act: () => {
+          drops(3);
+          h.socket().open();
+          h.socket().message({ type: 'ready', agent: null });
+        },
+        state: 'offline',
+        problem: null,
+      },
+      {
+        name: 'agent gone while live',
+        act: async () => {
+          await goLive(h);
+          h.socket().message({ type: 'agent', agent: null });
+        },
+        state: 'offline',
+        problem: null,
+      },
+      {
+        name: 'ready with an agent clears unreachable',
+        act: () => {
+          drops(3);
+          h.socket().open();
+          h.socket().message({ type: 'ready', agent: AGENT });
+        },
+        state: 'connecting',
+        problem: null,
+      },
+      {
+        name: 'agent changed while live',
+        act: async () => {
+          await goLive(h);
+          h.socket().message({ type: 'agent', agent: { ...AGENT, host: 'LAPTOP' } });
+        },
+        state: 'connecting',
+        problem: null,
+      },
+      // refusals
+      {
+        name: 'error offline keeps unreachable',
+        act: () => {
+          drops(3);
+          h.socket().open();
+          h.socket().message({ type: 'error', error: 'offline' });
+        },
+        state: 'offline',
+        problem: 'unreachable',
+      },
+      {
+        name: 'error paused',
+        act: () => {
+          startReady();
+          h.socket().message({ type: 'error', error: 'paused' });
+        },
+        state: 'offline',
+        problem: 'paused',
+      },
+      {
+        name: 'error of another kind',
+        act: () => {
+          startReady();
+          h.socket().message({ type: 'error', error: 'busy' });
+        },
+        state: 'offline',
+        problem: 'failed',
+      },
+      {
+        name: 'bye',
+        act: async () => {
+          await goLive(h);
+          h.socket().message({ type: 'bye' });
+        },
+        state: 'taken',
+        problem: null,
+      },
+      // the peer
+      {
+        name: 'peer connected clears unreachable',
+        act: async () => {
+          drops(3);
+          h.socket().open();
+          h.socket().message({ type: 'error', error: 'offline' });
+          h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+          await settle();
+          h.peer().setConnectionState('connected');
+        },
+        state: 'live',
+        problem: null,
+      },
+      ...(['failed', 'closed'] as const).map((peerState) => ({
+        name: `peer ${peerState}`,
+        act: async () => (await goLive(h)).setConnectionState(peerState),
+        state: 'connecting' as const,
+        problem: 'failed' as const,
+      })),
+      ...(['disconnected', 'connecting', 'new'] as const).map((peerState) => ({
+        name: `peer ${peerState} changes nothing`,
+        act: async () => (await goLive(h)).setConnectionState(peerState),
+        state: 'live' as const,
+        problem: null,
+      })),
+      {
+        name: 'answering failed',
+        act: async () => {
+          h.preparePeer = (peer) => (peer.failAt = 'createAnswer');
+          startReady();
+          h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+          await settle();
+        },
+        state: 'connecting',
+        problem: 'failed',
+      },
+      // restart and suspension leave the problem alone
+      {
+        name: 'restart with the socket open and an agent known',
+        act: () => {
+          startReady();
+          h.socket().message({ type: 'error', error: 'paused' });
+          h.remote.restart();
+        },
+        state: 'connecting',
+        problem: 'paused',
+      },
+      {
+        name: 'hidden for 20000 ms',
+        act: async () => {
+          await goLive(h);
+          h.peer().openChannel().message({ t: 'capture', error: 1 });
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+        },
+        state: 'connecting',
+        problem: 'screen',
+      },
+      // what the agent reports
+      {
+        name: 'capture with an error',
+        act: async () => (await goLive(h)).openChannel().message({ t: 'capture', error: 'denied' }),
+        state: 'live',
+        problem: 'screen',
+      },
+      {
+        name: 'capture without an error clears the problem',
+        act: async () => {
+          const channel = (await goLive(h)).openChannel();
+          channel.message({ t: 'capture', error: 'denied' });
+          channel.message({ t: 'capture', method: 'dxgi' });
+        },
+        state: 'live',
+        problem: null,
+      },
+    ];
+
+    it.each(rows)('$name → $state, $problem', async ({ act, state, problem }) => {
+      await act();
+      expect(h.remote.state()).toBe(state);
+      expect(h.remote.problem()).toBe(problem);
+    });
+
+    it('stop keeps the agent it knew but drops everything of the stream', async () => {
+      const peer = await goLive(h);
+      const channel = peer.openChannel();
+      channel.open();
+      channel.message({ t: 'info', control: true, monitor: 1 });
+      channel.message({ t: 'capture', method: 'dxgi' });
+
+      h.remote.stop();
+      expect(peer.closed).toBe(true);
+      expect(h.socket().closedWith).toEqual({ code: 1000, reason: '' });
+      expect(h.remote.agent()).toEqual(AGENT);
+      expect(h.remote.monitor()).toBe(1);
+      expect(h.remote.controllable()).toBe(false);
+      expect(h.remote.captureMethod()).toBe('');
+      expect(h.remote.stream()).toBeNull();
+      expect(() => h.remote.stop()).not.toThrow();
+
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(1);
+      h.remote.send({ t: 'm' });
+      expect(channel.sent).toEqual([]);
+    });
+  });
+
+  describe('retrying', () => {
+    it('waits 1000, 2000, 4000, 8000, 15000, 15000 ms and is unreachable from the third drop', () => {
+      h.remote.start();
+      const seen: [number, ConnectionProblem | null][] = [];
+      for (const delay of [1000, 2000, 4000, 8000, 15000, 15000]) {
+        const count = h.sockets.length;
+        h.socket().close(1006, '');
+        seen.push([delay, h.remote.problem()]);
+        vi.advanceTimersByTime(delay - 1);
+        expect(h.sockets).toHaveLength(count);
+        vi.advanceTimersByTime(1);
+        expect(h.sockets).toHaveLength(count + 1);
+      }
+      expect(seen.map(([, problem]) => problem)).toEqual([
+        null,
+        null,
+        'unreachable',
+        'unreachable',
+        'unreachable',
+        'unreachable',
+      ]);
+    });
+
+    it('counts afresh after ready', () => {
+      h.remote.start();
+      dropAndRetry(1000);
+      dropAndRetry(2000);
+      h.socket().open();
+      h.socket().message({ type: 'ready', agent: AGENT });
+
+      h.socket().close(1006, '');
+      expect(h.remote.problem()).toBeNull();
+      vi.advanceTimersByTime(1000);
+      expect(h.sockets).toHaveLength(4);
+    });
+
+    it('counts afresh on start', () => {
+      h.remote.start();
+      dropAndRetry(1000);
+      dropAndRetry(2000);
+      h.remote.stop();
+      h.remote.start();
+      h.socket().close(1006, '');
+      vi.advanceTimersByTime(1000);
+      expect(h.sockets).toHaveLength(5);
+      expect(h.remote.problem()).toBeNull();
+    });
+
+    it.each([
+      // only this exact pair ends the session
+      [1008, 'unauthorized', true],
+      [1008, 'forbidden', false],
+      [1008, '', false],
+      [1008, 'Unauthorized', false],
+      [1000, 'unauthorized', false],
+      [4001, 'unauthorized', false],
+    ])('close %i %j expires the session: %s', (code, reason, expires) => {
+      const expired = vi.fn();
+      h.session.expired$.subscribe(expired);
+      startReady();
+      h.socket().close(code, reason);
+      vi.advanceTimersByTime(60_000);
+
+      expect(expired).toHaveBeenCalledTimes(expires ? 1 : 0);
+      expect(h.session.loggedIn()).toBe(!expires);
+      expect(h.remote.state()).toBe(expires ? 'idle' : 'connecting');
+      expect(h.sockets).toHaveLength(expires ? 1 : 2);
+    });
+
+    it('retries nothing after bye, when the server then closes the socket', async () => {
+      const peer = await goLive(h);
+      h.socket().message({ type: 'bye' });
+      expect(peer.closed).toBe(true);
+      expect(h.remote.stream()).toBeNull();
+
+      h.socket().close(1000, '');
+      vi.advanceTimersByTime(60_000);
+      expect(h.remote.state()).toBe('taken');
+      expect(h.sockets).toHaveLength(1);
+      expect(h.peers).toHaveLength(1);
+    });
+
+    it('makes a socket that cannot be created count as a drop', async () => {
+      h = await setUpRemote({ serverUrl: 'ftp://pc.test' });
+      h.remote.start();
+      expect(h.remote.state()).toBe('connecting');
+      vi.advanceTimersByTime(1000 + 2000);
+      expect(h.remote.problem()).toBe('unreachable');
+      expect(h.sockets).toHaveLength(0);
+    });
+
+    it('asks for a new stream after a peer failure, on the same counter', async () => {
+      const peer = await goLive(h);
+      peer.setConnectionState('failed');
+      expect(peer.closed).toBe(true);
+      vi.advanceTimersByTime(999);
+      expect(sentOfType('watch')).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(sentOfType('watch')).toHaveLength(2);
+      expect(h.remote.problem()).toBe('failed');
+
+      h.socket().message({ type: 'offer', sdp: 'offer-2' });
+      await settle();
+      h.peer().setConnectionState('closed');
+      vi.advanceTimersByTime(1999);
+      expect(sentOfType('watch')).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(sentOfType('watch')).toHaveLength(3);
+    });
+
+    it('ignores a replaced peer that still reports a failure', async () => {
+      const old = await goLive(h);
+      const report = old.onconnectionstatechange;
+      h.remote.restart();
+      expect(old.onconnectionstatechange).toBeNull();
+      h.socket().message({ type: 'offer', sdp: 'offer-2' });
+      await settle();
+
+      old.connectionState = 'failed';
+      report?.(new Event('connectionstatechange'));
+      vi.advanceTimersByTime(60_000);
+      expect(h.peer().closed).toBe(false);
+      expect(h.remote.problem()).toBeNull();
+      expect(sentOfType('watch')).toHaveLength(2);
+    });
+
+    it('closes the peer when the socket drops while live', async () => {
+      const peer = await goLive(h);
+      peer.addTrack({ kind: 'video' } as MediaStreamTrack, [{ id: 's' } as MediaStream]);
+      h.socket().close(1006, '');
+      expect(peer.closed).toBe(true);
+      expect(h.remote.stream()).toBeNull();
+    });
+  });
+
+  describe('restart', () => {
+    it('tears down the stream and asks again with preferences read afresh', async () => {
+      const peer = await goLive(h);
+      await h.prefs.setQuality('saver');
+      await h.prefs.setMonitor(1);
+      h.remote.restart();
+      expect(peer.closed).toBe(true);
+      expect(h.remote.state()).toBe('connecting');
+      expect(sentOfType('watch').at(-1)).toEqual({ type: 'watch', monitor: 1, quality: 'saver' });
+    });
+
+    it('does nothing while the owner does not watch', async () => {
+      startReady();
+      h.socket().message({ type: 'bye' });
+      h.remote.restart();
+      expect(h.remote.state()).toBe('taken');
+      expect(sentOfType('watch')).toHaveLength(1);
+      expect(h.sockets).toHaveLength(1);
+    });
+
+    it('opens the socket instead while no agent is known', () => {
+      h.remote.start();
+      h.socket().close(1006, '');
+      h.remote.restart();
+      expect(h.sockets).toHaveLength(2);
+      h.socket().open();
+      h.remote.restart();
+      expect(h.sockets).toHaveLength(2);
+      expect(h.socket().types).toEqual(['auth']);
+    });
+  });
+
+  describe('answering an offer', () => {
+    it('answers as a receive-only peer with the ICE servers of ready and every candidate', async () => {
+      const ice = [{ urls: 'turn:relay.test', username: 'u', credential: 'c' }];
+      startReady(AGENT, ice);
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      await settle();
+      const peer = h.peer();
+      expect(peer.config).toEqual({ iceServers: ice });
+      expect(peer.remoteDescription).toEqual({ type: 'offer', sdp: 'offer-sdp' });
+
+      peer.addCandidate('a=candidate:1');
+      peer.addCandidate('a=candidate:2');
+      expect(sentOfType('answer')).toEqual([]);
+      peer.completeGathering();
+      await settle();
+      expect(sentOfType('answer')).toEqual([
+        { type: 'answer', sdp: 'answer to offer-sdp\na=candidate:1\na=candidate:2' },
+      ]);
+      expect(peer.onicegatheringstatechange).toBeNull();
+    });
+
+    it('sends the answer 3000 ms after the local description when gathering never completes', async () => {
+      startReady();
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      await settle();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(sentOfType('answer')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sentOfType('answer')).toHaveLength(1);
+    });
+
+    it('answers at once when gathering is already complete', async () => {
+      h.preparePeer = (peer) => (peer.gatherAtOnce = true);
+      startReady();
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      await settle();
+      expect(sentOfType('answer')).toHaveLength(1);
+    });
+
+    it('never sends the first answer when a second offer arrives while it is made', async () => {
+      startReady();
+      h.socket().message({ type: 'offer', sdp: 'offer-1' });
+      await settle();
+      h.socket().message({ type: 'offer', sdp: 'offer-2' });
+      await settle();
+      const [first, second] = h.peers;
+      expect(first.closed).toBe(true);
+
+      first.completeGathering();
+      await settle();
+      expect(sentOfType('answer')).toEqual([]);
+      second.completeGathering();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sentOfType('answer')).toEqual([{ type: 'answer', sdp: 'answer to offer-2' }]);
+    });
+
+    it('drops the answer when the peer was replaced while its description was being set', async () => {
+      startReady();
+      h.socket().message({ type: 'offer', sdp: 'offer-1' });
+      // No settling: the second offer comes before the first's first step resolves.
+      h.socket().message({ type: 'offer', sdp: 'offer-2' });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.peers[0].localDescription).toBeNull();
+      expect(sentOfType('answer')).toEqual([{ type: 'answer', sdp: 'answer to offer-2' }]);
+    });
+
+    it.each(['setRemoteDescription', 'createAnswer', 'setLocalDescription'] as const)(
+      'a failing %s closes the peer, shows failed and retries nothing',
+      async (step) => {
+        h.preparePeer = (peer) => (peer.failAt = step);
+        startReady();
+        h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(h.peer().closed).toBe(true);
+        expect(h.remote.problem()).toBe('failed');
+        expect(h.remote.state()).toBe('connecting');
+        expect(h.socket().types).toEqual(['auth', 'watch']);
+        expect(h.peers).toHaveLength(1);
+      },
+    );
+
+    it('ignores an offer without SDP', async () => {
+      startReady();
+      h.socket().message({ type: 'offer', sdp: '' });
+      h.socket().message({ type: 'offer' });
+      await settle();
+      expect(h.peers).toHaveLength(0);
+    });
+
+    it('shows the track with no jitter buffer and no playout delay', async () => {
+      const peer = await goLive(h);
+      const stream = { id: 'pc-screen' } as MediaStream;
+      const receiver = peer.addTrack({ kind: 'video' } as MediaStreamTrack, [stream]);
+      expect(receiver).toEqual({ jitterBufferTarget: 0, playoutDelayHint: 0 });
+      expect(h.remote.stream()).toBe(stream);
+    });
+
+    it('wraps a track that belongs to no stream in a stream of its own', async () => {
+      class StandInStream {
+        constructor(readonly tracks: MediaStreamTrack[]) {}
+      }
+      vi.stubGlobal('MediaStream', StandInStream);
+      const peer = await goLive(h);
+      const track = { kind: 'video' } as MediaStreamTrack;
+      peer.addTrack(track, []);
+      expect(h.remote.stream()).toEqual(new StandInStream([track]));
+    });
+
+    it('an agent message that names an agent while live replaces the stream', async () => {
+      const peer = await goLive(h);
+      peer.addTrack({ kind: 'video' } as MediaStreamTrack, [{ id: 's' } as MediaStream]);
+      h.socket().message({ type: 'agent', agent: { host: 'DESK', monitors: [] } });
+      expect(peer.closed).toBe(true);
+      expect(h.remote.stream()).toBeNull();
+      expect(h.remote.monitors()).toEqual([]);
+      expect(sentOfType('watch')).toHaveLength(2);
+    });
+  });
+
+  describe('data channel', () => {
+    it('drops control messages until the agent has an open channel, then sends JSON text', async () => {
+      expect(() => h.remote.send({ t: 'm' })).not.toThrow();
+      const peer = await goLive(h);
+      const channel = peer.openChannel(new FakeChannel('anything'));
+      const lost = { t: 'txt', s: 'lost' };
+      const move = { t: 'm', x: 0.5, y: 0.25 };
+      h.remote.send(lost);
+      channel.open();
+      h.remote.send(move);
+      expect(channel.sent).toEqual(['{"t":"m","x":0.5,"y":0.25}']);
+
+      channel.close();
+      expect(() => h.remote.send({ t: 'm' })).not.toThrow();
+      expect(channel.sent).toHaveLength(1);
+    });
+
+    it('takes control, monitor and capture method from the agent', async () => {
+      const channel = (await goLive(h)).openChannel();
+      channel.message({ t: 'info', control: true, monitor: { id: 2 } });
+      channel.message({ t: 'capture', method: 'dxgi' });
+      expect(h.remote.controllable()).toBe(true);
+      expect(h.remote.monitor()).toEqual({ id: 2 });
+      expect(h.remote.captureMethod()).toBe('dxgi');
+
+      channel.message({ t: 'info', control: 0 });
+      channel.message({ t: 'capture' });
+      expect(h.remote.controllable()).toBe(false);
+      expect(h.remote.monitor()).toBeNull();
+      expect(h.remote.captureMethod()).toBe('');
+    });
+
+    it('ignores broken and foreign messages', async () => {
+      const channel = (await goLive(h)).openChannel();
+      channel.message({ t: 'info', control: true, monitor: 3 });
+      for (const text of ['', '{', 'null', '{"t":"m","x":1}', '{"t":"capture","method":[]}']) {
+        expect(() => channel.message(text)).not.toThrow();
+      }
+      expect(h.remote.controllable()).toBe(true);
+      expect(h.remote.monitor()).toBe(3);
+      expect(h.remote.problem()).toBeNull();
+    });
+
+    it('forgets the channel with its peer and ignores what it still delivers', async () => {
+      const peer = await goLive(h);
+      const channel = peer.openChannel();
+      channel.open();
+      const onmessage = channel.onmessage;
+      h.remote.restart();
+      expect(channel.onmessage).toBeNull();
+
+      onmessage?.(new MessageEvent('message', { data: '{"t":"info","control":true}' }));
+      h.remote.send({ t: 'm' });
+      expect(h.remote.controllable()).toBe(false);
+      expect(channel.sent).toEqual([]);
+    });
+  });
+
+  describe('statistics', () => {
+    const inbound = (bytes: number) => ({
+      id: 'in',
+      type: 'inbound-rtp',
+      kind: 'video',
+      bytesReceived: bytes,
+      frameWidth: 1280,
+      frameHeight: 720,
+      framesPerSecond: 59.7,
+    });
+    const via = (local: string, remote: string) => [
+      { id: 't', type: 'transport', selectedCandidatePairId: 'p' },
+      { id: 'p', type: 'candidate-pair', localCandidateId: 'l', remoteCandidateId: 'r' },
+      { id: 'l', type: 'local-candidate', candidateType: local },
+      { id: 'r', type: 'remote-candidate', candidateType: remote },
+    ];
+    const report = (...entries: Record<string, unknown>[]) =>
+      new Map(entries.map((entry) => [entry['id'] as string, entry]));
+
+    it('reads every 2000 ms while connected: first 0 kbps, then the rate, never negative', async () => {
+      const peer = await goLive(h);
+      peer.stats = report(inbound(1_000_000), ...via('host', 'host'));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(h.remote.stats()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.remote.stats()).toEqual({
+        width: 1280,
+        height: 720,
+        fps: 60,
+        kbps: 0,
+        relayed: false,
+      });
+
+      // 500 000 bytes in 2000 ms: 2000 kbit/s; relayed on the remote side
+      peer.stats = report(inbound(1_500_000), ...via('host', 'relay'));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.remote.stats()).toMatchObject({ kbps: 2000, relayed: true });
+
+      // the counter restarted: no negative rate; relayed on the local side
+      peer.stats = report(inbound(10_000), ...via('relay', 'srflx'));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.remote.stats()).toMatchObject({ kbps: 0, relayed: true });
+    });
+
+    it('skips a reading that fails or has no video, keeping the last one', async () => {
+      const peer = await goLive(h);
+      peer.stats = report(inbound(1000));
+      await vi.advanceTimersByTimeAsync(2000);
+      const first = h.remote.stats();
+      expect(first).not.toBeNull();
+
+      peer.stats = new Error('gone');
+      await vi.advanceTimersByTimeAsync(2000);
+      peer.stats = report({ id: 'a', type: 'inbound-rtp', kind: 'audio' });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.remote.stats()).toBe(first);
+    });
+
+    it('starts over at 0 kbps when the peer connects again', async () => {
+      const peer = await goLive(h);
+      peer.stats = report(inbound(1_000_000));
+      await vi.advanceTimersByTimeAsync(4000);
+      peer.setConnectionState('disconnected');
+      peer.setConnectionState('connected');
+      peer.stats = report(inbound(9_000_000));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.remote.stats()?.kbps).toBe(0);
+    });
+
+    it('stops with the peer, and a reading that arrives late is dropped', async () => {
+      const peer = await goLive(h);
+      let deliver: (value: Map<string, unknown>) => void = () => undefined;
+      peer.stats = new Promise((resolve) => (deliver = resolve));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(peer.statsReads).toBe(1);
+
+      h.remote.restart();
+      deliver(report(inbound(1000)));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.remote.stats()).toBeNull();
+      expect(peer.statsReads).toBe(1);
+    });
+
+    it('reads nothing before the peer connects', async () => {
+      startReady();
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.peer().statsReads).toBe(0);
+    });
+  });
+
+  describe('page hidden', () => {
+    it('leaves the connection alone when hidden for 19 s', async () => {
+      const peer = await goLive(h);
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(19_000);
+      h.visibility.setHidden(false);
+      vi.advanceTimersByTime(60_000);
+      expect(h.remote.state()).toBe('live');
+      expect(peer.closed).toBe(false);
+      expect(h.socket().closedWith).toBeNull();
+      expect(h.sockets).toHaveLength(1);
+    });
+
+    it('lets go after 20 s hidden, waits while hidden, and reconnects when shown', async () => {
+      const peer = await goLive(h);
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(19_999);
+      expect(peer.closed).toBe(false);
+      vi.advanceTimersByTime(2_001);
+      expect(peer.closed).toBe(true);
+      expect(h.socket().closedWith).toEqual({ code: 1000, reason: '' });
+      expect(h.remote.state()).toBe('connecting');
+      expect(h.remote.stream()).toBeNull();
+
+      vi.advanceTimersByTime(120_000);
+      expect(h.sockets).toHaveLength(1);
+
+      h.visibility.setHidden(false);
+      expect(h.sockets).toHaveLength(2);
+      h.socket().open();
+      h.socket().message({ type: 'ready', agent: AGENT });
+      expect(h.socket().types).toEqual(['auth', 'watch']);
+    });
+
+    it('resumes counting retries afresh', async () => {
+      h.remote.start();
+      dropAndRetry(1000);
+      dropAndRetry(2000);
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(20_000);
+      h.visibility.setHidden(false);
+      h.socket().close(1006, '');
+      expect(h.remote.problem()).toBeNull();
+      vi.advanceTimersByTime(1000);
+      expect(h.sockets).toHaveLength(5);
+    });
+
+    it('stays taken when bye came while hidden', async () => {
+      await goLive(h);
+      h.visibility.setHidden(true);
+      h.socket().message({ type: 'bye' });
+      vi.advanceTimersByTime(21_000);
+      h.visibility.setHidden(false);
+      expect(h.remote.state()).toBe('taken');
+      expect(h.sockets).toHaveLength(1);
+    });
+
+    it('does nothing while not watching', () => {
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(21_000);
+      h.visibility.setHidden(false);
+      expect(h.remote.state()).toBe('idle');
+      expect(h.sockets).toHaveLength(0);
+    });
+  });
+});

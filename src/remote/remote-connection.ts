@@ -1,0 +1,424 @@
+import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+
+import { SessionStore } from '../server/session-store';
+import { WatchPrefs } from '../watch/watch-prefs';
+import { AgentMonitor, AgentRecord, StreamStats } from './agent-record';
+import {
+  DataChannel,
+  PAGE_VISIBILITY,
+  PEER_CONNECTION_FACTORY,
+  PeerConnection,
+  SignalSocket,
+  TIMERS,
+  WEB_SOCKET_FACTORY,
+} from './browser-io';
+import { parseAgentMessage } from './channel-message';
+import { retryDelay } from './retry-delay';
+import { OutgoingSignal, parseSignal, SignalMessage } from './signal-message';
+import { socketAddress } from './socket-address';
+import { readStreamStats } from './stream-stats';
+
+export type ConnectionState = 'idle' | 'connecting' | 'live' | 'offline' | 'taken';
+
+export type ConnectionProblem = 'unreachable' | 'paused' | 'failed' | 'screen';
+
+const SOCKET_OPEN = 1;
+const SOCKET_CONNECTING = 0;
+const HIDDEN_LIMIT_MS = 20000;
+const STATS_EVERY_MS = 2000;
+const ICE_WAIT_MS = 3000;
+
+// Chromium's receiver hint for how long to hold frames; not in the standard typings.
+type LowLatencyReceiver = RTCRtpReceiver & { playoutDelayHint?: number };
+
+/**
+ * The link to the agent on the PC: the signalling socket to the server, the receive-only peer
+ * connection that carries the PC's screen, and the data channel the agent opens on it. Retries
+ * by itself while the owner watches, lets go while the page is hidden for a while, and measures
+ * the stream while it is live.
+ */
+@Injectable({ providedIn: 'root' })
+export class RemoteConnection {
+  private readonly session = inject(SessionStore);
+  private readonly prefs = inject(WatchPrefs);
+  private readonly createSocket = inject(WEB_SOCKET_FACTORY);
+  private readonly createPeer = inject(PEER_CONNECTION_FACTORY);
+  private readonly timers = inject(TIMERS);
+  private readonly visibility = inject(PAGE_VISIBILITY);
+
+  private readonly _state = signal<ConnectionState>('idle');
+  private readonly _problem = signal<ConnectionProblem | null>(null);
+  private readonly _agent = signal<AgentRecord | null>(null);
+  private readonly _stream = signal<MediaStream | null>(null);
+  private readonly _monitor = signal<unknown>(null);
+  private readonly _captureMethod = signal('');
+  private readonly _stats = signal<StreamStats | null>(null);
+  private readonly _controllable = signal(false);
+
+  readonly state = this._state.asReadonly();
+  readonly problem = this._problem.asReadonly();
+  readonly agent = this._agent.asReadonly();
+  readonly stream = this._stream.asReadonly();
+  /** The screen the agent reports it shows, in the agent's own form. */
+  readonly monitor = this._monitor.asReadonly();
+  readonly captureMethod = this._captureMethod.asReadonly();
+  readonly stats = this._stats.asReadonly();
+  readonly controllable = this._controllable.asReadonly();
+  readonly monitors = computed<AgentMonitor[]>(() => this._agent()?.monitors ?? []);
+
+  private socket: SignalSocket | null = null;
+  private peer: PeerConnection | null = null;
+  private channel: DataChannel | null = null;
+  private ice: RTCIceServer[] = [];
+  private wanted = false;
+  private attempt = 0;
+  private suspended = false;
+  private retryTimer: unknown = null;
+  private hiddenTimer: unknown = null;
+  private statsTimer: unknown = null;
+  private lastBytes = 0;
+  private lastStatsAt = 0;
+
+  constructor() {
+    const stopWatchingPage = this.visibility.onChange(() => this.onVisibility());
+    const expiry = this.session.expired$.subscribe(() => this.stop());
+    inject(DestroyRef).onDestroy(() => {
+      stopWatchingPage();
+      expiry.unsubscribe();
+      this.stop();
+    });
+  }
+
+  /** The owner wants to watch: start afresh and connect. */
+  start(): void {
+    this.wanted = true;
+    this.suspended = false;
+    this.attempt = 0;
+    this._problem.set(null);
+    if (this._state() === 'idle' || this._state() === 'taken') this._state.set('connecting');
+    this.openSocket();
+  }
+
+  /** The owner no longer watches: let go of everything. */
+  stop(): void {
+    this.wanted = false;
+    this.cancelRetry();
+    this.cancelHidden();
+    this.closePeer();
+    this.dropSocket();
+    this._state.set('idle');
+    this._problem.set(null);
+  }
+
+  /** Asks for a new stream with the current preferences. */
+  restart(): void {
+    if (!this.wanted) return;
+    this.closePeer();
+    if (this.socket?.readyState === SOCKET_OPEN && this._agent() !== null) {
+      this._state.set('connecting');
+      this.sendWatch();
+    } else {
+      this.openSocket();
+    }
+  }
+
+  /** Sends a control message to the agent; without an open channel it is dropped. */
+  send(message: { readonly t: string }): void {
+    if (this.channel?.readyState === 'open') this.channel.send(JSON.stringify(message));
+  }
+
+  private signal(message: OutgoingSignal): void {
+    if (this.socket?.readyState === SOCKET_OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private sendWatch(): void {
+    this.signal({ type: 'watch', monitor: this.prefs.monitor(), quality: this.prefs.quality() });
+  }
+
+  private openSocket(): void {
+    this.cancelRetry();
+    const token = this.session.token();
+    const busy =
+      this.socket?.readyState === SOCKET_CONNECTING || this.socket?.readyState === SOCKET_OPEN;
+    if (!token || !this.wanted || busy) return;
+
+    const address = socketAddress(this.session.serverUrl());
+    let socket: SignalSocket;
+    try {
+      if (address === null) throw new Error('no socket address');
+      socket = this.createSocket(address);
+    } catch {
+      // A socket that cannot even be made counts as one that dropped at once.
+      this.socket = null;
+      this.onDrop();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      // Sent on this socket directly: it is the first frame, whatever else is under way.
+      const auth: OutgoingSignal = { type: 'auth', token };
+      if (this.socket === socket) socket.send(JSON.stringify(auth));
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      const message = parseSignal(event.data);
+      if (message !== null) this.onSignal(message);
+    };
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      if (event.code === 1008 && event.reason === 'unauthorized') {
+        // The expiry notification stops the connection; nothing retries.
+        this.session.expire();
+        return;
+      }
+      if (this._state() === 'taken' || !this.wanted) return;
+      this.onDrop();
+    };
+  }
+
+  private onDrop(): void {
+    this.closePeer();
+    this._state.set('connecting');
+    if (this.attempt >= 2) this._problem.set('unreachable');
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    if (!this.wanted || this.suspended) return;
+    this.retryTimer = this.timers.setTimeout(() => {
+      this.retryTimer = null;
+      this.openSocket();
+    }, retryDelay(this.attempt++));
+  }
+
+  private onSignal(message: SignalMessage): void {
+    switch (message.type) {
+      case 'ready':
+        this.attempt = 0;
+        this.ice = message.ice;
+        this._agent.set(message.agent);
+        this.afterAgentChange();
+        break;
+      case 'agent':
+        this._agent.set(message.agent);
+        this.afterAgentChange();
+        break;
+      case 'offer':
+        void this.accept(message.sdp);
+        break;
+      case 'error':
+        if (message.error !== 'offline') {
+          this._problem.set(message.error === 'paused' ? 'paused' : 'failed');
+        }
+        this._state.set('offline');
+        break;
+      case 'bye':
+        this.wanted = false;
+        this.closePeer();
+        this._state.set('taken');
+        break;
+    }
+  }
+
+  private afterAgentChange(): void {
+    if (this._agent() === null) {
+      this.closePeer();
+      this._state.set('offline');
+      this._problem.set(null);
+    } else if (this.wanted) {
+      this.closePeer();
+      this._problem.set(null);
+      this._state.set('connecting');
+      this.sendWatch();
+    }
+  }
+
+  /** Answers the agent's offer as a receive-only peer. */
+  private async accept(sdp: string): Promise<void> {
+    this.closePeer();
+    let peer: PeerConnection;
+    try {
+      peer = this.createPeer({ iceServers: this.ice });
+    } catch {
+      this._problem.set('failed');
+      return;
+    }
+    this.peer = peer;
+    peer.ontrack = (event) => {
+      if (this.peer !== peer) return;
+      const receiver = event.receiver as LowLatencyReceiver;
+      receiver.jitterBufferTarget = 0;
+      receiver.playoutDelayHint = 0;
+      this._stream.set(event.streams[0] ?? new MediaStream([event.track]));
+    };
+    peer.ondatachannel = (event) => {
+      if (this.peer !== peer) return;
+      const channel = event.channel;
+      this.channel = channel;
+      channel.onmessage = (message) => {
+        if (this.channel === channel) this.onAgentMessage(message.data);
+      };
+    };
+    peer.onconnectionstatechange = () => {
+      if (this.peer === peer) this.onPeerState(peer);
+    };
+
+    try {
+      await peer.setRemoteDescription({ type: 'offer', sdp });
+      if (this.peer !== peer) return;
+      await peer.setLocalDescription(await peer.createAnswer());
+      if (this.peer !== peer) return;
+      await this.waitForIceGathering(peer);
+    } catch {
+      if (this.peer === peer) {
+        this.closePeer();
+        this._problem.set('failed');
+      }
+      return;
+    }
+    const local = peer.localDescription;
+    if (this.peer !== peer || local === null) return;
+    // Read only now, so the answer carries every candidate gathered while waiting.
+    this.signal({ type: 'answer', sdp: local.sdp });
+  }
+
+  private onPeerState(peer: PeerConnection): void {
+    switch (peer.connectionState) {
+      case 'connected':
+        this._state.set('live');
+        this._problem.set(null);
+        this.startStats(peer);
+        break;
+      case 'failed':
+      case 'closed':
+        this.closePeer();
+        if (!this.wanted) return;
+        this._state.set('connecting');
+        this._problem.set('failed');
+        this.cancelRetry();
+        this.retryTimer = this.timers.setTimeout(() => {
+          this.retryTimer = null;
+          this.restart();
+        }, retryDelay(this.attempt++));
+        break;
+    }
+  }
+
+  /** Finishes when candidate gathering is complete or after 3000 ms, whichever comes first. */
+  private waitForIceGathering(peer: PeerConnection): Promise<void> {
+    if (peer.iceGatheringState === 'complete') return Promise.resolve();
+    return new Promise((resolve) => {
+      const finish = () => {
+        this.timers.clearTimeout(timer);
+        peer.onicegatheringstatechange = null;
+        resolve();
+      };
+      const timer = this.timers.setTimeout(finish, ICE_WAIT_MS);
+      peer.onicegatheringstatechange = () => {
+        if (peer.iceGatheringState === 'complete') finish();
+      };
+    });
+  }
+
+  private onAgentMessage(data: unknown): void {
+    const message = parseAgentMessage(data);
+    if (message?.t === 'info') {
+      this._controllable.set(message.control);
+      this._monitor.set(message.monitor);
+    } else if (message?.t === 'capture') {
+      this._captureMethod.set(message.method);
+      this._problem.set(message.error ? 'screen' : null);
+    }
+  }
+
+  private closePeer(): void {
+    this.stopStats();
+    const peer = this.peer;
+    const channel = this.channel;
+    this.peer = null;
+    this.channel = null;
+    if (channel) channel.onmessage = null;
+    if (peer) {
+      // Detached first, so that closing it reports nothing back.
+      peer.ontrack = null;
+      peer.ondatachannel = null;
+      peer.onconnectionstatechange = null;
+      peer.close();
+    }
+    this._stream.set(null);
+    this._stats.set(null);
+    this._controllable.set(false);
+    this._captureMethod.set('');
+  }
+
+  /** Forgets the socket before closing it, so its close event finds it stale. */
+  private dropSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    socket?.close(1000);
+  }
+
+  private startStats(peer: PeerConnection): void {
+    this.stopStats();
+    this.lastBytes = 0;
+    this.lastStatsAt = 0;
+    this.statsTimer = this.timers.setInterval(() => void this.readStats(peer), STATS_EVERY_MS);
+  }
+
+  private stopStats(): void {
+    if (this.statsTimer !== null) this.timers.clearInterval(this.statsTimer);
+    this.statsTimer = null;
+  }
+
+  private async readStats(peer: PeerConnection): Promise<void> {
+    if (this.peer !== peer) return;
+    const report = await peer.getStats().catch(() => null);
+    if (report === null || this.peer !== peer) return;
+    const reading = readStreamStats(
+      report,
+      { bytes: this.lastBytes, at: this.lastStatsAt },
+      this.timers.now(),
+    );
+    if (reading === null) return;
+    this.lastBytes = reading.mark.bytes;
+    this.lastStatsAt = reading.mark.at;
+    this._stats.set(reading.stats);
+  }
+
+  private onVisibility(): void {
+    this.cancelHidden();
+    if (this.visibility.hidden()) {
+      if (!this.wanted) return;
+      this.hiddenTimer = this.timers.setTimeout(() => {
+        this.hiddenTimer = null;
+        this.suspend();
+      }, HIDDEN_LIMIT_MS);
+    } else if (this.suspended && this.wanted) {
+      this.suspended = false;
+      this.attempt = 0;
+      this.openSocket();
+    }
+  }
+
+  private suspend(): void {
+    // A "bye" or a stop while hidden has already let go; suspending would undo "taken".
+    if (!this.wanted) return;
+    this.suspended = true;
+    this.cancelRetry();
+    this.closePeer();
+    this.dropSocket();
+    this._state.set('connecting');
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private cancelHidden(): void {
+    if (this.hiddenTimer !== null) this.timers.clearTimeout(this.hiddenTimer);
+    this.hiddenTimer = null;
+  }
+}
