@@ -1,0 +1,73 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+
+export interface TurnServer {
+  /** The entry the stand-in server hands out as its ICE servers. */
+  iceServer: { urls: string; username: string; credential: string };
+  stop(): Promise<void>;
+}
+
+/** Debian's coturn, on loopback only, with one long-term user. */
+export async function startTurnServer(): Promise<TurnServer> {
+  const port = await freePort();
+  const username = 'zorbel-e2e';
+  const credential = randomBytes(12).toString('base64url');
+  const child: ChildProcess = spawn(
+    'turnserver',
+    [
+      '-n',
+      '--listening-ip=127.0.0.1',
+      '--relay-ip=127.0.0.1',
+      `--listening-port=${port}`,
+      '--min-port=49160',
+      '--max-port=49200',
+      '--lt-cred-mech',
+      `--user=${username}:${credential}`,
+      '--realm=zorbel.test',
+      '--no-tls',
+      '--no-dtls',
+      '--no-cli',
+      '--allow-loopback-peers',
+      '--simple-log',
+      '--log-file=stdout',
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`coturn did not start:\n${output}`)), 10_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (/Total (UDP|General) servers|IPv4\. UDP listener opened/i.test(output)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+  return {
+    iceServer: { urls: `turn:127.0.0.1:${port}?transport=udp`, username, credential },
+    async stop() {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+  };
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
