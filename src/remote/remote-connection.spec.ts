@@ -62,6 +62,20 @@ describe('RemoteConnection', () => {
       expect(h.remote.monitors()).toEqual(AGENT.monitors);
     });
 
+    it('is offline after ready without an agent, and asks to watch as soon as one connects', () => {
+      startReady(null);
+      expect(h.remote.state()).toBe('offline');
+      expect(h.remote.problem()).toBeNull();
+      expect(h.remote.agent()).toBeNull();
+      expect(h.remote.monitors()).toEqual([]);
+      expect(h.socket().types).toEqual(['auth']);
+
+      h.socket().message({ type: 'agent', agent: { host: 'DESK' } });
+      expect(h.remote.state()).toBe('connecting');
+      expect(h.socket().types).toEqual(['auth', 'watch']);
+      expect(h.remote.monitors()).toEqual([]);
+    });
+
     it('without a token shows connecting and opens nothing, now or later', async () => {
       h = await setUpRemote({ token: '' });
       h.remote.start();
