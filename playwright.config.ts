@@ -29,6 +29,8 @@ export default defineConfig({
         '--disable-background-timer-throttling',
         '--disable-renderer-backgrounding',
         '--disable-backgrounding-occluded-windows',
+        // The simulated PC asks for a low playout delay, as a real agent does.
+        '--force-fieldtrials=WebRTC-ForceSendPlayoutDelay/min_ms:0,max_ms:100/',
       ],
     },
   },

@@ -1,0 +1,249 @@
+import { Page } from '@playwright/test';
+
+import { expect, screenshot, signIn, test } from './fixtures';
+import { SimulatedPc } from './simulated-pc';
+import { startStandIn } from './stand-in';
+import { startTurnServer } from './turn-server';
+
+/** The picture is showing: the video has frames and no notice covers it. */
+async function expectLive(page: Page, timeout = 10_000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const video = document.querySelector<HTMLVideoElement>('zb-watch video');
+          return !!video && video.videoWidth > 0 && !document.querySelector('zb-watch .notice');
+        }),
+      { timeout },
+    )
+    .toBe(true);
+}
+
+async function openOptions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Picture options' }).click();
+  await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
+}
+
+const notice = (page: Page) => page.locator('zb-watch .notice h1');
+
+test.describe('the live picture', () => {
+  let pc: SimulatedPc;
+
+  test.beforeEach(async ({ browser, server, page }) => {
+    // Phone-sized unless a test says otherwise; the notices' screenshots are taken at this size.
+    await page.setViewportSize({ width: 390, height: 844 });
+    pc = await SimulatedPc.open(browser, server);
+  });
+
+  test.afterEach(async () => {
+    await pc.close();
+  });
+
+  test('is live within 5 s of signing in, with the PC’s real size and rate', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const start = Date.now();
+    await signIn(page, server);
+    await expectLive(page, 5_000);
+    console.log(`sign-in to live: ${Date.now() - start} ms`);
+
+    await expect(page.locator('zb-watch .pc-name')).toHaveText('DEMO-PC');
+    await screenshot(page, 'watch-live-1280');
+    await expect(page.locator('zb-watch .figures')).toHaveText(/^1080p · \d+ fps · direct$/);
+    const fps = Number(/· (\d+) fps/.exec((await page.locator('.figures').textContent())!)![1]);
+    expect(fps).toBeGreaterThanOrEqual(20);
+    expect(fps).toBeLessThanOrEqual(35);
+
+    await openOptions(page);
+    await expect(page.locator('zb-watch .detail')).toHaveText(
+      /^1920 × 1080 · \d+ kbps · simulated$/,
+    );
+    await screenshot(page, 'watch-options-1280');
+  });
+
+  test('a new quality and the second screen restart the picture at their size', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, server);
+    await expectLive(page);
+    await screenshot(page, 'watch-live-390');
+    await openOptions(page);
+    await screenshot(page, 'watch-options-390');
+
+    await page.getByRole('button', { name: /Screen 2/ }).click();
+    await expect(page.locator('zb-watch .detail')).toHaveText(/^1280 × 1024 · /, {
+      timeout: 15_000,
+    });
+    await page.getByRole('button', { name: /Data saver/ }).click();
+    await expect(page.locator('zb-watch .detail')).toHaveText(/^900 × 720 · /, {
+      timeout: 15_000,
+    });
+    expect((await pc.state()).stream).toMatchObject({ width: 900, height: 720 });
+    await expect(page.getByRole('button', { name: /Data saver/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    // The choices are kept for the next visit.
+    await page.reload();
+    await expectLive(page);
+    expect((await pc.state()).stream).toMatchObject({ width: 900, height: 720 });
+  });
+
+  test('the PC leaving puts the picture to sleep, and its return brings it back', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await expectLive(page);
+    await pc.call('leave');
+    await expect(notice(page)).toHaveText('Your PC is asleep');
+    await expect(page.getByRole('button', { name: 'Set up my PC' })).toBeVisible();
+    await screenshot(page, 'watch-offline');
+    await pc.call('comeBack');
+    await expectLive(page);
+  });
+
+  test('another device taking over shows where the picture went, and it can be taken back', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    await signIn(page, server);
+    await expectLive(page);
+
+    const other = await browser.newContext();
+    const otherPage = await other.newPage();
+    await signIn(otherPage, server);
+    await expectLive(otherPage);
+    await expect(notice(page)).toHaveText('Watching somewhere else');
+    await screenshot(page, 'watch-taken');
+
+    await page.getByRole('button', { name: 'Watch here instead' }).click();
+    await expectLive(page);
+    await expect(notice(otherPage)).toHaveText('Watching somewhere else');
+    await other.close();
+  });
+
+  test('paused sharing says so until it resumes', async ({ page, server }) => {
+    await signIn(page, server);
+    await expectLive(page);
+    await pc.call('pause');
+    await expect(notice(page)).toHaveText('Sharing is paused');
+    await screenshot(page, 'watch-paused');
+    await pc.call('resume');
+    await expectLive(page);
+  });
+
+  test('a screen the PC cannot capture shows the busy note', async ({ page, server }) => {
+    await signIn(page, server);
+    await expectLive(page);
+    await pc.call('setCaptureError', true);
+    await expect(
+      page.getByText("The PC's screen is busy (lock screen or a permission prompt)"),
+    ).toBeVisible();
+    await screenshot(page, 'watch-screen-busy');
+    await pc.call('setCaptureError', false);
+    await expect(page.getByText("The PC's screen is busy")).toBeHidden();
+  });
+
+  test('a view-only PC offers no control and says why', async ({ page, server }) => {
+    await signIn(page, server);
+    await expectLive(page);
+    await expect(
+      page.getByRole('button', { name: 'Just watching: tap to take control' }),
+    ).toBeVisible();
+    await pc.call('setViewOnly', true);
+    await expect(page.getByRole('button', { name: /Just watching|Control is on/ })).toHaveCount(0);
+    await openOptions(page);
+    await expect(
+      page.getByText('Control is turned off on this PC, so you can only watch.'),
+    ).toBeVisible();
+  });
+
+  test('a password change elsewhere brings this device to the sign-in screen', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await expectLive(page);
+    await server.revokeAllTokens();
+    await expect(page).toHaveURL(`${server.url}/login`);
+  });
+
+  test('a server restart shows "No connection" from the third drop and comes back by itself', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await expectLive(page);
+
+    // Count the app's signalling sockets as the browser sees them.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const open = new Set<string>();
+    let mostOpen = 0;
+    cdp.on('Network.webSocketCreated', ({ requestId, url }) => {
+      if (!url.endsWith('/api/ws')) return;
+      open.add(requestId);
+      mostOpen = Math.max(mostOpen, open.size);
+    });
+    cdp.on('Network.webSocketClosed', ({ requestId }) => open.delete(requestId));
+
+    await server.stop();
+    await expect(notice(page)).toHaveText('No connection', { timeout: 10_000 });
+    await screenshot(page, 'watch-unreachable');
+
+    const restartedAt = Date.now();
+    await server.restart();
+    await expectLive(page, 30_000);
+    console.log(`server restart to live: ${Date.now() - restartedAt} ms`);
+    expect(mostOpen).toBeLessThanOrEqual(1);
+  });
+});
+
+test('the picture is relayed through a TURN server when the PC allows only that', async ({
+  page,
+  browser,
+}) => {
+  const turn = await startTurnServer();
+  const server = await startStandIn(['--ice-servers', JSON.stringify([turn.iceServer])]);
+  const pc = await SimulatedPc.open(browser, server, { relay: true });
+  try {
+    await signIn(page, server);
+    await expectLive(page, 15_000);
+    await expect(page.locator('zb-watch .figures')).toHaveText(/ · relayed$/);
+    await screenshot(page, 'watch-relayed');
+  } finally {
+    await pc.close();
+    await server.dispose();
+    await turn.stop();
+  }
+});
+
+test('signing in to live, five times over', async ({ browser, server }) => {
+  const pc = await SimulatedPc.open(browser, server);
+  const samples: number[] = [];
+  try {
+    for (let run = 0; run < 5; run++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${server.url}/login`);
+      await page.getByLabel('Password').fill(server.password);
+      const start = Date.now();
+      await page.getByRole('button', { name: 'Take a peek' }).click();
+      await expectLive(page, 5_000);
+      samples.push(Date.now() - start);
+      await context.close();
+    }
+  } finally {
+    await pc.close();
+  }
+  const median = [...samples].sort((a, b) => a - b)[2];
+  console.log(`sign-in to live (ms): ${samples.join(', ')}; median ${median}`);
+  expect(median).toBeLessThan(5_000);
+});
