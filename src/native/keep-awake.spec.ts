@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PAGE_VISIBILITY, PageVisibility } from '../remote/browser-io';
+import { PAGE_VISIBILITY } from '../remote/browser-io';
+import { FakePageVisibility } from '../remote/testing/fake-page-visibility';
 import { KeepAwake, SCREEN_WAKE_LOCK, ScreenWakeLock, WakeLockHandle } from './keep-awake';
 import { NATIVE_PLATFORM } from './native-platform';
 import { SCREEN_PLUGIN, ScreenPlugin } from './screen-plugin';
@@ -53,25 +54,6 @@ class FakeWakeLock implements ScreenWakeLock {
   }
 }
 
-class FakeVisibility implements PageVisibility {
-  private isHidden = false;
-  private listeners: (() => void)[] = [];
-
-  hidden(): boolean {
-    return this.isHidden;
-  }
-
-  onChange(callback: () => void): () => void {
-    this.listeners.push(callback);
-    return () => (this.listeners = this.listeners.filter((listener) => listener !== callback));
-  }
-
-  set(hidden: boolean): void {
-    this.isHidden = hidden;
-    this.listeners.forEach((listener) => listener());
-  }
-}
-
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -81,7 +63,7 @@ function setUp(options: { native?: boolean; wakeLock?: ScreenWakeLock | null } =
     keepAwake: vi.fn(async () => undefined),
     immersive: vi.fn(async () => undefined),
   } satisfies ScreenPlugin;
-  const visibility = new FakeVisibility();
+  const visibility = new FakePageVisibility();
   TestBed.configureTestingModule({
     providers: [
       { provide: NATIVE_PLATFORM, useValue: options.native ?? false },
@@ -110,8 +92,8 @@ describe('KeepAwake in the native shell', () => {
     const wakeLock = new FakeWakeLock();
     const { keepAwake, visibility } = setUp({ native: true, wakeLock });
     await keepAwake.keepScreenAwake(true);
-    visibility.set(true);
-    visibility.set(false);
+    visibility.setHidden(true);
+    visibility.setHidden(false);
     expect(wakeLock.request).not.toHaveBeenCalled();
   });
 });
@@ -176,11 +158,11 @@ describe('KeepAwake in a browser', () => {
     await wakeLock.grant();
 
     // The browser drops the lock while the page is hidden.
-    visibility.set(true);
+    visibility.setHidden(true);
     wakeLock.locks[0].drop();
     expect(wakeLock.request).toHaveBeenCalledTimes(1);
 
-    visibility.set(false);
+    visibility.setHidden(false);
     await wakeLock.grant();
     expect(wakeLock.request).toHaveBeenCalledTimes(2);
     await keepAwake.keepScreenAwake(false);
@@ -194,8 +176,8 @@ describe('KeepAwake in a browser', () => {
     await wakeLock.grant();
     await keepAwake.keepScreenAwake(false);
 
-    visibility.set(true);
-    visibility.set(false);
+    visibility.setHidden(true);
+    visibility.setHidden(false);
     expect(wakeLock.request).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,6 @@ import { SCREEN_PLUGIN } from './screen-plugin';
 
 /** A held screen wake lock, as far as keeping the display on needs it. */
 export interface WakeLockHandle {
-  readonly released: boolean;
   release(): Promise<void>;
   addEventListener(type: 'release', listener: () => void): void;
 }
@@ -59,7 +58,7 @@ export class KeepAwake {
   }
 
   private acquire(): Promise<void> {
-    if ((this.lock && !this.lock.released) || !this.wakeLock) return Promise.resolve();
+    if (this.lock || !this.wakeLock) return Promise.resolve();
     this.requesting ??= this.request(this.wakeLock).finally(() => (this.requesting = null));
     return this.requesting;
   }

@@ -1,32 +1,281 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
 
+import { Mascot } from '../brand/mascot/mascot';
+import { Button } from '../kit/button/button';
+import { IconButton } from '../kit/icon-button/icon-button';
+import { StatusDot, StatusDotTone } from '../kit/status-dot/status-dot';
+import { FullScreen } from '../native/full-screen';
+import { KeepAwake } from '../native/keep-awake';
+import { TIMERS } from '../remote/browser-io';
+import { ControlSender } from '../remote/control-sender';
+import { RemoteConnection } from '../remote/remote-connection';
+import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
+import { moodFor } from './mood-for';
+import { noticeFor } from './notice-for';
+import { Quality, QUALITIES } from './quality';
+import { isChosenScreen } from './screen-choice';
+import { cssTransform, NO_ZOOM, ViewTransform } from './view-transform';
+import { WatchPrefs } from './watch-prefs';
 
-/** Stand-in until the live picture lands: proves routing, guards and expiry. */
+/** How long the header stays after the last reason to show it. */
+const CHROME_HIDE_MS = 4000;
+
+/** One screen of the PC as the options panel offers it. */
+interface ScreenOption {
+  readonly monitor: number;
+  readonly name: string;
+  readonly size: string;
+  readonly chosen: boolean;
+}
+
+/**
+ * The main screen: the PC's live picture on black, with a header of name, figures and tools, a
+ * notice with the mascot while there is no picture, and the picture options. Starts the
+ * connection on entry and lets go of everything on leaving.
+ */
 @Component({
   selector: 'zb-watch',
-  imports: [RouterLink, TextPipe],
-  template: `
-    <main class="watch">
-      <h1>{{ 'watch.yourPc' | text }}</h1>
-      <a routerLink="/settings">{{ 'settings.title' | text }}</a>
-    </main>
-  `,
-  styles: `
-    .watch {
-      display: grid;
-      gap: 16px;
-      place-content: center;
-      min-height: 100dvh;
-      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
-        env(safe-area-inset-left);
-      text-align: center;
-    }
-    a {
-      color: var(--nocto-primary);
-    }
-  `,
+  imports: [Mascot, Button, IconButton, StatusDot, TextPipe],
+  templateUrl: './watch-page.html',
+  styleUrl: './watch-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WatchPage {}
+export class WatchPage {
+  private readonly router = inject(Router);
+  private readonly remote = inject(RemoteConnection);
+  private readonly prefs = inject(WatchPrefs);
+  private readonly keepAwake = inject(KeepAwake);
+  private readonly fullScreen = inject(FullScreen);
+  private readonly timers = inject(TIMERS);
+  private readonly catalogue = inject(TextCatalogue);
+
+  private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+
+  protected readonly control = signal(false);
+  protected readonly options = signal(false);
+  protected readonly keyboard = signal(false);
+  protected readonly chrome = signal(true);
+  protected readonly fullscreen = signal(false);
+  protected readonly view = signal<ViewTransform>(NO_ZOOM);
+  protected readonly qualities = QUALITIES;
+
+  protected readonly live = computed(() => this.remote.state() === 'live');
+  protected readonly canControl = computed(() => this.live() && this.remote.controllable());
+  protected readonly controlling = computed(() => this.control() && this.canControl());
+  protected readonly transform = computed(() => cssTransform(this.view()));
+  protected readonly zoomed = computed(() => this.view().scale > 1);
+  protected readonly notice = computed(() => noticeFor(this.remote.state(), this.remote.problem()));
+  protected readonly mood = computed(() => moodFor(this.remote.state(), this.remote.problem()));
+
+  protected readonly noticeTitle = computed(() =>
+    this.text(`watch.notice.${this.notice()}.title`, {
+      host: this.host() || this.text('watch.yourPc'),
+    }),
+  );
+  protected readonly noticeText = computed(() => this.text(`watch.notice.${this.notice()}.text`));
+
+  protected readonly dotTone = computed<StatusDotTone>(() => {
+    const state = this.remote.state();
+    return state === 'live' ? 'success' : state === 'connecting' ? 'warning' : 'muted';
+  });
+  protected readonly connecting = computed(() => this.remote.state() === 'connecting');
+  protected readonly pcName = computed(() => this.host() || this.text('app.name'));
+  protected readonly figures = computed(() => {
+    const stats = this.remote.stats();
+    if (!stats) return null;
+    const path = this.text(stats.relayed ? 'watch.relayed' : 'watch.direct');
+    return `${stats.height}p · ${stats.fps} fps · ${path}`;
+  });
+  protected readonly detail = computed(() => {
+    const stats = this.remote.stats();
+    if (!stats) return null;
+    const method = this.remote.captureMethod();
+    return `${stats.width} × ${stats.height} · ${stats.kbps} kbps` + (method ? ` · ${method}` : '');
+  });
+
+  protected readonly quality = this.prefs.quality;
+  protected readonly screens = computed<readonly ScreenOption[]>(() => {
+    const monitor = this.prefs.monitor();
+    const main = this.text('watch.screen.main');
+    return this.remote.monitors().map((screen) => ({
+      monitor: screen.index + 1,
+      name: this.text('watch.screen.name', { number: screen.index + 1 }),
+      size: `${screen.w} × ${screen.h}` + (screen.primary ? ` · ${main}` : ''),
+      chosen: isChosenScreen(screen, monitor),
+    }));
+  });
+  protected readonly viewOnly = computed(() => this.live() && !this.remote.controllable());
+  protected readonly screenBusy = computed(() => this.live() && this.remote.problem() === 'screen');
+
+  /** Puts the owner's input on the data channel, mapped onto the picture as drawn. */
+  private readonly sender = new ControlSender({
+    send: (message) => this.remote.send(message),
+    video: () => this.video().nativeElement,
+  });
+
+  private chromeTimer: unknown = null;
+  private left = false;
+
+  constructor() {
+    this.remote.start();
+
+    afterRenderEffect({
+      write: () => {
+        const stream = this.remote.stream();
+        const video = this.video().nativeElement;
+        if (video.srcObject !== stream) video.srcObject = stream;
+        if (stream) play(video);
+      },
+    });
+
+    effect(() => {
+      const on = this.live();
+      untracked(() => void this.keepAwake.keepScreenAwake(on));
+    });
+
+    effect(() => {
+      if (this.live()) {
+        untracked(() => this.nudgeChrome());
+      } else {
+        this.view.set(NO_ZOOM);
+        this.keyboard.set(false);
+        this.chrome.set(true);
+      }
+    });
+
+    effect(() => {
+      if (!this.controlling()) untracked(() => this.releaseEverything());
+    });
+
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
+
+  protected toggleControl(): void {
+    this.control.update((on) => !on);
+    if (!this.control()) this.closeKeyboard();
+    this.nudgeChrome();
+  }
+
+  protected toggleOptions(): void {
+    this.options.update((open) => !open);
+    this.nudgeChrome();
+  }
+
+  protected async toggleFullscreen(): Promise<void> {
+    const on = !this.fullscreen();
+    this.fullscreen.set(on);
+    await this.fullScreen.setImmersive(on);
+    if (this.left) {
+      // Left while the request was on its way: do not stay in full screen without the screen.
+      if (on) void this.fullScreen.setImmersive(false);
+      return;
+    }
+    this.nudgeChrome();
+  }
+
+  protected resetZoom(): void {
+    this.view.set(NO_ZOOM);
+  }
+
+  protected async pickQuality(quality: Quality): Promise<void> {
+    if (quality === this.prefs.quality()) return;
+    await this.prefs.setQuality(quality);
+    this.remote.restart();
+  }
+
+  protected async pickMonitor(monitor: number): Promise<void> {
+    if (monitor === this.prefs.monitor()) return;
+    await this.prefs.setMonitor(monitor);
+    this.resetZoom();
+    this.remote.restart();
+  }
+
+  protected watchHere(): void {
+    this.remote.start();
+  }
+
+  protected openSettings(): void {
+    void this.router.navigateByUrl('/settings');
+  }
+
+  protected toggleKeyboard(): void {
+    if (this.keyboard()) this.closeKeyboard();
+    else this.openKeyboard();
+  }
+
+  /** Shows the header and hides it again later, unless the picture needs it to stay. */
+  private nudgeChrome(): void {
+    if (this.left) return;
+    this.chrome.set(true);
+    this.cancelChromeTimer();
+    this.chromeTimer = this.timers.setTimeout(() => {
+      this.chromeTimer = null;
+      if (this.live() && !this.options() && !this.keyboard()) this.chrome.set(false);
+    }, CHROME_HIDE_MS);
+  }
+
+  private cancelChromeTimer(): void {
+    if (this.chromeTimer !== null) this.timers.clearTimeout(this.chromeTimer);
+    this.chromeTimer = null;
+  }
+
+  private openKeyboard(): void {
+    this.keyboard.set(true);
+    // The header stays while the keys are open, so no hiding is scheduled.
+    this.cancelChromeTimer();
+    this.chrome.set(true);
+  }
+
+  private closeKeyboard(): void {
+    this.keyboard.set(false);
+    this.nudgeChrome();
+  }
+
+  /** Lets go of every key still down on the PC and of input not yet sent. */
+  private releaseEverything(): void {
+    for (const vk of [...this.sender.held]) this.sender.key(vk, false);
+    this.sender.dropPending();
+  }
+
+  private leave(): void {
+    this.left = true;
+    this.cancelChromeTimer();
+    this.sender.destroy();
+    // Before the stop, so that the key-ups still reach the agent.
+    this.releaseEverything();
+    this.remote.stop();
+    void this.keepAwake.keepScreenAwake(false);
+    void this.fullScreen.setImmersive(false);
+  }
+
+  private host(): string {
+    return this.remote.agent()?.host ?? '';
+  }
+
+  private text(key: string, params?: Record<string, string | number>): string {
+    return this.catalogue.text(key, params);
+  }
+}
+
+/** Starts playback; a platform that refuses to play leaves the picture still. */
+function play(video: HTMLVideoElement): void {
+  try {
+    void Promise.resolve(video.play()).catch(() => undefined);
+  } catch {
+    // Some platforms throw rather than reject.
+  }
+}

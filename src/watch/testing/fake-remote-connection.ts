@@ -1,0 +1,51 @@
+import { computed, signal } from '@angular/core';
+
+import { AgentMonitor, AgentRecord, StreamStats } from '../../remote/agent-record';
+import {
+  ConnectionProblem,
+  ConnectionState,
+  RemoteConnection,
+} from '../../remote/remote-connection';
+
+type PublicPart = Pick<
+  RemoteConnection,
+  | 'state'
+  | 'problem'
+  | 'agent'
+  | 'stream'
+  | 'monitor'
+  | 'captureMethod'
+  | 'stats'
+  | 'controllable'
+  | 'monitors'
+  | 'start'
+  | 'stop'
+  | 'restart'
+  | 'send'
+>;
+
+/** Stands in for the connection: a test sets its signals by hand and reads what was asked. */
+export class FakeRemoteConnection implements PublicPart {
+  readonly state = signal<ConnectionState>('idle');
+  readonly problem = signal<ConnectionProblem | null>(null);
+  readonly agent = signal<AgentRecord | null>(null);
+  readonly stream = signal<MediaStream | null>(null);
+  readonly monitor = signal<unknown>(null);
+  readonly captureMethod = signal('');
+  readonly stats = signal<StreamStats | null>(null);
+  readonly controllable = signal(false);
+  readonly monitors = computed<AgentMonitor[]>(() => this.agent()?.monitors ?? []);
+
+  readonly start = vi.fn<() => void>();
+  readonly stop = vi.fn<() => void>();
+  readonly restart = vi.fn<() => void>();
+  /** Control messages as they would go on the data channel. */
+  readonly send = vi.fn<(message: { readonly t: string }) => void>();
+
+  /** The picture is up and the agent allows control. */
+  goLive(options: { controllable?: boolean } = {}): void {
+    this.state.set('live');
+    this.problem.set(null);
+    this.controllable.set(options.controllable ?? true);
+  }
+}
