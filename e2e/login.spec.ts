@@ -89,12 +89,16 @@ test.describe('where a path lands', () => {
     }
   });
 
-  test('a token the server no longer accepts brings the login screen', async ({ page, server }) => {
+  test('a 401 from the status brings the login screen', async ({ page, server }) => {
     await signIn(page, server);
-    await server.revokeAllTokens();
-    await page.getByRole('link', { name: 'Settings' }).click();
+    await page.route('**/api/status', (route) =>
+      route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
+    );
+    await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page).toHaveURL(`${server.url}/login`);
     await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(`${server.url}/login`);
   });
 
   test('signing out from the settings screen returns to the login screen for good', async ({
@@ -102,7 +106,7 @@ test.describe('where a path lands', () => {
     server,
   }) => {
     await signIn(page, server);
-    await page.getByRole('link', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(`${server.url}/login`);
     await page.reload();
@@ -111,6 +115,20 @@ test.describe('where a path lands', () => {
 });
 
 test.describe('the login screen', () => {
+  test('loads without any of the dialog, snack-bar or tooltip code', async ({ page, server }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response.text());
+    });
+    await page.goto(`${server.url}/login`);
+    await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    const code = (await Promise.all(scripts)).join('\n');
+    expect(code).toContain('zb-login');
+    for (const marker of ['mat-mdc-tooltip', 'mat-mdc-dialog', 'mat-mdc-snack-bar']) {
+      expect(code).not.toContain(marker);
+    }
+  });
+
   test('speaks Dutch to a Dutch browser', async ({ browser, server }) => {
     const context = await browser.newContext({ locale: 'nl-NL' });
     const page = await context.newPage();

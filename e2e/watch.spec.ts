@@ -52,9 +52,13 @@ test.describe('the live picture', () => {
     await expect(page.locator('zb-watch .pc-name')).toHaveText('DEMO-PC');
     await screenshot(page, 'watch-live-1280');
     await expect(page.locator('zb-watch .figures')).toHaveText(/^1080p · \d+ fps · direct$/);
-    const fps = Number(/· (\d+) fps/.exec((await page.locator('.figures').textContent())!)![1]);
-    expect(fps).toBeGreaterThanOrEqual(20);
-    expect(fps).toBeLessThanOrEqual(35);
+    // The first readings count frames of the stream's start-up; the rate settles near 30.
+    const fps = async () =>
+      Number(
+        /· (\d+) fps/.exec((await page.locator('zb-watch .figures').textContent()) ?? '')?.[1],
+      );
+    await expect.poll(fps, { timeout: 10_000 }).toBeGreaterThanOrEqual(24);
+    expect(await fps()).toBeLessThanOrEqual(34);
 
     await openOptions(page);
     await expect(page.locator('zb-watch .detail')).toHaveText(

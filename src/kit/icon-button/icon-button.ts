@@ -6,12 +6,13 @@ import {
   input,
   output,
 } from '@angular/core';
-import { MatTooltip } from '@angular/material/tooltip';
+import { MAT_TOOLTIP_DEFAULT_OPTIONS, MatTooltip } from '@angular/material/tooltip';
 
 import { Badge } from '../badge/badge';
 import { BadgeValue } from '../badge/badge-text';
 import { ButtonType } from '../button/button';
 import { Spinner } from '../spinner/spinner';
+import { TOOLTIP_DEFAULTS } from './tooltip-defaults';
 
 export type IconButtonVariant = 'ghost' | 'outline' | 'secondary' | 'primary' | 'danger';
 export type IconButtonSize = 'sm' | 'md' | 'lg';
@@ -22,6 +23,7 @@ const ICON_SIZE: Record<IconButtonSize, number> = { sm: 16, md: 18, lg: 18 };
 @Component({
   selector: 'nocto-icon-button',
   imports: [MatTooltip, Badge, Spinner],
+  providers: [{ provide: MAT_TOOLTIP_DEFAULT_OPTIONS, useValue: TOOLTIP_DEFAULTS }],
   templateUrl: './icon-button.html',
   styleUrl: './icon-button.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
