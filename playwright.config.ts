@@ -6,7 +6,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: process.env['CI'] ? 4 : 6,
+  // Each WebRTC test encodes and decodes a live 1080p picture in software; more at once starve them.
+  workers: 4,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

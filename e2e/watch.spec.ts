@@ -57,7 +57,7 @@ test.describe('the live picture', () => {
       Number(
         /· (\d+) fps/.exec((await page.locator('zb-watch .figures').textContent()) ?? '')?.[1],
       );
-    await expect.poll(fps, { timeout: 10_000 }).toBeGreaterThanOrEqual(24);
+    await expect.poll(fps, { timeout: 20_000 }).toBeGreaterThanOrEqual(24);
     expect(await fps()).toBeLessThanOrEqual(34);
 
     await openOptions(page);
