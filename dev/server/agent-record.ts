@@ -1,17 +1,7 @@
-/** One screen of the PC, as the agent numbers it. */
-export interface AgentMonitor {
-  index: number;
-  w: number;
-  h: number;
-  primary: boolean;
-}
+import type { AgentMonitor, AgentRecord } from '../../src/remote/agent-record';
 
-/** The connected agent as this server describes it to the app. */
-export interface AgentRecord {
-  host?: string;
-  monitors?: AgentMonitor[];
-  version?: string;
-}
+// The app owns these shapes; the server describes the agent in exactly the same form.
+export type { AgentMonitor, AgentRecord };
 
 /** Tells which agent is connected right now; the signalling side provides the real one. */
 export interface AgentPresence {
