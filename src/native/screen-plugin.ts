@@ -17,7 +17,12 @@ export interface ScreenPlugin {
 // Registered once for the whole app: the bridge refuses a second registration of the same name.
 const Screen = registerPlugin<ScreenPlugin>('Screen');
 
+// Handed out through a plain object: the bridge's proxy answers every property name with a
+// plugin method, so the injector would take it for a service with `ngOnDestroy` and call it.
 export const SCREEN_PLUGIN = new InjectionToken<ScreenPlugin>('SCREEN_PLUGIN', {
   providedIn: 'root',
-  factory: () => Screen,
+  factory: () => ({
+    keepAwake: (options) => Screen.keepAwake(options),
+    immersive: (options) => Screen.immersive(options),
+  }),
 });
