@@ -30,13 +30,18 @@ test.describe('signing in', () => {
   }) => {
     await page.goto(`${server.url}/login`);
     const password = page.getByLabel('Password');
-    for (let i = 0; i < 5; i++) {
-      await password.fill(`wrong-${i}`);
+    // Each try waits for its own answer: the error line of the one before reads the same.
+    const tryPassword = async (text: string) => {
+      const answered = page.waitForResponse('**/api/login');
+      await password.fill(text);
       await password.press('Enter');
+      await answered;
+    };
+    for (let i = 0; i < 5; i++) {
+      await tryPassword(`wrong-${i}`);
       await expect(page.getByRole('alert')).toHaveText("That password isn't right.");
     }
-    await password.fill(server.password);
-    await password.press('Enter');
+    await tryPassword(server.password);
     await expect(page.getByRole('alert')).toHaveText(
       'Too many tries. Wait about 15 min and try again.',
     );

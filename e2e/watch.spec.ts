@@ -26,6 +26,16 @@ async function openOptions(page: Page): Promise<void> {
 
 const notice = (page: Page) => page.locator('zb-watch .notice h1');
 
+/** Notices are looked at on a phone and on a desktop. */
+async function screenshotBoth(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, `${name}-390`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, `${name}-1280`);
+  if (size) await page.setViewportSize(size);
+}
+
 test.describe('the live picture', () => {
   let pc: SimulatedPc;
 
@@ -43,6 +53,7 @@ test.describe('the live picture', () => {
     page,
     server,
   }) => {
+    test.slow();
     await page.setViewportSize({ width: 1280, height: 800 });
     const start = Date.now();
     await signIn(page, server);
@@ -52,6 +63,10 @@ test.describe('the live picture', () => {
     await expect(page.locator('zb-watch .pc-name')).toHaveText('DEMO-PC');
     await screenshot(page, 'watch-live-1280');
     await expect(page.locator('zb-watch .figures')).toHaveText(/^1080p · \d+ fps · direct$/);
+    await openOptions(page);
+    await expect(page.locator('zb-watch .detail')).toHaveText(
+      /^1920 × 1080 · \d+ kbps · simulated$/,
+    );
     // The first readings count frames of the stream's start-up; the rate settles near 30.
     const fps = async () =>
       Number(
@@ -59,11 +74,6 @@ test.describe('the live picture', () => {
       );
     await expect.poll(fps, { timeout: 20_000 }).toBeGreaterThanOrEqual(24);
     expect(await fps()).toBeLessThanOrEqual(34);
-
-    await openOptions(page);
-    await expect(page.locator('zb-watch .detail')).toHaveText(
-      /^1920 × 1080 · \d+ kbps · simulated$/,
-    );
     await screenshot(page, 'watch-options-1280');
   });
 
@@ -107,7 +117,7 @@ test.describe('the live picture', () => {
     await pc.call('leave');
     await expect(notice(page)).toHaveText('Your PC is asleep');
     await expect(page.getByRole('button', { name: 'Set up my PC' })).toBeVisible();
-    await screenshot(page, 'watch-offline');
+    await screenshotBoth(page, 'watch-offline');
     await pc.call('comeBack');
     await expectLive(page);
   });
@@ -125,7 +135,7 @@ test.describe('the live picture', () => {
     await signIn(otherPage, server);
     await expectLive(otherPage);
     await expect(notice(page)).toHaveText('Watching somewhere else');
-    await screenshot(page, 'watch-taken');
+    await screenshotBoth(page, 'watch-taken');
 
     await page.getByRole('button', { name: 'Watch here instead' }).click();
     await expectLive(page);
@@ -138,9 +148,36 @@ test.describe('the live picture', () => {
     await expectLive(page);
     await pc.call('pause');
     await expect(notice(page)).toHaveText('Sharing is paused');
-    await screenshot(page, 'watch-paused');
+    await screenshotBoth(page, 'watch-paused');
     await pc.call('resume');
     await expectLive(page);
+  });
+
+  test('a picture still on its way, and one the PC cannot start, each say so', async ({
+    page,
+    server,
+  }) => {
+    // The agent's offer is held back, then replaced by the failure the agent would report.
+    let releaseOffer!: () => void;
+    const offerReleased = new Promise<void>((resolve) => {
+      releaseOffer = resolve;
+    });
+    await page.routeWebSocket(/\/api\/ws$/, (ws) => {
+      const upstream = ws.connectToServer();
+      upstream.onMessage(async (message) => {
+        const parsed = JSON.parse(String(message)) as { type: string };
+        if (parsed.type !== 'offer') return ws.send(message);
+        await offerReleased;
+        ws.send(JSON.stringify({ type: 'error', error: 'encoder' }));
+      });
+    });
+    await signIn(page, server);
+    await expect(notice(page)).toHaveText('Peeking…');
+    await screenshotBoth(page, 'watch-connecting');
+
+    releaseOffer();
+    await expect(notice(page)).toHaveText("Couldn't start the picture");
+    await screenshotBoth(page, 'watch-failed');
   });
 
   test('a screen the PC cannot capture shows the busy note', async ({ page, server }) => {
@@ -150,7 +187,7 @@ test.describe('the live picture', () => {
     await expect(
       page.getByText("The PC's screen is busy (lock screen or a permission prompt)"),
     ).toBeVisible();
-    await screenshot(page, 'watch-screen-busy');
+    await screenshotBoth(page, 'watch-screen-busy');
     await pc.call('setCaptureError', false);
     await expect(page.getByText("The PC's screen is busy")).toBeHidden();
   });
@@ -200,7 +237,7 @@ test.describe('the live picture', () => {
 
     await server.stop();
     await expect(notice(page)).toHaveText('No connection', { timeout: 10_000 });
-    await screenshot(page, 'watch-unreachable');
+    await screenshotBoth(page, 'watch-unreachable');
 
     const restartedAt = Date.now();
     await server.restart();
