@@ -24,11 +24,13 @@ import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
+import { GestureAction, GestureMachine, pointerInput, wheelInput } from './gesture-machine';
 import { moodFor } from './mood-for';
 import { noticeFor } from './notice-for';
 import { Quality, QUALITIES } from './quality';
 import { isChosenScreen } from './screen-choice';
-import { cssTransform, NO_ZOOM, ViewTransform } from './view-transform';
+import { VIBRATE } from './vibration';
+import { cssTransform, NO_ZOOM, panView, ViewTransform, zoomViewAt } from './view-transform';
 import { WatchPrefs } from './watch-prefs';
 
 /** How long the header stays after the last reason to show it. */
@@ -62,7 +64,9 @@ export class WatchPage {
   private readonly fullScreen = inject(FullScreen);
   private readonly timers = inject(TIMERS);
   private readonly catalogue = inject(TextCatalogue);
+  private readonly vibrate = inject(VIBRATE);
 
+  private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
 
   protected readonly control = signal(false);
@@ -127,7 +131,18 @@ export class WatchPage {
     video: () => this.video().nativeElement,
   });
 
+  /** Turns touches, pen, mouse and wheel on the stage into what to send or show. */
+  private readonly gestures = new GestureMachine({
+    live: () => this.live(),
+    controlling: () => this.controlling(),
+    zoomed: () => this.zoomed(),
+    chrome: () => this.chrome(),
+    now: () => this.timers.now(),
+    onPicture: (x, y) => this.sender.point(x, y).inside,
+  });
+
   private chromeTimer: unknown = null;
+  private holdTimer: unknown = null;
   private left = false;
 
   constructor() {
@@ -217,6 +232,93 @@ export class WatchPage {
     else this.openKeyboard();
   }
 
+  protected onPointerDown(event: PointerEvent): void {
+    this.run(this.gestures.down(pointerInput(event)), event);
+  }
+
+  protected onPointerMove(event: PointerEvent): void {
+    this.run(this.gestures.move(pointerInput(event)), event);
+  }
+
+  protected onPointerUp(event: PointerEvent, cancelled = false): void {
+    this.run(this.gestures.up(pointerInput(event), cancelled), event);
+  }
+
+  protected onWheel(event: WheelEvent): void {
+    this.run(this.gestures.wheel(wheelInput(event)), event);
+  }
+
+  /** No focus change on a mouse press, no menu on a long press or a right click. */
+  protected suppressDefault(event: Event): void {
+    event.preventDefault();
+  }
+
+  /** Carries out what a gesture asks for, in its order. */
+  private run(actions: readonly GestureAction[], event?: Event): void {
+    for (const action of actions) {
+      switch (action.act) {
+        case 'capture':
+          capturePointer(this.stage().nativeElement, action.id);
+          break;
+        case 'preventDefault':
+          event?.preventDefault();
+          break;
+        case 'button':
+          this.sender.button(action.down, action.b, action.x, action.y);
+          break;
+        case 'click':
+          this.sender.click(action.b, action.x, action.y);
+          break;
+        case 'queueMove':
+          this.sender.queueMove(action.x, action.y);
+          break;
+        case 'scroll':
+          this.sender.addScroll(action.dx, action.dy);
+          break;
+        case 'pan':
+          this.view.update((view) => panView(view, action.dx, action.dy, this.stageRect()));
+          break;
+        case 'zoom':
+          this.view.update((view) =>
+            zoomViewAt(view, action.factor, action.x, action.y, this.stageRect()),
+          );
+          break;
+        case 'resetZoom':
+          this.resetZoom();
+          break;
+        case 'nudgeChrome':
+          this.nudgeChrome();
+          break;
+        case 'hideChrome':
+          this.cancelChromeTimer();
+          this.chrome.set(false);
+          break;
+        case 'vibrate':
+          this.vibrate(action.ms);
+          break;
+        case 'startHold':
+          this.cancelHoldTimer();
+          this.holdTimer = this.timers.setTimeout(() => {
+            this.holdTimer = null;
+            this.run(this.gestures.holdElapsed());
+          }, action.ms);
+          break;
+        case 'cancelHold':
+          this.cancelHoldTimer();
+          break;
+      }
+    }
+  }
+
+  private stageRect(): DOMRect {
+    return this.stage().nativeElement.getBoundingClientRect();
+  }
+
+  private cancelHoldTimer(): void {
+    if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+  }
+
   /** Shows the header and hides it again later, unless the picture needs it to stay. */
   private nudgeChrome(): void {
     if (this.left) return;
@@ -245,15 +347,17 @@ export class WatchPage {
     this.nudgeChrome();
   }
 
-  /** Lets go of every key still down on the PC and of input not yet sent. */
+  /** Lets go of every key and button still down on the PC and of input not yet sent. */
   private releaseEverything(): void {
     for (const vk of [...this.sender.held]) this.sender.key(vk, false);
+    this.run(this.gestures.release());
     this.sender.dropPending();
   }
 
   private leave(): void {
     this.left = true;
     this.cancelChromeTimer();
+    this.cancelHoldTimer();
     this.sender.destroy();
     // Before the stop, so that the key-ups still reach the agent.
     this.releaseEverything();
@@ -268,6 +372,15 @@ export class WatchPage {
 
   private text(key: string, params?: Record<string, string | number>): string {
     return this.catalogue.text(key, params);
+  }
+}
+
+/** Keeps a pointer's moves and release coming to the stage even when it leaves it. */
+function capturePointer(stage: HTMLElement, pointerId: number): void {
+  try {
+    stage.setPointerCapture?.(pointerId);
+  } catch {
+    // A pointer that is no longer active cannot be captured; its events still reach the stage.
   }
 }
 

@@ -1,0 +1,413 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+
+import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
+import { FullScreen } from '../native/full-screen';
+import { KeepAwake } from '../native/keep-awake';
+import { ANIMATION_FRAME } from '../remote/animation-frame';
+import { RemoteConnection } from '../remote/remote-connection';
+import { FakeAnimationFrame } from '../remote/testing/fake-animation-frame';
+import { provideTexts } from '../texts/provide-texts';
+import { registerTexts } from '../texts/register-texts';
+import { TextCatalogue } from '../texts/text-catalogue';
+import { FakeRemoteConnection } from './testing/fake-remote-connection';
+import { VIBRATE } from './vibration';
+import { WatchPage } from './watch-page';
+
+// The stage fills an 800 × 600 window. The PC's 1600 × 900 picture is letterboxed in it: drawn
+// 800 × 450 with bars of 75 px above and below, so page (800 u, 75 + 450 v) is the picture's (u, v).
+const STAGE = { left: 0, top: 0, width: 800, height: 600 };
+
+/**
+ * Lays the video out as a browser does: it fills the stage and is drawn with its CSS transform,
+ * moved by (x, y) and scaled about its centre. The page measures the picture from this rectangle.
+ */
+function drawnRect(video: HTMLVideoElement) {
+  const match = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\) scale\(([\d.e+-]+)\)/.exec(
+    video.style.transform,
+  );
+  const [x, y, scale] = match ? match.slice(1).map(Number) : [0, 0, 1];
+  const width = STAGE.width * scale;
+  const height = STAGE.height * scale;
+  return {
+    left: STAGE.left + STAGE.width / 2 + x - width / 2,
+    top: STAGE.top + STAGE.height / 2 + y - height / 2,
+    width,
+    height,
+  } as DOMRect;
+}
+
+interface PointerInit {
+  id?: number;
+  kind?: 'touch' | 'pen' | 'mouse';
+  button?: number;
+  buttons?: number;
+}
+
+async function render() {
+  const remote = new FakeRemoteConnection();
+  const frames = new FakeAnimationFrame();
+  const vibrate = vi.fn<(ms: number) => void>();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTexts(),
+      { provide: DEVICE_STORAGE, useClass: MemoryStore },
+      { provide: RemoteConnection, useValue: remote },
+      { provide: KeepAwake, useValue: { keepScreenAwake: async () => undefined } },
+      { provide: FullScreen, useValue: { setImmersive: async () => undefined } },
+      { provide: ANIMATION_FRAME, useValue: frames },
+      { provide: VIBRATE, useValue: vibrate },
+    ],
+  });
+  const catalogue = TestBed.inject(TextCatalogue);
+  registerTexts(catalogue);
+  catalogue.use('en');
+  const fixture = TestBed.createComponent(WatchPage);
+  await fixture.whenStable();
+  const element: HTMLElement = fixture.nativeElement;
+  const stage = element.querySelector<HTMLElement>('.stage')!;
+  const video = element.querySelector('video')!;
+  stage.getBoundingClientRect = () => ({ ...STAGE }) as DOMRect;
+  const capture = vi.fn<(id: number) => void>();
+  stage.setPointerCapture = capture;
+  Object.defineProperties(video, { videoWidth: { value: 1600 }, videoHeight: { value: 900 } });
+  video.getBoundingClientRect = () => drawnRect(video);
+
+  /** Lets the page react and render, without moving the fake clock. */
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  };
+  const pointer = async (type: string, x: number, y: number, init: PointerInit = {}) => {
+    const event = new PointerEvent(type, {
+      pointerId: init.id ?? 1,
+      pointerType: init.kind ?? 'touch',
+      clientX: x,
+      clientY: y,
+      button: init.button ?? (type === 'pointermove' ? -1 : 0),
+      buttons: init.buttons ?? (type === 'pointerup' ? 0 : 1),
+      bubbles: true,
+      cancelable: true,
+    });
+    stage.dispatchEvent(event);
+    await settle();
+    return event;
+  };
+  const down = (x: number, y: number, init?: PointerInit) => pointer('pointerdown', x, y, init);
+  const move = (x: number, y: number, init?: PointerInit) => pointer('pointermove', x, y, init);
+  const up = (x: number, y: number, init?: PointerInit) => pointer('pointerup', x, y, init);
+  const tap = async (x: number, y: number, init?: PointerInit) => {
+    await down(x, y, init);
+    await up(x, y, init);
+  };
+  const wheel = async (init: WheelEventInit) => {
+    const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, ...init });
+    stage.dispatchEvent(event);
+    await settle();
+    return event;
+  };
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  };
+  /** The messages on the data channel so far. */
+  const wire = () => remote.send.mock.calls.map(([message]) => message);
+  const tool = (label: string) =>
+    element.querySelector<HTMLButtonElement>(`.tools button[aria-label="${label}"]`);
+  const header = () => element.querySelector('header')!;
+  const goLive = async () => {
+    remote.goLive();
+    await settle();
+  };
+  const takeControl = async () => {
+    tool('Just watching: tap to take control')!.click();
+    await settle();
+  };
+
+  vi.useFakeTimers();
+  return {
+    fixture,
+    remote,
+    frames,
+    vibrate,
+    stage,
+    video,
+    capture,
+    settle,
+    down,
+    move,
+    up,
+    tap,
+    wheel,
+    wait,
+    wire,
+    tool,
+    header,
+    goLive,
+    takeControl,
+  };
+}
+
+describe('WatchPage stage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('touch while controlling', () => {
+    it('clicks where a tap lands on the picture, capturing the finger', async () => {
+      const { goLive, takeControl, down, up, wire, capture } = await render();
+      await goLive();
+      await takeControl();
+      const pressed = await down(200, 300, { id: 4 });
+      expect(pressed.defaultPrevented).toBe(true);
+      expect(capture).toHaveBeenCalledWith(4);
+      await up(200, 300, { id: 4 });
+      expect(wire()).toEqual([
+        { t: 'd', b: 0, x: 0.25, y: 0.5 },
+        { t: 'u', b: 0, x: 0.25, y: 0.5 },
+      ]);
+    });
+
+    it('sends nothing for a tap on the bars and shows the header instead', async () => {
+      const { goLive, takeControl, tap, wait, wire, header } = await render();
+      await goLive();
+      await takeControl();
+      await wait(4000);
+      expect(header().classList).toContain('hidden');
+
+      await tap(400, 40);
+      expect(wire()).toEqual([]);
+      expect(header().classList).not.toContain('hidden');
+    });
+
+    it('holds after 450 ms with one 15 ms vibration and right-clicks where the finger came down', async () => {
+      const { goLive, takeControl, down, up, wait, wire, vibrate } = await render();
+      await goLive();
+      await takeControl();
+      await down(200, 165);
+      await wait(449);
+      expect(vibrate).not.toHaveBeenCalled();
+      await wait(1);
+      expect(vibrate.mock.calls).toEqual([[15]]);
+
+      await up(205, 170);
+      expect(wire()).toEqual([
+        { t: 'd', b: 1, x: 0.25, y: 0.2 },
+        { t: 'u', b: 1, x: 0.25, y: 0.2 },
+      ]);
+    });
+
+    it('drags after a hold: button down at the start, one move per frame, up where it lifts', async () => {
+      const { goLive, takeControl, down, move, up, wait, wire, frames } = await render();
+      await goLive();
+      await takeControl();
+      await down(200, 165);
+      await wait(450);
+      await move(300, 165);
+      await move(400, 300);
+      frames.step();
+      await up(600, 390);
+      expect(wire()).toEqual([
+        { t: 'd', b: 0, x: 0.25, y: 0.2 },
+        { t: 'm', x: 0.5, y: 0.5 },
+        { t: 'u', b: 0, x: 0.75, y: 0.7 },
+      ]);
+    });
+
+    it('scrolls 2 wheel steps down the page for a finger moved 80 px up', async () => {
+      const { goLive, takeControl, down, move, up, wire, frames } = await render();
+      await goLive();
+      await takeControl();
+      await down(400, 300);
+      await move(400, 280);
+      frames.step();
+      await move(400, 250);
+      await move(400, 220);
+      frames.step();
+      await up(400, 220);
+      const [pointTo, ...wheels] = wire() as { t: string; dx: number; dy: number }[];
+      // The PC's pointer goes where the finger came down, then one "w" per frame.
+      expect(pointTo).toEqual({ t: 'm', x: 0.5, y: 0.5 });
+      expect(wheels.map((m) => m.t)).toEqual(['w', 'w']);
+      expect(wheels.reduce((sum, m) => sum + m.dy, 0)).toBeCloseTo(-2, 10);
+      expect(wheels.reduce((sum, m) => sum + m.dx, 0)).toBe(0);
+    });
+  });
+
+  describe('the view while watching', () => {
+    it('keeps clicks exact on a view zoomed by a double tap and panned by a finger', async () => {
+      const { goLive, takeControl, tap, down, move, up, wait, wire, video, tool } = await render();
+      await goLive();
+      // Zoom 2.5 about a point 200 px right of the centre: the view moves 300 px left.
+      await tap(600, 300);
+      await wait(100);
+      await tap(600, 300);
+      expect(video.style.transform).toBe('translate(-300px, 0px) scale(2.5)');
+      expect(tool('Show the whole screen')).not.toBeNull();
+
+      await wait(1000);
+      await down(400, 300);
+      await move(300, 250);
+      await up(300, 250);
+      expect(video.style.transform).toBe('translate(-400px, -50px) scale(2.5)');
+      expect(wire()).toEqual([]);
+
+      // The stage's centre now shows the element point 160 px right of and 20 px below its
+      // centre: picture (560 / 800, (320 − 75) / 450).
+      await takeControl();
+      await tap(400, 300);
+      expect(wire()).toEqual([
+        { t: 'd', b: 0, x: expect.closeTo(0.7, 10), y: expect.closeTo(245 / 450, 10) },
+        { t: 'u', b: 0, x: expect.closeTo(0.7, 10), y: expect.closeTo(245 / 450, 10) },
+      ]);
+    });
+
+    it('hides the header on a single tap and shows it on the next', async () => {
+      const { goLive, tap, wait, header } = await render();
+      await goLive();
+      await tap(400, 300);
+      expect(header().classList).toContain('hidden');
+      await wait(1000);
+      await tap(400, 300);
+      expect(header().classList).not.toContain('hidden');
+    });
+
+    it('pinches up to scale 6 and no further, and stays put at scale 1 when fingers move together', async () => {
+      const { goLive, down, move, up, video } = await render();
+      await goLive();
+      await down(300, 300, { id: 1 });
+      await down(500, 300, { id: 2 });
+      // Both fingers 150 px down, one after the other: the spread goes 200, 250, 200.
+      await move(300, 450, { id: 1 });
+      expect(video.style.transform).not.toBe('translate(0px, 0px) scale(1)');
+      await move(500, 450, { id: 2 });
+      expect(video.style.transform).toBe('translate(0px, 0px) scale(1)');
+
+      await move(1900, 450, { id: 2 });
+      expect(video.style.transform).toMatch(/ scale\(6\)$/);
+      await move(-500, 450, { id: 1 });
+      expect(video.style.transform).toMatch(/ scale\(6\)$/);
+      await up(-500, 450, { id: 1 });
+      await up(1900, 450, { id: 2 });
+      expect(video.style.transform).toMatch(/ scale\(6\)$/);
+    });
+
+    it('zooms 1.15 about the pointer per wheel event, and shows the whole screen again on request', async () => {
+      const { goLive, wheel, video, tool, settle } = await render();
+      await goLive();
+      const event = await wheel({ deltaY: -100, clientX: 400, clientY: 300 });
+      expect(event.defaultPrevented).toBe(true);
+      expect(video.style.transform).toBe('translate(0px, 0px) scale(1.15)');
+
+      tool('Show the whole screen')!.click();
+      await settle();
+      expect(video.style.transform).toBe('translate(0px, 0px) scale(1)');
+      expect(tool('Show the whole screen')).toBeNull();
+    });
+  });
+
+  describe('mouse and wheel while controlling', () => {
+    it('follows a hovering mouse and sends the back button as the left one', async () => {
+      const { goLive, takeControl, move, down, up, wire, frames } = await render();
+      await goLive();
+      await takeControl();
+      await move(200, 300, { kind: 'mouse', buttons: 0 });
+      frames.step();
+      await down(400, 300, { kind: 'mouse', button: 3, buttons: 8 });
+      await up(400, 300, { kind: 'mouse', button: 3 });
+      expect(wire()).toEqual([
+        { t: 'm', x: 0.25, y: 0.5 },
+        { t: 'd', b: 0, x: 0.5, y: 0.5 },
+        { t: 'u', b: 0, x: 0.5, y: 0.5 },
+      ]);
+    });
+
+    it('turns wheel lines into wheel steps, gathered per frame', async () => {
+      const { goLive, takeControl, wheel, wire, frames } = await render();
+      await goLive();
+      await takeControl();
+      await wheel({ deltaY: 3, deltaMode: WheelEvent.DOM_DELTA_LINE });
+      await wheel({ deltaX: -6, deltaMode: WheelEvent.DOM_DELTA_LINE });
+      frames.step();
+      expect(wire()).toEqual([{ t: 'w', dx: -2, dy: -1 }]);
+    });
+
+    it('suppresses the mouse-down and context-menu defaults', async () => {
+      const { stage } = await render();
+      for (const type of ['mousedown', 'contextmenu']) {
+        const event = new MouseEvent(type, { bubbles: true, cancelable: true });
+        stage.dispatchEvent(event);
+        expect(event.defaultPrevented).toBe(true);
+      }
+    });
+  });
+
+  describe('without a picture', () => {
+    it('leaves pointers and the wheel alone', async () => {
+      const { down, up, wheel, wire, capture } = await render();
+      const pressed = await down(400, 300);
+      await up(400, 300);
+      const turned = await wheel({ deltaY: -100 });
+      expect([pressed.defaultPrevented, turned.defaultPrevented]).toEqual([false, false]);
+      expect(capture).not.toHaveBeenCalled();
+      expect(wire()).toEqual([]);
+    });
+  });
+
+  describe('letting go', () => {
+    it.each([
+      [
+        'the agent withdraws control',
+        (remote: FakeRemoteConnection) => remote.controllable.set(false),
+      ],
+      ['the picture is lost', (remote: FakeRemoteConnection) => remote.state.set('connecting')],
+    ])('ends a drag with the left button up at its last position when %s', async (_case, end) => {
+      const { goLive, takeControl, down, move, up, wait, wire, settle, remote } = await render();
+      await goLive();
+      await takeControl();
+      await down(200, 165);
+      await wait(450);
+      await move(400, 300);
+      end(remote);
+      await settle();
+      await move(600, 390);
+      await up(600, 390);
+      expect(wire()).toEqual([
+        { t: 'd', b: 0, x: 0.25, y: 0.2 },
+        { t: 'm', x: 0.5, y: 0.5 },
+        { t: 'u', b: 0, x: 0.5, y: 0.5 },
+      ]);
+    });
+
+    it.each<[string, (page: Awaited<ReturnType<typeof render>>) => Promise<unknown>, object]>([
+      [
+        'a finger drag',
+        async ({ down, wait, move }) => {
+          await down(200, 165);
+          await wait(450);
+          await move(300, 165);
+        },
+        { t: 'u', b: 0, x: 0.375, y: 0.2 },
+      ],
+      [
+        'a right mouse button',
+        ({ down }) => down(200, 165, { kind: 'mouse', button: 2, buttons: 2 }),
+        { t: 'u', b: 1, x: 0.25, y: 0.2 },
+      ],
+    ])('lets go of %s before the connection stops on leaving', async (_case, hold, released) => {
+      const page = await render();
+      const { goLive, takeControl, wire, remote, fixture } = page;
+      await goLive();
+      await takeControl();
+      await hold(page);
+      expect(wire().at(-1)!.t).toBe('d');
+
+      fixture.destroy();
+      expect(wire().at(-1)).toEqual(released);
+      expect(remote.send.mock.invocationCallOrder.at(-1)!).toBeLessThan(
+        remote.stop.mock.invocationCallOrder[0],
+      );
+    });
+  });
+});
