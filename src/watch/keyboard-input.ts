@@ -1,0 +1,193 @@
+import { signal } from '@angular/core';
+
+import { ControlSender } from '../remote/control-sender';
+import { keyForChar } from '../remote/key-for-char';
+import { keyForCode } from '../remote/key-for-code';
+import { virtualKeys } from '../remote/virtual-keys';
+import { BarKey } from './bar-keys';
+import { diffTyped } from './diff-typed';
+import { modifierKeys, ModifierName } from './modifier-keys';
+
+/** What the keyboard needs of the hidden text field that the phone keyboard types into. */
+export interface TypingField {
+  value: string;
+  focus(options?: FocusOptions): void;
+  blur(): void;
+}
+
+export interface KeyboardInputOptions {
+  sender: Pick<ControlSender, 'key' | 'press' | 'text' | 'held'>;
+  /** Whether the owner controls the PC right now. */
+  controlling: () => boolean;
+  /** The hidden field, while it is on the page. */
+  field: () => TypingField | null | undefined;
+  /** Shows the header and keeps it there, with no hide timer. */
+  showChrome: () => void;
+  /** Shows the header and lets it hide again later. */
+  nudgeChrome: () => void;
+  /** Lets go of an unfinished drag and of pointer input not yet sent. */
+  releasePointer: () => void;
+}
+
+/** Past this many UTF-16 units the field is emptied, so that comparing it stays cheap. */
+const FIELD_LIMIT = 80;
+
+/** Key-downs aimed at these are theirs, not the PC's. */
+const OWN_KEYS = 'button, input, textarea, select, a';
+
+/**
+ * Typing on the PC: the phone keyboard through a hidden field whose changes become text and
+ * backspaces, latched on-screen modifiers and bar keys, and physical keys by their position.
+ * Also makes sure no key stays down on the PC once control ends.
+ */
+export class KeyboardInput {
+  private readonly sender: KeyboardInputOptions['sender'];
+  private readonly controlling: () => boolean;
+  private readonly field: () => TypingField | null | undefined;
+  private readonly showChrome: () => void;
+  private readonly nudgeChrome: () => void;
+  private readonly releasePointer: () => void;
+
+  private readonly _keyboard = signal(false);
+  private readonly _modifiers = signal<ReadonlySet<ModifierName>>(new Set());
+  /** The field's content as last seen. */
+  private typed = '';
+
+  /** The key bar is open and the hidden field has the focus. */
+  readonly keyboard = this._keyboard.asReadonly();
+  /** The latched modifiers, in the order they were latched; a new set on every change. */
+  readonly modifiers = this._modifiers.asReadonly();
+
+  constructor(options: KeyboardInputOptions) {
+    this.sender = options.sender;
+    this.controlling = options.controlling;
+    this.field = options.field;
+    this.showChrome = options.showChrome;
+    this.nudgeChrome = options.nudgeChrome;
+    this.releasePointer = options.releasePointer;
+  }
+
+  toggleKeyboard(): void {
+    if (this._keyboard()) this.closeKeyboard();
+    else this.openKeyboard();
+  }
+
+  openKeyboard(): void {
+    const field = this.field();
+    if (field) field.value = '';
+    this.typed = '';
+    this._keyboard.set(true);
+    this.showChrome();
+    // Focusing inside the tap that asked for it is what brings up the phone keyboard.
+    field?.focus({ preventScroll: true });
+  }
+
+  closeKeyboard(): void {
+    // Off first, so that the blur this causes finds the bar closed already.
+    this._keyboard.set(false);
+    this.field()?.blur();
+    this.releaseModifiers();
+    this.nudgeChrome();
+  }
+
+  /** Turns the bar off without the closing steps, for when the picture goes away. */
+  dropKeyboard(): void {
+    this._keyboard.set(false);
+  }
+
+  /** The hidden field lost the focus: the phone keyboard is gone, so the bar goes too. */
+  onKeysBlur(): void {
+    if (this._keyboard()) this.closeKeyboard();
+  }
+
+  /** An input event of the hidden field. */
+  onTyped(event: Event): void {
+    const field = this.field();
+    const now = field?.value ?? '';
+    const change = diffTyped(this.typed, now);
+    this.typed = now;
+    if (!this.controlling()) return;
+
+    for (let i = 0; i < change.backspaces; i++) this.sender.press(virtualKeys.backspace);
+    if (change.text) {
+      // A latched modifier only means something with a key, so a lone letter goes as one.
+      const vk = this._modifiers().size > 0 ? keyForChar(change.text) : 0;
+      if (vk) this.sender.press(vk);
+      else this.sender.text(change.text);
+      this.releaseModifiers();
+    }
+
+    // Emptying the field in a composition would cut the word the phone keyboard is building.
+    if (field && !isComposing(event) && now.length > FIELD_LIMIT) {
+      field.value = '';
+      this.typed = '';
+    }
+  }
+
+  /** A key-down in the hidden field: the keys whose effect never shows as a change of it. */
+  onTypedKey(event: KeyboardEvent): void {
+    // Enter or Backspace inside a composition belongs to the input method, not to the PC.
+    if (!this.controlling() || event.isComposing) return;
+    if (event.key === 'Backspace' && (this.field()?.value ?? '') === '') {
+      this.sender.press(virtualKeys.backspace);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      this.sender.press(virtualKeys.enter);
+      this.releaseModifiers();
+    }
+  }
+
+  /** A key-down or key-up anywhere in the window: a physical key, sent by its position. */
+  onKey(event: KeyboardEvent): void {
+    if (!this.controlling() || this.isOwnKey(event.target)) return;
+    const vk = keyForCode(event.code);
+    if (!vk) return;
+    event.preventDefault();
+    if (event.type === 'keydown') {
+      this.sender.key(vk, true);
+    } else if (this.sender.held.has(vk)) {
+      // A key-up whose key-down went elsewhere (say, before control was on) stays here.
+      this.sender.key(vk, false);
+    }
+  }
+
+  toggleModifier(name: ModifierName): void {
+    const next = new Set(this._modifiers());
+    const latched = !next.has(name);
+    if (latched) next.add(name);
+    else next.delete(name);
+    this._modifiers.set(next);
+    this.sender.key(modifierKeys[name], latched);
+  }
+
+  pressBarKey(entry: BarKey): void {
+    this.sender.press(entry.vk);
+    this.releaseModifiers();
+  }
+
+  /** Lets go of the latched modifiers, in the order they were latched. */
+  releaseModifiers(): void {
+    const latched = this._modifiers();
+    if (latched.size === 0) return;
+    for (const name of latched) this.sender.key(modifierKeys[name], false);
+    this._modifiers.set(new Set());
+  }
+
+  /** Lets go of every key, modifier and drag, and forgets input not yet sent. */
+  releaseEverything(): void {
+    // Latched modifiers are held keys too, so their key-ups go out here.
+    for (const vk of [...this.sender.held]) this.sender.key(vk, false);
+    if (this._modifiers().size > 0) this._modifiers.set(new Set());
+    this.releasePointer();
+  }
+
+  private isOwnKey(target: EventTarget | null): boolean {
+    if (!(target instanceof Element)) return false;
+    const field: unknown = this.field();
+    return target === field || target.closest(OWN_KEYS) !== null;
+  }
+}
+
+function isComposing(event: Event): boolean {
+  return (event as Partial<InputEvent>).isComposing === true;
+}
