@@ -409,5 +409,15 @@ describe('WatchPage stage', () => {
         remote.stop.mock.invocationCallOrder[0],
       );
     });
+
+    it('leaves no hold behind to fire after the screen closes', async () => {
+      const { goLive, takeControl, down, vibrate, fixture } = await render();
+      await goLive();
+      await takeControl();
+      await down(200, 165);
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(vibrate).not.toHaveBeenCalled();
+    });
   });
 });
