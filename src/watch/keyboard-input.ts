@@ -90,9 +90,13 @@ export class KeyboardInput {
     this.nudgeChrome();
   }
 
-  /** Turns the bar off without the closing steps, for when the picture goes away. */
+  /**
+   * Turns the bar off without the closing steps, for when the picture goes away; the field
+   * lets go of the focus too, so that the phone keyboard does not stay up over the notice.
+   */
   dropKeyboard(): void {
     this._keyboard.set(false);
+    this.field()?.blur();
   }
 
   /** The hidden field lost the focus: the phone keyboard is gone, so the bar goes too. */

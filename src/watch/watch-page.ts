@@ -25,6 +25,8 @@ import { RemoteConnection } from '../remote/remote-connection';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
 import { GestureAction, GestureMachine, pointerInput, wheelInput } from './gesture-machine';
+import { KeyBar } from './key-bar/key-bar';
+import { KeyboardInput } from './keyboard-input';
 import { moodFor } from './mood-for';
 import { noticeFor } from './notice-for';
 import { Quality, QUALITIES } from './quality';
@@ -51,10 +53,16 @@ interface ScreenOption {
  */
 @Component({
   selector: 'zb-watch',
-  imports: [Mascot, Button, IconButton, StatusDot, TextPipe],
+  imports: [Mascot, Button, IconButton, KeyBar, StatusDot, TextPipe],
   templateUrl: './watch-page.html',
   styleUrl: './watch-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(document:keydown)': 'keys.onKey($event)',
+    '(document:keyup)': 'keys.onKey($event)',
+    // A modifier latched on screen must not stay down while the owner is in another window.
+    '(window:blur)': 'keys.releaseModifiers()',
+  },
 })
 export class WatchPage {
   private readonly router = inject(Router);
@@ -68,10 +76,10 @@ export class WatchPage {
 
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+  private readonly typingField = viewChild<ElementRef<HTMLTextAreaElement>>('typingField');
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
-  protected readonly keyboard = signal(false);
   protected readonly chrome = signal(true);
   protected readonly fullscreen = signal(false);
   protected readonly view = signal<ViewTransform>(NO_ZOOM);
@@ -141,6 +149,23 @@ export class WatchPage {
     onPicture: (x, y) => this.sender.point(x, y).inside,
   });
 
+  /** The phone keyboard, the key bar and physical keys, and letting go of all of them. */
+  protected readonly keys = new KeyboardInput({
+    sender: this.sender,
+    controlling: () => this.controlling(),
+    field: () => this.typingField()?.nativeElement,
+    showChrome: () => {
+      // The header stays while the keys are open, so no hiding is scheduled.
+      this.cancelChromeTimer();
+      this.chrome.set(true);
+    },
+    nudgeChrome: () => this.nudgeChrome(),
+    releasePointer: () => {
+      this.run(this.gestures.release());
+      this.sender.dropPending();
+    },
+  });
+
   private chromeTimer: unknown = null;
   private holdTimer: unknown = null;
   private left = false;
@@ -167,13 +192,13 @@ export class WatchPage {
         untracked(() => this.nudgeChrome());
       } else {
         this.view.set(NO_ZOOM);
-        this.keyboard.set(false);
+        this.keys.dropKeyboard();
         this.chrome.set(true);
       }
     });
 
     effect(() => {
-      if (!this.controlling()) untracked(() => this.releaseEverything());
+      if (!this.controlling()) untracked(() => this.keys.releaseEverything());
     });
 
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -181,7 +206,7 @@ export class WatchPage {
 
   protected toggleControl(): void {
     this.control.update((on) => !on);
-    if (!this.control()) this.closeKeyboard();
+    if (!this.control()) this.keys.closeKeyboard();
     this.nudgeChrome();
   }
 
@@ -225,11 +250,6 @@ export class WatchPage {
 
   protected openSettings(): void {
     void this.router.navigateByUrl('/settings');
-  }
-
-  protected toggleKeyboard(): void {
-    if (this.keyboard()) this.closeKeyboard();
-    else this.openKeyboard();
   }
 
   protected onPointerDown(event: PointerEvent): void {
@@ -326,7 +346,7 @@ export class WatchPage {
     this.cancelChromeTimer();
     this.chromeTimer = this.timers.setTimeout(() => {
       this.chromeTimer = null;
-      if (this.live() && !this.options() && !this.keyboard()) this.chrome.set(false);
+      if (this.live() && !this.options() && !this.keys.keyboard()) this.chrome.set(false);
     }, CHROME_HIDE_MS);
   }
 
@@ -335,32 +355,13 @@ export class WatchPage {
     this.chromeTimer = null;
   }
 
-  private openKeyboard(): void {
-    this.keyboard.set(true);
-    // The header stays while the keys are open, so no hiding is scheduled.
-    this.cancelChromeTimer();
-    this.chrome.set(true);
-  }
-
-  private closeKeyboard(): void {
-    this.keyboard.set(false);
-    this.nudgeChrome();
-  }
-
-  /** Lets go of every key and button still down on the PC and of input not yet sent. */
-  private releaseEverything(): void {
-    for (const vk of [...this.sender.held]) this.sender.key(vk, false);
-    this.run(this.gestures.release());
-    this.sender.dropPending();
-  }
-
   private leave(): void {
     this.left = true;
     this.cancelChromeTimer();
     this.cancelHoldTimer();
     this.sender.destroy();
     // Before the stop, so that the key-ups still reach the agent.
-    this.releaseEverything();
+    this.keys.releaseEverything();
     this.remote.stop();
     void this.keepAwake.keepScreenAwake(false);
     void this.fullScreen.setImmersive(false);

@@ -1,0 +1,290 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+
+import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
+import { FullScreen } from '../native/full-screen';
+import { KeepAwake } from '../native/keep-awake';
+import { ANIMATION_FRAME } from '../remote/animation-frame';
+import { ControlMessage } from '../remote/control-message';
+import { RemoteConnection } from '../remote/remote-connection';
+import { FakeAnimationFrame } from '../remote/testing/fake-animation-frame';
+import { provideTexts } from '../texts/provide-texts';
+import { registerTexts } from '../texts/register-texts';
+import { TextCatalogue } from '../texts/text-catalogue';
+import { FakeRemoteConnection } from './testing/fake-remote-connection';
+import { VIBRATE } from './vibration';
+import { WatchPage } from './watch-page';
+
+function line(message: { readonly t: string }): string {
+  const m = message as ControlMessage;
+  if (m.t === 'k') return `k ${m.vk} ${m.down ? 'down' : 'up'}`;
+  if (m.t === 'txt') return `txt ${JSON.stringify(m.s)}`;
+  return JSON.stringify(m);
+}
+
+async function render() {
+  const remote = new FakeRemoteConnection();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTexts(),
+      { provide: DEVICE_STORAGE, useClass: MemoryStore },
+      { provide: RemoteConnection, useValue: remote },
+      { provide: KeepAwake, useValue: { keepScreenAwake: async () => undefined } },
+      { provide: FullScreen, useValue: { setImmersive: async () => undefined } },
+      { provide: ANIMATION_FRAME, useValue: new FakeAnimationFrame() },
+      { provide: VIBRATE, useValue: () => undefined },
+    ],
+  });
+  const catalogue = TestBed.inject(TextCatalogue);
+  registerTexts(catalogue);
+  catalogue.use('en');
+  const fixture = TestBed.createComponent(WatchPage);
+  // Attached, so that the hidden field can take the focus.
+  document.body.append(fixture.nativeElement);
+  await fixture.whenStable();
+  const element: HTMLElement = fixture.nativeElement;
+
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  };
+  const tool = (label: string) =>
+    element.querySelector<HTMLButtonElement>(`.tools button[aria-label="${label}"]`);
+  const barKey = (name: string) =>
+    [...element.querySelectorAll<HTMLButtonElement>('zb-key-bar button')].find(
+      (node) => (node.getAttribute('aria-label') ?? node.textContent!.trim()) === name,
+    )!;
+  const field = () => element.querySelector<HTMLTextAreaElement>('textarea.typing-field')!;
+  const click = async (button: HTMLElement | null) => {
+    button!.click();
+    await settle();
+  };
+  /** Live, control taken and the key bar open. */
+  const openKeys = async () => {
+    remote.goLive();
+    await settle();
+    await click(tool('Just watching: tap to take control'));
+    await click(tool('Keyboard'));
+  };
+  const type = async (value: string) => {
+    field().value = value;
+    field().dispatchEvent(new InputEvent('input', { bubbles: true }));
+    await settle();
+  };
+  const physical = async (type: 'keydown' | 'keyup', code: string) => {
+    const event = new KeyboardEvent(type, { code, bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    await settle();
+    return event;
+  };
+  const wire = () => remote.send.mock.calls.map(([message]) => line(message));
+
+  // After the first render: the page reads the timer functions when they are called.
+  vi.useFakeTimers();
+
+  return {
+    fixture,
+    element,
+    remote,
+    settle,
+    tool,
+    barKey,
+    field,
+    click,
+    openKeys,
+    type,
+    physical,
+    wire,
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('WatchPage keyboard', () => {
+  it('gives the hidden field the attributes a phone keyboard reads', async () => {
+    const { field } = await render();
+    const attributes = Object.fromEntries(
+      [
+        'rows',
+        'tabindex',
+        'autocapitalize',
+        'autocomplete',
+        'autocorrect',
+        'spellcheck',
+        'enterkeyhint',
+        'aria-label',
+      ].map((name) => [name, field().getAttribute(name)]),
+    );
+    expect(attributes).toEqual({
+      rows: '1',
+      tabindex: '-1',
+      autocapitalize: 'off',
+      autocomplete: 'off',
+      autocorrect: 'off',
+      spellcheck: 'false',
+      enterkeyhint: 'enter',
+      'aria-label': 'Keyboard',
+    });
+  });
+
+  it('opens the key bar on a focused field and keeps the header until it closes', async () => {
+    const { element, tool, field, click, openKeys, settle } = await render();
+    await openKeys();
+    const header = element.querySelector('.header')!;
+    expect(element.querySelector('zb-key-bar')).not.toBeNull();
+    expect(document.activeElement).toBe(field());
+    expect(tool('Keyboard')!.getAttribute('aria-pressed')).toBe('true');
+
+    await vi.advanceTimersByTimeAsync(10000);
+    await settle();
+    expect(header.classList).not.toContain('hidden');
+
+    // The toggle keeps the focus on the field when pressed, so it closes rather than reopens.
+    const pointerDown = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    tool('Keyboard')!.dispatchEvent(pointerDown);
+    expect(pointerDown.defaultPrevented).toBe(true);
+    await click(tool('Keyboard'));
+    expect(element.querySelector('zb-key-bar')).toBeNull();
+    expect(document.activeElement).not.toBe(field());
+
+    await vi.advanceTimersByTimeAsync(3999);
+    await settle();
+    expect(header.classList).not.toContain('hidden');
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(header.classList).toContain('hidden');
+  });
+
+  it('closes the key bar when the field loses the focus', async () => {
+    const { element, field, openKeys, settle } = await render();
+    await openKeys();
+    field().blur();
+    await settle();
+    expect(element.querySelector('zb-key-bar')).toBeNull();
+  });
+
+  it('types through the field and the keys of the bar, modifiers included', async () => {
+    const { barKey, click, openKeys, type, wire } = await render();
+    await openKeys();
+    await type('h');
+    await click(barKey('Ctrl'));
+    expect(barKey('Ctrl').getAttribute('aria-pressed')).toBe('true');
+    await type('hc');
+    expect(barKey('Ctrl').getAttribute('aria-pressed')).toBeNull();
+    await click(barKey('Shift'));
+    await click(barKey('Tab'));
+    await click(barKey('Hide keyboard'));
+
+    expect(wire()).toEqual([
+      'txt "h"',
+      'k 17 down',
+      'k 67 down',
+      'k 67 up',
+      'k 17 up',
+      'k 16 down',
+      'k 9 down',
+      'k 9 up',
+      'k 16 up',
+    ]);
+  });
+
+  it('sends physical keys from anywhere in the window only while controlling', async () => {
+    const { remote, openKeys, physical, wire, settle } = await render();
+    await physical('keydown', 'KeyA');
+    remote.goLive();
+    await settle();
+    await physical('keydown', 'KeyB');
+    expect(remote.send).not.toHaveBeenCalled();
+
+    await openKeys();
+    const down = await physical('keydown', 'KeyC');
+    await physical('keyup', 'KeyC');
+    // Its key-down went out while control was off, so its key-up does not go either.
+    const stray = await physical('keyup', 'KeyB');
+    expect(wire()).toEqual(['k 67 down', 'k 67 up']);
+    expect(down.defaultPrevented).toBe(true);
+    expect(stray.defaultPrevented).toBe(true);
+  });
+
+  it('lets go of latched modifiers only when the window loses the focus', async () => {
+    const { remote, barKey, click, openKeys, physical, wire, settle } = await render();
+    await openKeys();
+    await click(barKey('Ctrl'));
+    await physical('keydown', 'KeyZ');
+    remote.send.mockClear();
+
+    window.dispatchEvent(new Event('blur'));
+    await settle();
+    expect(wire()).toEqual(['k 17 up']);
+  });
+
+  describe('letting go when control ends', () => {
+    it.each([
+      [
+        'control switched off',
+        async (page: Awaited<ReturnType<typeof render>>) =>
+          page.click(page.tool('Control is on: touches reach the PC')),
+      ],
+      [
+        'the agent withdrawing control',
+        async (page: Awaited<ReturnType<typeof render>>) => {
+          page.remote.controllable.set(false);
+          await page.settle();
+        },
+      ],
+      [
+        'the picture going away',
+        async (page: Awaited<ReturnType<typeof render>>) => {
+          page.remote.state.set('connecting');
+          await page.settle();
+        },
+      ],
+    ])('sends the key-ups of a latched Alt and a held key on %s', async (_case, end) => {
+      const page = await render();
+      await page.openKeys();
+      await page.click(page.barKey('Alt'));
+      await page.physical('keydown', 'KeyQ');
+      page.remote.send.mockClear();
+
+      await end(page);
+      expect(page.wire()).toEqual(['k 18 up', 'k 81 up']);
+
+      // Nothing is left to release: a later key-up and closing the bar send nothing.
+      page.remote.send.mockClear();
+      await page.physical('keyup', 'KeyQ');
+      page.field().blur();
+      await page.settle();
+      expect(page.remote.send).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['control switched off', 'Control is on: touches reach the PC'],
+      ['the picture going away', null],
+    ])('closes the key bar and lets go of the field on %s', async (_case, toggle) => {
+      const { element, remote, tool, field, click, openKeys, settle } = await render();
+      await openKeys();
+      if (toggle) await click(tool(toggle));
+      else remote.state.set('offline');
+      await settle();
+      expect(element.querySelector('zb-key-bar')).toBeNull();
+      expect(document.activeElement).not.toBe(field());
+    });
+
+    it('sends the key-ups before the connection stops on leaving the screen', async () => {
+      const { fixture, remote, barKey, click, openKeys, physical, wire } = await render();
+      await openKeys();
+      await click(barKey('Win'));
+      await physical('keydown', 'ArrowLeft');
+      remote.send.mockClear();
+
+      fixture.destroy();
+      expect(wire()).toEqual(['k 91 up', 'k 37 up']);
+      const lastSend = Math.max(...remote.send.mock.invocationCallOrder);
+      expect(remote.stop.mock.invocationCallOrder[0]).toBeGreaterThan(lastSend);
+    });
+  });
+});
