@@ -1,23 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test } from './fixtures';
+import { expectLive } from './picture';
 import { SimulatedPc } from './simulated-pc';
 import { startStandIn } from './stand-in';
 import { startTurnServer } from './turn-server';
-
-/** The picture is showing: the video has frames and no notice covers it. */
-async function expectLive(page: Page, timeout = 10_000): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const video = document.querySelector<HTMLVideoElement>('zb-watch video');
-          return !!video && video.videoWidth > 0 && !document.querySelector('zb-watch .notice');
-        }),
-      { timeout },
-    )
-    .toBe(true);
-}
 
 async function openOptions(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Picture options' }).click();

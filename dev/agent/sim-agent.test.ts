@@ -126,6 +126,7 @@ let sockets: FakeSocket[];
 let peers: StubPeer[];
 let screens: { size: Quality; track: { contentHint: string; stopped: boolean } }[];
 let controls: [unknown, number, boolean][];
+let viewersGone: number;
 let clock: number;
 let failPeers: boolean;
 let failOffers: boolean;
@@ -155,6 +156,7 @@ function makeAgent(relay = false): SimAgent {
       return { getVideoTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
     },
     onControl: (message, at, control) => controls.push([message, at, control]),
+    onViewerGone: () => viewersGone++,
     now: () => clock,
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -187,6 +189,7 @@ beforeEach(() => {
   peers = [];
   screens = [];
   controls = [];
+  viewersGone = 0;
   clock = 1_700_000_000_000;
   failPeers = false;
   failOffers = false;
@@ -372,8 +375,11 @@ describe('a watch request', () => {
     socket.message({ type: 'watch', viewer: 'v1', monitor: 0, quality: 'saver' });
     socket.message({ type: 'leave', viewer: 'v0' });
     expect(peers[0].closed).toBe(false);
+    expect(viewersGone).toBe(0);
     socket.message({ type: 'leave', viewer: 'v1' });
     expect(peers[0].closed).toBe(true);
+    // Whatever that viewer still held is let go with its channel.
+    expect(viewersGone).toBe(1);
     expect(agent.state()).toMatchObject({ viewer: null, peer: 'none', stream: null });
   });
 

@@ -51,6 +51,8 @@ export interface SimDeps {
   startScreen(size: Quality): MediaStream;
   /** A data-channel message from the viewer; `control` tells whether input is allowed now. */
   onControl(message: unknown, at: number, control: boolean): void;
+  /** The viewer's channel is gone: a real agent lets go of whatever that viewer held down. */
+  onViewerGone?(): void;
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -350,6 +352,7 @@ export class SimAgent {
     if (channel) {
       channel.onopen = null;
       channel.onmessage = null;
+      this.deps.onViewerGone?.();
     }
     if (peer) {
       peer.onconnectionstatechange = null;

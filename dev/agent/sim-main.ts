@@ -11,6 +11,8 @@ import { LogEntry, SimAgent, SimState } from './sim-agent';
 export interface SimApi {
   /** Every data-channel message received, with its arrival on the clock shared by pages. */
   readonly log: LogEntry[];
+  /** What was still held when a viewer's channel went away, and was let go then. */
+  readonly releasedOnClose: readonly { at: number; keys: number[]; buttons: number[] }[];
   /** Keys (virtual-key numbers) and buttons down now, in the order they went down. */
   held(): { keys: number[]; buttons: number[] };
   state(): SimState;
@@ -63,6 +65,7 @@ const canvas = document.querySelector<HTMLCanvasElement>('#screen')!;
 const context = canvas.getContext('2d')!;
 const sharedNow = () => performance.timeOrigin + performance.now();
 let desktop: Desktop = createDesktop(visibleRowsFor(canvas.width, canvas.height));
+const releasedOnClose: { at: number; keys: number[]; buttons: number[] }[] = [];
 
 const agent = new SimAgent(
   { url: socketUrl.href, key: settings.key, agent: agentRecord, relay: settings.relay },
@@ -78,6 +81,16 @@ const agent = new SimAgent(
     },
     onControl: (message, at, control) => {
       desktop = receiveControl(desktop, message, at, control);
+    },
+    onViewerGone: () => {
+      // Recorded apart from the log, so tests can tell the app's own releases from this one.
+      if (desktop.keys.length === 0 && desktop.buttons.length === 0) return;
+      releasedOnClose.push({
+        at: sharedNow(),
+        keys: [...desktop.keys],
+        buttons: [...desktop.buttons],
+      });
+      desktop = { ...desktop, keys: [], buttons: [] };
     },
     now: sharedNow,
     setTimeout: (run, ms) => window.setTimeout(run, ms),
@@ -177,6 +190,7 @@ buttons.leave.addEventListener('click', () =>
 
 window.sim = {
   log: agent.log,
+  releasedOnClose,
   held: () => ({ keys: [...desktop.keys], buttons: [...desktop.buttons] }),
   state: () => agent.state(),
   desktop: () => ({

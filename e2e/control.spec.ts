@@ -1,0 +1,287 @@
+import { Page } from '@playwright/test';
+
+import { expect, screenshot, signIn, test } from './fixtures';
+import { expectLive, onPicture, pictureRect, viewScale } from './picture';
+import { SimMessage, SimulatedPc } from './simulated-pc';
+import { Touchscreen } from './touchscreen';
+
+type Message = Record<string, unknown>;
+
+/** The control messages the PC received, oldest first, without the time of arrival. */
+async function received(pc: SimulatedPc, types = ['d', 'u', 'm', 'w', 'k', 'txt']) {
+  return (await pc.log())
+    .map((entry: SimMessage) => entry.message)
+    .filter((message): message is Message => typeof message === 'object')
+    .filter((message) => types.includes(message['t'] as string));
+}
+
+function releasedOnClose(pc: SimulatedPc): Promise<unknown[]> {
+  return pc.page.evaluate(
+    () => (window as unknown as { sim: { releasedOnClose: unknown[] } }).sim.releasedOnClose,
+  );
+}
+
+async function takeControl(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
+  ).toBeVisible();
+}
+
+const near = (value: number) => expect.closeTo(value, 2);
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  let pc: SimulatedPc;
+  let touch: Touchscreen;
+
+  test.beforeEach(async ({ browser, server, page, context }) => {
+    // Count vibrations: the page asks for one when a hold is reached.
+    await context.addInitScript(() => {
+      const vibrations: unknown[] = [];
+      Object.defineProperty(window, 'vibrations', { value: vibrations });
+      Navigator.prototype.vibrate = ((pattern: unknown) =>
+        vibrations.push(pattern) > 0) as Navigator['vibrate'];
+    });
+    pc = await SimulatedPc.open(browser, server);
+    await signIn(page, server);
+    await expectLive(page);
+    touch = await Touchscreen.of(page);
+  });
+
+  test.afterEach(async () => {
+    await pc.close();
+  });
+
+  test('a tap clicks where it lands on the PC’s screen, also on a zoomed and panned view', async ({
+    page,
+  }) => {
+    await takeControl(page);
+    const spot = await onPicture(page, 0.25, 0.5);
+    await touch.tap(spot.x, spot.y);
+    await expect
+      .poll(() => received(pc, ['d', 'u']))
+      .toEqual([
+        { t: 'd', b: 0, x: near(0.25), y: near(0.5) },
+        { t: 'u', b: 0, x: near(0.25), y: near(0.5) },
+      ]);
+
+    // Two fingers apart, then together off-centre: zoomed and panned.
+    const rect = await pictureRect(page);
+    const cx = rect.left + rect.width / 2;
+    const cy = rect.top + rect.height / 2;
+    await touch.down({ id: 1, x: cx - 20, y: cy }, { id: 2, x: cx + 20, y: cy });
+    for (let step = 1; step <= 8; step++) {
+      await touch.move(
+        { id: 1, x: cx - 20 - step * 10 + step * 4, y: cy },
+        { id: 2, x: cx + 20 + step * 10 + step * 4, y: cy },
+      );
+    }
+    await touch.up();
+    expect(await viewScale(page)).toBeGreaterThan(2);
+    await screenshot(page, 'control-zoomed-390');
+
+    // A spot on the zoomed picture, and where it is on the PC's screen as drawn now.
+    const zoomedRect = await pictureRect(page);
+    const spotX = 260;
+    const spotY = 380;
+    const fx = (spotX - zoomedRect.left) / zoomedRect.width;
+    const fy = (spotY - zoomedRect.top) / zoomedRect.height;
+    await touch.tap(spotX, spotY);
+    await expect
+      .poll(async () => (await received(pc, ['d', 'u'])).slice(2))
+      .toEqual([
+        { t: 'd', b: 0, x: near(fx), y: near(fy) },
+        { t: 'u', b: 0, x: near(fx), y: near(fy) },
+      ]);
+    // Zoomed in and moved off-centre, the spot is nowhere near where it is unzoomed.
+    expect(Math.abs(fx - (spotX - rect.left) / rect.width)).toBeGreaterThan(0.05);
+  });
+
+  test('a hold is a right click at its start, with one vibration', async ({ page }) => {
+    await takeControl(page);
+    const spot = await onPicture(page, 0.4, 0.3);
+    await touch.down({ id: 1, ...spot });
+    await page.waitForTimeout(600);
+    await touch.up();
+    await expect
+      .poll(() => received(pc, ['d', 'u']))
+      .toEqual([
+        { t: 'd', b: 1, x: near(0.4), y: near(0.3) },
+        { t: 'u', b: 1, x: near(0.4), y: near(0.3) },
+      ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations),
+    ).toEqual([15]);
+  });
+
+  test('a hold then a move drags, and the button comes up where the finger lifts', async ({
+    page,
+  }) => {
+    await takeControl(page);
+    const from = await onPicture(page, 0.3, 0.5);
+    const to = await onPicture(page, 0.6, 0.5);
+    await touch.down({ id: 1, ...from });
+    await page.waitForTimeout(600);
+    await touch.slide({ id: 1, ...from }, to);
+    await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
+    await touch.up();
+
+    await expect.poll(async () => (await received(pc, ['u'])).length).toBe(1);
+    const messages = await received(pc, ['d', 'u', 'm']);
+    expect(messages[0]).toEqual({ t: 'd', b: 0, x: near(0.3), y: near(0.5) });
+    expect(messages.at(-1)).toEqual({ t: 'u', b: 0, x: near(0.6), y: near(0.5) });
+    expect(messages.slice(1, -1).every((m) => m['t'] === 'm')).toBe(true);
+    expect(messages.length).toBeGreaterThan(3);
+    expect((await pc.held()).buttons).toEqual([]);
+  });
+
+  test('a one-finger swipe scrolls the PC’s list', async ({ page }) => {
+    await takeControl(page);
+    const from = await onPicture(page, 0.15, 0.7);
+    // 200 px of finger travel upwards is five wheel steps down.
+    await touch.down({ id: 1, ...from });
+    await touch.slide({ id: 1, ...from }, { x: from.x, y: from.y - 200 }, 20);
+    await touch.up();
+    await expect
+      .poll(async () =>
+        (await received(pc, ['w'])).reduce((sum, m) => sum + (m['dy'] as number), 0),
+      )
+      .toBeCloseTo(-5, 5);
+    expect(await received(pc, ['d', 'u'])).toEqual([]);
+    await expect
+      .poll(
+        async () =>
+          await pc.page.evaluate(
+            () =>
+              (window as unknown as { sim: { desktop(): { scroll: number } } }).sim.desktop()
+                .scroll,
+          ),
+      )
+      .toBeGreaterThan(0);
+  });
+
+  test('two fingers zoom the view and stop at 6', async ({ page }) => {
+    const rect = await pictureRect(page);
+    const cx = rect.left + rect.width / 2;
+    const cy = rect.top + rect.height / 2;
+    await touch.down({ id: 1, x: cx - 5, y: cy }, { id: 2, x: cx + 5, y: cy });
+    for (let step = 1; step <= 20; step++) {
+      await touch.move(
+        { id: 1, x: cx - 5 - step * 9, y: cy },
+        { id: 2, x: cx + 5 + step * 9, y: cy },
+      );
+    }
+    await touch.up();
+    expect(await viewScale(page)).toBeCloseTo(6, 5);
+    expect(await received(pc)).toEqual([]);
+  });
+
+  test('while watching, a double tap zooms to 2.5 and a second one back', async ({ page }) => {
+    const spot = await onPicture(page, 0.5, 0.5);
+    await touch.tap(spot.x, spot.y);
+    await touch.tap(spot.x, spot.y);
+    await expect.poll(() => viewScale(page)).toBeCloseTo(2.5, 5);
+    await page.waitForTimeout(400);
+    await touch.tap(spot.x, spot.y);
+    await touch.tap(spot.x, spot.y);
+    await expect.poll(() => viewScale(page)).toBeCloseTo(1, 5);
+    expect(await received(pc)).toEqual([]);
+  });
+
+  test('a tap on the black bars sends nothing and shows the header', async ({ page }) => {
+    await takeControl(page);
+    const header = page.locator('zb-watch .header');
+    await expect(header).toHaveClass(/hidden/, { timeout: 8_000 });
+    const rect = await pictureRect(page);
+    expect(rect.top).toBeGreaterThan(40);
+    await touch.tap(rect.left + rect.width / 2, rect.top / 2 + 20);
+    await expect(header).not.toHaveClass(/hidden/);
+    await page.waitForTimeout(300);
+    expect(await received(pc, ['d', 'u'])).toEqual([]);
+  });
+
+  test('leaving in the middle of a drag lets the button go before the connection closes', async ({
+    page,
+    server,
+  }) => {
+    await takeControl(page);
+    const from = await onPicture(page, 0.5, 0.5);
+    await touch.down({ id: 1, ...from });
+    await page.waitForTimeout(600);
+    await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
+    await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
+
+    await page.getByRole('button', { name: 'Settings' }).dispatchEvent('click');
+    await expect(page).toHaveURL(`${server.url}/settings`);
+    await expect.poll(async () => (await pc.held()).buttons).toEqual([]);
+    // The app's own button-up, not the PC letting go when the channel went away.
+    expect((await received(pc, ['u'])).length).toBe(1);
+    expect(await releasedOnClose(pc)).toEqual([]);
+  });
+
+  for (const [name, withdraw, appReleases] of [
+    [
+      'switching control off',
+      (page: Page) =>
+        page.getByRole('button', { name: 'Control is on: touches reach the PC' }).click(),
+      true,
+    ],
+    ['the PC withdrawing control', () => pc.call('setViewOnly', true), true],
+    // The channel goes with the picture, so only the PC itself can let go.
+    ['the picture going away', () => pc.call('leave'), false],
+  ] as const) {
+    test(`${name} leaves no button held on the PC`, async ({ page }) => {
+      await takeControl(page);
+      const from = await onPicture(page, 0.5, 0.5);
+      await touch.down({ id: 1, ...from });
+      await page.waitForTimeout(600);
+      await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
+      await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
+
+      await withdraw(page);
+      await expect.poll(async () => (await pc.held()).buttons).toEqual([]);
+      if (appReleases) {
+        expect(await received(pc, ['u'])).toHaveLength(1);
+        expect(await releasedOnClose(pc)).toEqual([]);
+      }
+      await touch.up();
+    });
+  }
+});
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the mouse hovers, clicks and right-clicks on the PC', async ({ page, server, browser }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      const spot = await onPicture(page, 0.7, 0.2);
+      await page.mouse.move(spot.x - 30, spot.y);
+      await page.mouse.move(spot.x, spot.y, { steps: 5 });
+      await expect
+        .poll(async () => (await received(pc, ['m'])).at(-1))
+        .toEqual({
+          t: 'm',
+          x: near(0.7),
+          y: near(0.2),
+        });
+      await page.mouse.click(spot.x, spot.y);
+      await page.mouse.click(spot.x, spot.y, { button: 'right' });
+      await expect
+        .poll(() => received(pc, ['d', 'u']))
+        .toEqual([
+          { t: 'd', b: 0, x: near(0.7), y: near(0.2) },
+          { t: 'u', b: 0, x: near(0.7), y: near(0.2) },
+          { t: 'd', b: 1, x: near(0.7), y: near(0.2) },
+          { t: 'u', b: 1, x: near(0.7), y: near(0.2) },
+        ]);
+    } finally {
+      await pc.close();
+    }
+  });
+});
