@@ -1,0 +1,94 @@
+// Runs as an init script in the page that takes the input (the app, or the bare sender), before
+// any of the page's own code. It notes, on the clock that pages of one machine share, when each
+// pointer event reached the page, when each display frame began and when each data-channel
+// message left, so that the benchmark can split a delay into the page's share and the wire's.
+
+export interface ProbedPointer {
+  /** When the page's first listener saw it. */
+  at: number;
+  /** The event's own time stamp, when the browser took the input in. */
+  stamp: number;
+  /** How many input events the browser folded into this one. */
+  coalesced: number;
+}
+
+export interface ProbedSend {
+  at: number;
+  /** The message's `t`, or '' when it was not such JSON. */
+  t: string;
+}
+
+export interface InputProbe {
+  downs: ProbedPointer[];
+  ups: ProbedPointer[];
+  moves: ProbedPointer[];
+  /** Starts of display frames, from the time stamps handed to frame callbacks. */
+  frames: number[];
+  /** When the probe's own callback ran in each of those frames. */
+  frameCalls: number[];
+  sends: ProbedSend[];
+  /** Forgets everything noted so far, to start a new phase. */
+  clear(): void;
+}
+
+declare global {
+  interface Window {
+    inputProbe?: InputProbe;
+  }
+}
+
+// Frames inside the page (none here, but cheap to rule out) must not install a second probe.
+if (window === window.top && !window.inputProbe) {
+  const now = () => performance.timeOrigin + performance.now();
+  const probe: InputProbe = {
+    downs: [],
+    ups: [],
+    moves: [],
+    frames: [],
+    frameCalls: [],
+    sends: [],
+    clear() {
+      probe.downs.length = 0;
+      probe.ups.length = 0;
+      probe.moves.length = 0;
+      probe.frames.length = 0;
+      probe.frameCalls.length = 0;
+      probe.sends.length = 0;
+    },
+  };
+  window.inputProbe = probe;
+
+  const note = (list: ProbedPointer[]) => (event: PointerEvent) => {
+    list.push({
+      at: now(),
+      stamp: performance.timeOrigin + event.timeStamp,
+      coalesced: event.getCoalescedEvents?.().length || 1,
+    });
+  };
+  // Capture on window: ahead of every listener the page adds to its own elements.
+  window.addEventListener('pointerdown', note(probe.downs), { capture: true });
+  window.addEventListener('pointerup', note(probe.ups), { capture: true });
+  window.addEventListener('pointermove', note(probe.moves), { capture: true });
+
+  const countFrame = (stamp: DOMHighResTimeStamp) => {
+    probe.frames.push(performance.timeOrigin + stamp);
+    probe.frameCalls.push(now());
+    requestAnimationFrame(countFrame);
+  };
+  requestAnimationFrame(countFrame);
+
+  const send = RTCDataChannel.prototype.send as (this: RTCDataChannel, data: unknown) => void;
+  RTCDataChannel.prototype.send = function (this: RTCDataChannel, data: unknown) {
+    let t = '';
+    if (typeof data === 'string') {
+      try {
+        const parsed = JSON.parse(data) as { t?: unknown };
+        if (typeof parsed.t === 'string') t = parsed.t;
+      } catch {
+        // Not JSON: noted with no type.
+      }
+    }
+    probe.sends.push({ at: now(), t });
+    send.call(this, data);
+  };
+}

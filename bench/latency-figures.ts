@@ -1,0 +1,134 @@
+// The arithmetic of the input-latency benchmark, kept apart from the browsers so it can be checked
+// with small tables. All times are milliseconds on one clock.
+
+export interface Summary {
+  count: number;
+  median: number;
+  p95: number;
+  max: number;
+}
+
+/** Median (the mean of the middle two for an even count), nearest-rank 95th percentile, maximum. */
+export function summarize(samples: readonly number[]): Summary {
+  if (samples.length === 0) return { count: 0, median: NaN, p95: NaN, max: NaN };
+  const sorted = [...samples].sort((a, b) => a - b);
+  const n = sorted.length;
+  const middle = Math.floor(n / 2);
+  const median = n % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { count: n, median, p95: sorted[Math.ceil(0.95 * n) - 1], max: sorted[n - 1] };
+}
+
+/**
+ * The i-th start goes with the i-th finish. A count that differs means a message was lost or an
+ * extra one came, and pairing by order would then measure the wrong pairs, so it is refused.
+ */
+export function pairByOrder(
+  what: string,
+  starts: readonly number[],
+  finishes: readonly number[],
+): number[] {
+  if (starts.length !== finishes.length) {
+    throw new Error(`${what}: ${starts.length} starts but ${finishes.length} finishes`);
+  }
+  return starts.map((start, i) => finishes[i] - start);
+}
+
+/**
+ * For each event, the time until the first send at or after it: the send that carries the event
+ * when sends coalesce what came before them. An event with no send after it waited for ever.
+ */
+export function waitsUntilNext(events: readonly number[], sends: readonly number[]): number[] {
+  const sortedSends = [...sends].sort((a, b) => a - b);
+  let next = 0;
+  return [...events]
+    .sort((a, b) => a - b)
+    .map((event) => {
+      while (next < sortedSends.length && sortedSends[next] < event) next++;
+      return next < sortedSends.length ? sortedSends[next] - event : Infinity;
+    });
+}
+
+/**
+ * How many messages fall in each frame, a frame running from one frame start to the next. Messages
+ * before the first start or from the last start on belong to no complete frame and are not counted.
+ */
+export function countPerFrame(
+  frameStarts: readonly number[],
+  messages: readonly number[],
+): number[] {
+  const starts = [...frameStarts].sort((a, b) => a - b);
+  const counts = new Array<number>(Math.max(0, starts.length - 1)).fill(0);
+  for (const at of messages) {
+    // The last start at or before `at`, by binary search.
+    let low = 0;
+    let high = starts.length - 1;
+    if (high < 1 || at < starts[0] || at >= starts[high]) continue;
+    while (low < high) {
+      const mid = Math.ceil((low + high) / 2);
+      if (starts[mid] <= at) low = mid;
+      else high = mid - 1;
+    }
+    counts[low]++;
+  }
+  return counts;
+}
+
+/** How many frames carried 0, 1, 2, ... messages. */
+export function histogram(counts: readonly number[]): number[] {
+  const bins: number[] = [];
+  for (const count of counts) {
+    while (bins.length <= count) bins.push(0);
+    bins[count]++;
+  }
+  return bins;
+}
+
+/** The gaps between consecutive frame starts. */
+export function intervals(frameStarts: readonly number[]): number[] {
+  const starts = [...frameStarts].sort((a, b) => a - b);
+  return starts.slice(1).map((at, i) => at - starts[i]);
+}
+
+/**
+ * For each event, the time since the last mark at or before it: how late in its frame a message
+ * left, with frame starts as the marks. An event before every mark is left out.
+ */
+export function sinceLast(marks: readonly number[], events: readonly number[]): number[] {
+  const sortedMarks = [...marks].sort((a, b) => a - b);
+  let last = -1;
+  const result: number[] = [];
+  for (const event of [...events].sort((a, b) => a - b)) {
+    while (last + 1 < sortedMarks.length && sortedMarks[last + 1] <= event) last++;
+    if (last >= 0) result.push(event - sortedMarks[last]);
+  }
+  return result;
+}
+
+export interface Frame {
+  /** The frame's time stamp, as frame callbacks are given it. */
+  start: number;
+  /** When the frame's callbacks actually ran. */
+  call: number;
+}
+
+/**
+ * For each event, how many frames its message waited beyond the first frame whose callbacks ran
+ * after the event: 0 when it left with that frame. Sends are found as in `waitsUntilNext`; an
+ * event that no frame or no send followed waited for ever.
+ */
+export function framesMissed(
+  frames: readonly Frame[],
+  events: readonly number[],
+  sends: readonly number[],
+): number[] {
+  const sorted = [...frames].sort((a, b) => a.start - b.start);
+  const sortedSends = [...sends].sort((a, b) => a - b);
+  return events.map((event) => {
+    const next = sorted.findIndex((frame) => frame.call >= event);
+    const send = sortedSends.find((at) => at >= event);
+    if (next < 0 || send === undefined) return Infinity;
+    let carrying = next;
+    while (carrying + 1 < sorted.length && sorted[carrying + 1].start <= send) carrying++;
+    return carrying - next;
+  });
+}
