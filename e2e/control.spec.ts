@@ -221,6 +221,48 @@ test.describe('on a phone', () => {
     expect(await releasedOnClose(pc)).toEqual([]);
   });
 
+  test('typing through the phone keyboard reaches the PC’s editor', async ({ page }) => {
+    await takeControl(page);
+    await page.getByRole('button', { name: 'Keyboard' }).click();
+    const field = page.getByRole('textbox', { name: 'Keyboard' });
+    await expect(field).toBeFocused();
+    // A phone keyboard delivers text as input events, not as key presses.
+    await page.keyboard.insertText('Hello');
+    await page.keyboard.insertText(' PC');
+    await expect
+      .poll(() =>
+        pc.page.evaluate(
+          () => (window as unknown as { sim: { desktop(): { text: string } } }).sim.desktop().text,
+        ),
+      )
+      .toBe('Hello PC');
+    expect(await received(pc, ['txt'])).toEqual([
+      { t: 'txt', s: 'Hello' },
+      { t: 'txt', s: ' PC' },
+    ]);
+    await screenshot(page, 'control-key-bar-390');
+  });
+
+  test('Ctrl latched on the key bar, then "c", reaches the PC in order', async ({ page }) => {
+    await takeControl(page);
+    await page.getByRole('button', { name: 'Keyboard' }).click();
+    const ctrl = page.getByRole('button', { name: 'Ctrl' });
+    await ctrl.click();
+    await expect(ctrl).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('textbox', { name: 'Keyboard' })).toBeFocused();
+    await page.keyboard.insertText('c');
+    await expect
+      .poll(() => received(pc, ['k']))
+      .toEqual([
+        { t: 'k', vk: 17, down: true },
+        { t: 'k', vk: 67, down: true },
+        { t: 'k', vk: 67, down: false },
+        { t: 'k', vk: 17, down: false },
+      ]);
+    await expect(ctrl).not.toHaveAttribute('aria-pressed', 'true');
+    expect((await pc.held()).keys).toEqual([]);
+  });
+
   for (const [name, withdraw, appReleases] of [
     [
       'switching control off',
@@ -240,10 +282,19 @@ test.describe('on a phone', () => {
       await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
       await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
 
+      // Alt latched on the key bar as well.
+      await page.getByRole('button', { name: 'Keyboard' }).dispatchEvent('click');
+      await page.getByRole('button', { name: 'Alt' }).dispatchEvent('click');
+      await expect.poll(async () => (await pc.held()).keys).toEqual([18]);
+
       await withdraw(page);
-      await expect.poll(async () => (await pc.held()).buttons).toEqual([]);
+      await expect.poll(() => pc.held()).toEqual({ keys: [], buttons: [] });
       if (appReleases) {
         expect(await received(pc, ['u'])).toHaveLength(1);
+        expect(await received(pc, ['k'])).toEqual([
+          { t: 'k', vk: 18, down: true },
+          { t: 'k', vk: 18, down: false },
+        ]);
         expect(await releasedOnClose(pc)).toEqual([]);
       }
       await touch.up();
@@ -280,6 +331,28 @@ test.describe('on a desktop', () => {
           { t: 'd', b: 1, x: near(0.7), y: near(0.2) },
           { t: 'u', b: 1, x: near(0.7), y: near(0.2) },
         ]);
+
+      // A physical keyboard is sent by key position, with its own downs and ups.
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('KeyA');
+      await page.keyboard.up('Shift');
+      await expect
+        .poll(() => received(pc, ['k']))
+        .toEqual([
+          { t: 'k', vk: 160, down: true },
+          { t: 'k', vk: 65, down: true },
+          { t: 'k', vk: 65, down: false },
+          { t: 'k', vk: 160, down: false },
+        ]);
+      await expect
+        .poll(() =>
+          pc.page.evaluate(
+            () =>
+              (window as unknown as { sim: { desktop(): { text: string } } }).sim.desktop().text,
+          ),
+        )
+        .toBe('A');
+      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
     } finally {
       await pc.close();
     }

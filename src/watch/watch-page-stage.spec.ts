@@ -333,6 +333,33 @@ describe('WatchPage stage', () => {
       expect(wire()).toEqual([{ t: 'w', dx: -2, dy: -1 }]);
     });
 
+    it('takes the focus from the control toggle, so a physical keyboard reaches the PC', async () => {
+      const { goLive, takeControl, tool, down, up, wire, settle } = await render();
+      await goLive();
+      await takeControl();
+      const toggle = tool('Control is on: touches reach the PC')!;
+      toggle.focus();
+      await down(400, 300, { kind: 'mouse' });
+      await up(400, 300, { kind: 'mouse' });
+      expect(document.activeElement).not.toBe(toggle);
+
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyA', bubbles: true }));
+      await settle();
+      expect(wire()).toContainEqual({ t: 'k', vk: 65, down: true });
+    });
+
+    it('leaves the focus on the typing field, which keeps the phone keyboard open', async () => {
+      const { goLive, takeControl, tool, tap, fixture, settle } = await render();
+      await goLive();
+      await takeControl();
+      tool('Keyboard')!.click();
+      await settle();
+      const field = fixture.nativeElement.querySelector('textarea') as HTMLTextAreaElement;
+      field.focus();
+      await tap(400, 300);
+      expect(document.activeElement).toBe(field);
+    });
+
     it('suppresses the mouse-down and context-menu defaults', async () => {
       const { stage } = await render();
       for (const type of ['mousedown', 'contextmenu']) {

@@ -73,6 +73,7 @@ export class WatchPage {
   private readonly timers = inject(TIMERS);
   private readonly catalogue = inject(TextCatalogue);
   private readonly vibrate = inject(VIBRATE);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
@@ -253,6 +254,7 @@ export class WatchPage {
   }
 
   protected onPointerDown(event: PointerEvent): void {
+    this.leaveHeaderFocus();
     this.run(this.gestures.down(pointerInput(event)), event);
   }
 
@@ -266,6 +268,18 @@ export class WatchPage {
 
   protected onWheel(event: WheelEvent): void {
     this.run(this.gestures.wheel(wheelInput(event)), event);
+  }
+
+  /**
+   * A press on the picture takes the keyboard focus from a header or panel button (the control
+   * toggle keeps it after its click), so a physical keyboard reaches the PC from then on. The
+   * hidden typing field keeps its focus, and with it the phone's keyboard.
+   */
+  private leaveHeaderFocus(): void {
+    const focused = this.element.nativeElement.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement && focused !== this.typingField()?.nativeElement) {
+      if (this.element.nativeElement.contains(focused)) focused.blur();
+    }
   }
 
   /** No focus change on a mouse press, no menu on a long press or a right click. */
