@@ -50,6 +50,11 @@ export class SimulatedPc {
     return this.page.evaluate(() => (window as unknown as SimWindow).sim.log);
   }
 
+  /** What the PC's video sender reports it sends now. */
+  sentVideo(): Promise<{ width: number; height: number; fps: number } | null> {
+    return this.page.evaluate(() => (window as unknown as SimWindow).sim.sentVideo());
+  }
+
   held(): Promise<{ keys: number[]; buttons: number[] }> {
     return this.page.evaluate(() => (window as unknown as SimWindow).sim.held());
   }
@@ -76,5 +81,6 @@ interface SimWindow {
     log: SimMessage[];
     state(): SimState;
     held(): { keys: number[]; buttons: number[] };
+    sentVideo(): Promise<{ width: number; height: number; fps: number } | null>;
   } & Record<SimSwitch, (on?: boolean) => void>;
 }

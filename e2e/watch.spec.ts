@@ -54,13 +54,24 @@ test.describe('the live picture', () => {
     await expect(page.locator('zb-watch .detail')).toHaveText(
       /^1920 × 1080 · \d+ kbps · simulated$/,
     );
-    // The first readings count frames of the stream's start-up; the rate settles near 30.
-    const fps = async () =>
+    // The header reads the rate that really arrives: the PC's own sender reports the same,
+    // within a reading's jitter (both are rates over the last second, taken apart in time).
+    const shownFps = async () =>
       Number(
         /· (\d+) fps/.exec((await page.locator('zb-watch .figures').textContent()) ?? '')?.[1],
       );
-    await expect.poll(fps, { timeout: 20_000 }).toBeGreaterThanOrEqual(24);
-    expect(await fps()).toBeLessThanOrEqual(34);
+    await expect
+      .poll(
+        async () => {
+          const sent = (await pc.sentVideo())?.fps ?? -100;
+          return Math.abs((await shownFps()) - sent) <= Math.max(3, sent * 0.15);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const sent = await pc.sentVideo();
+    console.log(`frame rate shown ${await shownFps()}, sent ${sent?.fps}`);
+    expect(sent).toMatchObject({ width: 1920, height: 1080 });
     await screenshot(page, 'watch-options-1280');
   });
 

@@ -178,6 +178,22 @@ export class SimAgent {
     if (this.welcomed) this.signal({ type: 'agent', agent: this.settings.agent });
   }
 
+  /** What the video sender reports it sends now: frame size and frames per second. */
+  async sentVideo(): Promise<{ width: number; height: number; fps: number } | null> {
+    const peer = this.peer;
+    if (!peer) return null;
+    let sent: { width: number; height: number; fps: number } | null = null;
+    (await peer.getStats()).forEach((report: Record<string, unknown>) => {
+      if (report['type'] !== 'outbound-rtp' || report['kind'] !== 'video') return;
+      sent = {
+        width: Number(report['frameWidth'] ?? 0),
+        height: Number(report['frameHeight'] ?? 0),
+        fps: Number(report['framesPerSecond'] ?? 0),
+      };
+    });
+    return sent;
+  }
+
   state(): SimState {
     return {
       socket: this.socketState,

@@ -16,6 +16,8 @@ export interface SimApi {
   /** Keys (virtual-key numbers) and buttons down now, in the order they went down. */
   held(): { keys: number[]; buttons: number[] };
   state(): SimState;
+  /** The video sender's own report: the size and rate it sends now. */
+  sentVideo(): Promise<{ width: number; height: number; fps: number } | null>;
   desktop(): {
     pointer: { x: number; y: number };
     scroll: number;
@@ -193,6 +195,7 @@ window.sim = {
   releasedOnClose,
   held: () => ({ keys: [...desktop.keys], buttons: [...desktop.buttons] }),
   state: () => agent.state(),
+  sentVideo: () => agent.sentVideo(),
   desktop: () => ({
     pointer: { ...desktop.pointer },
     scroll: desktop.scroll,
