@@ -49,6 +49,13 @@ test.describe('the live picture', () => {
 
     await expect(page.locator('zb-watch .pc-name')).toHaveText('DEMO-PC');
     await screenshot(page, 'watch-live-1280');
+    await page.getByRole('button', { name: 'Picture options' }).hover();
+    await expect(page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show')).toHaveText(
+      'Picture options',
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, 'watch-tooltip-1280');
+    await page.mouse.move(640, 400);
     await expect(page.locator('zb-watch .figures')).toHaveText(/^1080p · \d+ fps · direct$/);
     await openOptions(page);
     await expect(page.locator('zb-watch .detail')).toHaveText(
