@@ -26,7 +26,6 @@ import {
   histogram,
   intervals,
   pairByOrder,
-  sinceLast,
   summarize,
   Summary,
   waitsUntilNext,
@@ -93,7 +92,10 @@ interface StreamFigures {
   frameInterval: Summary;
   sent: number;
   arrived: number;
+  /** "m" per frame: by the frame callback that sent it, else by when it left. */
   perFrameSent: number[];
+  /** "m" sent other than from a frame callback. */
+  sentOutsideFrames: number;
   perFrameArrived: number[];
   /** A move's arrival in the page to the "m" that carries it leaving. */
   waitToSend: Summary;
@@ -104,7 +106,7 @@ interface StreamFigures {
   overOneFrame: number;
   /** Moves whose "m" did not leave with the first frame whose callbacks ran after them. */
   missedNextFrame: number;
-  /** How far into its frame each "m" left. */
+  /** How far into its frame each "m" sent from a frame callback left. */
   sendInFrame: Summary;
   /** How far into its frame the probe's own callback ran: the frame's work before any callback. */
   callbackInFrame: Summary;
@@ -320,7 +322,10 @@ async function measureStream(side: Side): Promise<StreamFigures> {
   // The last "m" goes out on the next frame; give it time to arrive and the count to settle.
   await sleep(500);
   const probe = await readProbe(side.page);
-  const sent = ofType(probe.sends, 'm');
+  const sends = probe.sends
+    .filter((send) => send.t === 'm')
+    .map((send) => ({ at: send.at, frame: send.frame ?? send.at, inFrame: send.frame !== null }));
+  const sent = sends.map((send) => send.at);
   const arrived = (await arrivals(side, from, 'm', sent.length)).map((entry) => entry.at);
   const moves = probe.moves.map((event) => event.at);
   const stamps = probe.moves.map((event) => event.stamp);
@@ -344,14 +349,20 @@ async function measureStream(side: Side): Promise<StreamFigures> {
     frameInterval,
     sent: sent.length,
     arrived: arrived.length,
-    perFrameSent: countPerFrame(starts, sent),
+    perFrameSent: countPerFrame(
+      starts,
+      sends.map((send) => send.frame),
+    ),
+    sentOutsideFrames: sends.filter((send) => !send.inFrame).length,
     perFrameArrived: countPerFrame(starts, arrived),
     waitToSend: summarize(waits),
     waitFromStamp: summarize(waitsUntilNext(stamps, sent)),
     waitToArrival: summarize(waitsUntilNext(moves, arrived)),
     overOneFrame: waits.filter((wait) => wait > frameInterval.median).length,
-    missedNextFrame: framesMissed(frames, moves, sent).filter((missed) => missed > 0).length,
-    sendInFrame: summarize(sinceLast(starts, sent)),
+    missedNextFrame: framesMissed(frames, moves, sends).filter((missed) => missed > 0).length,
+    sendInFrame: summarize(
+      sends.filter((send) => send.inFrame).map((send) => send.at - send.frame),
+    ),
     callbackInFrame: summarize(frames.map((frame) => frame.call - frame.start)),
   };
 }
@@ -481,6 +492,7 @@ function report(app: Figures, bare: Figures): string {
   both('frame interval max (ms)', (f) => ms(f.stream.frameInterval.max));
   both('"m" sent', (f) => String(f.stream.sent));
   both('"m" arrived at the PC', (f) => String(f.stream.arrived));
+  both('"m" sent other than from a frame callback', (f) => String(f.stream.sentOutsideFrames));
   both('frames with 0 / 1 / 2 / ... "m" sent', (f) => histogram(f.stream.perFrameSent).join('/'));
   both('most "m" sent in one frame', (f) => String(mostSent(f)));
   both('most "m" arrived within one frame', (f) =>

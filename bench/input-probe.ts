@@ -16,6 +16,8 @@ export interface ProbedSend {
   at: number;
   /** The message's `t`, or '' when it was not such JSON. */
   t: string;
+  /** The time stamp of the frame callback it was sent from, or null outside frame callbacks. */
+  frame: number | null;
 }
 
 export interface InputProbe {
@@ -70,6 +72,21 @@ if (window === window.top && !window.inputProbe) {
   window.addEventListener('pointerup', note(probe.ups), { capture: true });
   window.addEventListener('pointermove', note(probe.moves), { capture: true });
 
+  // Every frame callback of the page notes its frame while it runs, so a send knows its frame even
+  // when the callbacks run so late that the time alone would put it in the next one.
+  let currentFrame: number | null = null;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    request((stamp) => {
+      const outer = currentFrame;
+      currentFrame = performance.timeOrigin + stamp;
+      try {
+        callback(stamp);
+      } finally {
+        currentFrame = outer;
+      }
+    });
+
   const countFrame = (stamp: DOMHighResTimeStamp) => {
     probe.frames.push(performance.timeOrigin + stamp);
     probe.frameCalls.push(now());
@@ -88,7 +105,7 @@ if (window === window.top && !window.inputProbe) {
         // Not JSON: noted with no type.
       }
     }
-    probe.sends.push({ at: now(), t });
+    probe.sends.push({ at: now(), t, frame: currentFrame });
     send.call(this, data);
   };
 }

@@ -6,7 +6,6 @@ import {
   histogram,
   intervals,
   pairByOrder,
-  sinceLast,
   summarize,
   waitsUntilNext,
 } from './latency-figures';
@@ -113,23 +112,9 @@ describe('histogram and intervals', () => {
   });
 });
 
-describe('sinceLast', () => {
-  it.each([
-    // a message early and one late in their frames
-    { events: [1, 30], since: [1, 14] },
-    // on a frame start: no time since it
-    { events: [16], since: [0] },
-    // after the last start it still counts from that start
-    { events: [40], since: [8] },
-    // before the first start: no frame to count from
-    { events: [-2, 3], since: [3] },
-  ])('gives $events as $since', ({ events, since }) => {
-    expect(sinceLast([0, 16, 32], events)).toEqual(since);
-  });
-});
-
 describe('framesMissed', () => {
-  // Frames every 16 ms whose callbacks run 2 ms after their start; the third runs late, at 45.
+  // Frames every 16 ms whose callbacks run 2 ms after their start; the third runs late, at 45,
+  // after the fourth frame's start.
   const frames = [
     { start: 0, call: 2 },
     { start: 16, call: 18 },
@@ -139,17 +124,31 @@ describe('framesMissed', () => {
 
   it.each([
     // before the frame's callbacks ran, sent by them
-    { events: [1], sends: [2.1], missed: [0] },
+    { events: [1], sends: [{ at: 2.1, frame: 0 }], missed: [0] },
     // just after a frame's callbacks: the next frame carries it, however late its callbacks run
-    { events: [18.5], sends: [45.2], missed: [0] },
+    { events: [18.5], sends: [{ at: 45.2, frame: 32 }], missed: [0] },
     // the next frame (callbacks at 18) went by without it; a later one sent it
-    { events: [3], sends: [45.1], missed: [1] },
-    { events: [3], sends: [50.5], missed: [2] },
+    { events: [3], sends: [{ at: 45.1, frame: 32 }], missed: [1] },
+    { events: [3], sends: [{ at: 50.5, frame: 48 }], missed: [2] },
   ])('$events sent at $sends missed $missed', ({ events, sends, missed }) => {
     expect(framesMissed(frames, events, sends)).toEqual(missed);
   });
 
+  it('goes by the frame that sent it, not by the time it left', () => {
+    // Sent by the late third frame after the fourth had started: still the next frame.
+    expect(framesMissed(frames, [20], [{ at: 49, frame: 32 }])).toEqual([0]);
+  });
+
+  it('takes the first send after the event as the one that carries it', () => {
+    const sends = [
+      { at: 2.1, frame: 0 },
+      { at: 18.1, frame: 16 },
+      { at: 45.1, frame: 32 },
+    ];
+    expect(framesMissed(frames, [1, 10, 19], sends)).toEqual([0, 0, 0]);
+  });
+
   it('counts an event no frame or no send followed as waiting for ever', () => {
-    expect(framesMissed(frames, [51, 3], [2.1])).toEqual([Infinity, Infinity]);
+    expect(framesMissed(frames, [51, 3], [{ at: 2.1, frame: 0 }])).toEqual([Infinity, Infinity]);
   });
 });

@@ -89,21 +89,6 @@ export function intervals(frameStarts: readonly number[]): number[] {
   return starts.slice(1).map((at, i) => at - starts[i]);
 }
 
-/**
- * For each event, the time since the last mark at or before it: how late in its frame a message
- * left, with frame starts as the marks. An event before every mark is left out.
- */
-export function sinceLast(marks: readonly number[], events: readonly number[]): number[] {
-  const sortedMarks = [...marks].sort((a, b) => a - b);
-  let last = -1;
-  const result: number[] = [];
-  for (const event of [...events].sort((a, b) => a - b)) {
-    while (last + 1 < sortedMarks.length && sortedMarks[last + 1] <= event) last++;
-    if (last >= 0) result.push(event - sortedMarks[last]);
-  }
-  return result;
-}
-
 export interface Frame {
   /** The frame's time stamp, as frame callbacks are given it. */
   start: number;
@@ -111,24 +96,30 @@ export interface Frame {
   call: number;
 }
 
+export interface FrameSend {
+  at: number;
+  /** The start of the frame whose callback sent it. */
+  frame: number;
+}
+
 /**
  * For each event, how many frames its message waited beyond the first frame whose callbacks ran
- * after the event: 0 when it left with that frame. Sends are found as in `waitsUntilNext`; an
- * event that no frame or no send followed waited for ever.
+ * after the event: 0 when it left with that frame. The message is the first send at or after the
+ * event; an event that no frame or no send followed waited for ever.
  */
 export function framesMissed(
   frames: readonly Frame[],
   events: readonly number[],
-  sends: readonly number[],
+  sends: readonly FrameSend[],
 ): number[] {
   const sorted = [...frames].sort((a, b) => a.start - b.start);
-  const sortedSends = [...sends].sort((a, b) => a - b);
+  const sortedSends = [...sends].sort((a, b) => a.at - b.at);
   return events.map((event) => {
     const next = sorted.findIndex((frame) => frame.call >= event);
-    const send = sortedSends.find((at) => at >= event);
+    const send = sortedSends.find((each) => each.at >= event);
     if (next < 0 || send === undefined) return Infinity;
     let carrying = next;
-    while (carrying + 1 < sorted.length && sorted[carrying + 1].start <= send) carrying++;
+    while (carrying + 1 < sorted.length && sorted[carrying + 1].start <= send.frame) carrying++;
     return carrying - next;
   });
 }
