@@ -112,6 +112,11 @@ interface StreamFigures {
   callbackInFrame: Summary;
 }
 
+// Pages read the clock to 0.1 ms (no cross-origin isolation), so closer times cannot be told apart.
+const CLOCK_STEP_MS = 0.1;
+const longer = (a: number, b: number) =>
+  Math.round(a / CLOCK_STEP_MS) > Math.round(b / CLOCK_STEP_MS);
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function typed(entries: readonly Received[], t: string): Received[] {
@@ -358,7 +363,7 @@ async function measureStream(side: Side): Promise<StreamFigures> {
     waitToSend: summarize(waits),
     waitFromStamp: summarize(waitsUntilNext(stamps, sent)),
     waitToArrival: summarize(waitsUntilNext(moves, arrived)),
-    overOneFrame: waits.filter((wait) => wait > frameInterval.median).length,
+    overOneFrame: waits.filter((wait) => longer(wait, frameInterval.median)).length,
     missedNextFrame: framesMissed(frames, moves, sends).filter((missed) => missed > 0).length,
     sendInFrame: summarize(
       sends.filter((send) => send.inFrame).map((send) => send.at - send.frame),
@@ -520,7 +525,7 @@ function report(app: Figures, bare: Figures): string {
       'a move never waits more than one frame',
       `${ms(app.stream.waitToSend.max)} ms`,
       `${ms(frameMs)} ms`,
-      verdict(app.stream.waitToSend.max <= frameMs),
+      verdict(!longer(app.stream.waitToSend.max, frameMs)),
     ),
     row(
       '  moves that waited longer than a frame interval',
