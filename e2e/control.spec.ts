@@ -54,6 +54,15 @@ test.describe('on a phone', () => {
     await pc.close();
   });
 
+  /** Holds a finger on the picture's centre, then drags it: the left button is down on the PC. */
+  async function startDrag(page: Page): Promise<void> {
+    const from = await onPicture(page, 0.5, 0.5);
+    await touch.down({ id: 1, ...from });
+    await page.waitForTimeout(600);
+    await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
+    await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
+  }
+
   test('a tap clicks where it lands on the PC’s screen, also on a zoomed and panned view', async ({
     page,
   }) => {
@@ -207,11 +216,7 @@ test.describe('on a phone', () => {
     server,
   }) => {
     await takeControl(page);
-    const from = await onPicture(page, 0.5, 0.5);
-    await touch.down({ id: 1, ...from });
-    await page.waitForTimeout(600);
-    await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
-    await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
+    await startDrag(page);
 
     await page.getByRole('button', { name: 'Settings' }).dispatchEvent('click');
     await expect(page).toHaveURL(`${server.url}/settings`);
@@ -276,11 +281,7 @@ test.describe('on a phone', () => {
   ] as const) {
     test(`${name} leaves no button held on the PC`, async ({ page }) => {
       await takeControl(page);
-      const from = await onPicture(page, 0.5, 0.5);
-      await touch.down({ id: 1, ...from });
-      await page.waitForTimeout(600);
-      await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
-      await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
+      await startDrag(page);
 
       // Alt latched on the key bar as well.
       await page.getByRole('button', { name: 'Keyboard' }).dispatchEvent('click');
