@@ -54,11 +54,18 @@ test.describe('on a phone', () => {
     await pc.close();
   });
 
+  /** Waits, with the finger down, until the page has turned the touch into a hold. */
+  async function reachHold(page: Page): Promise<void> {
+    const vibrations = () =>
+      page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations.length);
+    await expect.poll(vibrations).toBe(1);
+  }
+
   /** Holds a finger on the picture's centre, then drags it: the left button is down on the PC. */
   async function startDrag(page: Page): Promise<void> {
     const from = await onPicture(page, 0.5, 0.5);
     await touch.down({ id: 1, ...from });
-    await page.waitForTimeout(600);
+    await reachHold(page);
     await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
     await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
   }
@@ -112,7 +119,7 @@ test.describe('on a phone', () => {
     await takeControl(page);
     const spot = await onPicture(page, 0.4, 0.3);
     await touch.down({ id: 1, ...spot });
-    await page.waitForTimeout(600);
+    await reachHold(page);
     await touch.up();
     await expect
       .poll(() => received(pc, ['d', 'u']))
@@ -132,7 +139,7 @@ test.describe('on a phone', () => {
     const from = await onPicture(page, 0.3, 0.5);
     const to = await onPicture(page, 0.6, 0.5);
     await touch.down({ id: 1, ...from });
-    await page.waitForTimeout(600);
+    await reachHold(page);
     await touch.slide({ id: 1, ...from }, to);
     await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
     await touch.up();
