@@ -33,6 +33,7 @@ import { Quality, QUALITIES } from './quality';
 import { isChosenScreen } from './screen-choice';
 import { VIBRATE } from './vibration';
 import { cssTransform, NO_ZOOM, panView, ViewTransform, zoomViewAt } from './view-transform';
+import { detailLine, figuresLine } from './stream-figures';
 import { WatchPrefs } from './watch-prefs';
 
 /** How long the header stays after the last reason to show it. */
@@ -109,15 +110,11 @@ export class WatchPage {
   protected readonly pcName = computed(() => this.host() || this.text('app.name'));
   protected readonly figures = computed(() => {
     const stats = this.remote.stats();
-    if (!stats) return null;
-    const path = this.text(stats.relayed ? 'watch.relayed' : 'watch.direct');
-    return `${stats.height}p · ${stats.fps} fps · ${path}`;
+    return stats && figuresLine(stats, this.text(stats.relayed ? 'watch.relayed' : 'watch.direct'));
   });
   protected readonly detail = computed(() => {
     const stats = this.remote.stats();
-    if (!stats) return null;
-    const method = this.remote.captureMethod();
-    return `${stats.width} × ${stats.height} · ${stats.kbps} kbps` + (method ? ` · ${method}` : '');
+    return stats && detailLine(stats, this.remote.captureMethod());
   });
 
   protected readonly quality = this.prefs.quality;
