@@ -20,6 +20,7 @@ describe('readSettings', () => {
       stateFile: null,
       iceServers: [],
       appDir: resolve(import.meta.dirname, '../../dist/zorbel/browser'),
+      galleryDir: resolve(import.meta.dirname, '../../dist/gallery/browser'),
       publicUrl: null,
       sim: true,
     });

@@ -25,6 +25,8 @@ export interface StandInSettings {
   iceServers: IceServer[];
   /** The production build of the app, served at "/". */
   appDir: string;
+  /** The production build of the kit gallery, served at "/gallery/". */
+  galleryDir: string;
   /** The address written into the agent package; null means the listening address. */
   publicUrl: string | null;
   /** Whether the command line starts the simulated PC in a headless Chromium. */
@@ -46,6 +48,7 @@ export function defaultSettings(): StandInSettings {
     stateFile: null,
     iceServers: [],
     appDir: resolve(REPOSITORY_ROOT, 'dist/zorbel/browser'),
+    galleryDir: resolve(REPOSITORY_ROOT, 'dist/gallery/browser'),
     publicUrl: null,
     sim: true,
   };

@@ -14,6 +14,8 @@ import { serveStatic } from './static-files';
 import { TryLimiter } from './try-limiter';
 
 const REPOSITORY_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** The kit gallery lives beside the app, for screenshots of every kit element. */
+const GALLERY_PREFIX = '/gallery';
 
 /** What a signalling side gets to work with when it plugs into the server. */
 export interface SignallingContext {
@@ -132,6 +134,11 @@ async function answer(
   }
   if (handleSimLaunch(request, response, pathname, launches, context.account.agentKey)) return;
   if (handleSimRequest(request, response, REPOSITORY_ROOT)) return;
+  if (pathname === GALLERY_PREFIX || pathname.startsWith(`${GALLERY_PREFIX}/`)) {
+    const inner = pathname.slice(GALLERY_PREFIX.length) || '/';
+    await serveStatic(request, response, context.settings.galleryDir, inner);
+    return;
+  }
   await serveStatic(request, response, context.settings.appDir, pathname);
 }
 

@@ -130,3 +130,63 @@ describe('without a build', () => {
     expect((await fetch(`${server.url}/api/app/version`)).status).toBe(404);
   });
 });
+
+describe('the kit gallery beside the app', () => {
+  const pool = serverPool();
+  const APP_PAGE = '<!doctype html><title>app</title>';
+  const GALLERY_PAGE = '<!doctype html><title>gallery</title>';
+  let server: StandInServer;
+
+  beforeAll(async () => {
+    const scratch = scratchFolder();
+    const appDir = join(scratch, 'zorbel');
+    const galleryDir = join(scratch, 'gallery');
+    mkdirSync(appDir);
+    mkdirSync(galleryDir);
+    writeFileSync(join(appDir, 'index.html'), APP_PAGE);
+    writeFileSync(join(appDir, 'main-APP.js'), 'app');
+    writeFileSync(join(galleryDir, 'index.html'), GALLERY_PAGE);
+    writeFileSync(join(galleryDir, 'main-GALLERY.js'), 'gallery');
+    server = await pool.start({ appDir, galleryDir });
+  });
+  afterAll(() => pool.stopAll());
+
+  it.each([
+    // The gallery's own pages and files.
+    ['/gallery', GALLERY_PAGE],
+    ['/gallery/', GALLERY_PAGE],
+    ['/gallery/any/deep/path?x=1', GALLERY_PAGE],
+    ['/gallery/main-GALLERY.js', 'gallery'],
+    // Only the whole first segment selects the gallery.
+    ['/gallery-extra', APP_PAGE],
+    ['/main-APP.js', 'app'],
+  ])('answers %s from the right build', async (path, body) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe(body);
+  });
+
+  it.each([
+    '/gallery/main-APP.js',
+    '/gallery/../zorbel/main-APP.js',
+    '/gallery/%2e%2e/zorbel/index.html',
+  ])('keeps %s inside the gallery build', async (path) => {
+    const answer = await rawGet(server.url, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('app');
+  });
+
+  it('says to build when only the gallery is missing, and still serves the app', async () => {
+    const scratch = scratchFolder();
+    mkdirSync(join(scratch, 'app'));
+    writeFileSync(join(scratch, 'app', 'index.html'), APP_PAGE);
+    const partial = await pool.start({
+      appDir: join(scratch, 'app'),
+      galleryDir: join(scratch, 'not-built'),
+    });
+    const gallery = await fetch(`${partial.url}/gallery/`);
+    expect(gallery.status).toBe(503);
+    expect(await gallery.text()).toContain('npm run build');
+    expect(await (await fetch(`${partial.url}/`)).text()).toBe(APP_PAGE);
+  });
+});

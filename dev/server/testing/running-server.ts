@@ -24,6 +24,7 @@ export function serverPool() {
           port: 0,
           password: PASSWORD,
           appDir: join(scratchFolder(), 'no-build'),
+          galleryDir: join(scratchFolder(), 'no-gallery'),
           ...overrides,
         },
         options,
