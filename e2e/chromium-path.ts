@@ -1,17 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from '../dev/server/sim-browser';
 
-/** Debian's Chromium, found through CHROME_PATH or on PATH. */
+/** Debian's Chromium, found through CHROME_PATH or on PATH, as the simulated PC finds it. */
 export function chromiumPath(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
+  const found = findChromium(process.env);
+  if (!found) {
+    throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
+  return found;
 }
