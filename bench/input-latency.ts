@@ -1,12 +1,15 @@
-// Input latency: how long a tap takes to become a "d" at the PC and a pointer move an "m", in the
-// app against a bare page that sends the same messages straight away on the same kind of data
-// channel; and, under a 240 Hz pointer stream, how many "m" the app sends per display frame and
-// how long a move waits for its "m". Every page takes CDP input and runs in its own context. The
-// goals (a tap within 1.1x the bare page, at most one "m" per frame, no move waiting more than a
-// frame) are reported as met or not; only a run that cannot measure ends with an error.
+// Input latency: how long a tap takes to become a click at the PC and a pointer move an "m", in
+// the app against a bare page that sends the same messages straight away on the same kind of data
+// channel; and, under a 240 Hz pointer stream, how many "m" reach the PC per display frame and how
+// long a move waits for its "m". Times run from the moment the user acts: each input event's own
+// time stamp, when the browser took it in. A tap holds the finger down 80 ms and is judged from the
+// lift, the moment a page can know it was a tap, with the time from touch down printed beside it.
+// Every page takes CDP input and runs in its own context, and the app and the bare page are
+// measured side by side, turn about or at once. The goals (a tap within 1.1x the bare page, at most
+// one "m" per frame, no move waiting more than a frame) are reported as met or not; only a run
+// that cannot measure ends with an error.
 //
-// It uses WebRTC, so it runs in a network namespace that has only loopback:
-//   unshare -rn sh -c 'ip link set lo up && npx tsx bench/input-latency.ts'
+// It uses WebRTC, so it runs in a network namespace that has only loopback (`npm run bench:input`).
 // The stand-in server serves the last `npm run build` (or the build in ZORBEL_APP_DIR).
 import { fileURLToPath } from 'node:url';
 
@@ -21,18 +24,24 @@ import { startBareServer } from './bare-server';
 import { bundleForBrowser } from './browser-bundle';
 import type { InputProbe } from './input-probe';
 import {
+  carriedWaits,
   countPerFrame,
   framesMissed,
   histogram,
   intervals,
+  longerThan,
   pairByOrder,
+  ratios,
+  StampedEvent,
+  stampsAfterArrival,
   summarize,
   Summary,
-  waitsUntilNext,
 } from './latency-figures';
 
 const TAPS = 60;
 const MOVES = 200;
+// A quick tap of a real finger; well short of the 450 ms after which the app takes it for a hold.
+const TAP_HOLD_MS = 80;
 // Taps far enough apart in time that none is a double tap, moves far enough that each has a frame.
 const TAP_GAP_MS = 400;
 const MOVE_GAP_MS = 40;
@@ -65,46 +74,60 @@ interface Side {
   received(): Promise<Received[]>;
 }
 
+/** One kind of message from the input that causes it, split where it changes hands. */
 interface PathFigures {
-  /** Input event in the page to the message's arrival at the PC. */
+  /** The input's own time stamp to the message's arrival at the PC: what the user waits. */
   total: Summary;
-  /** Input event to the message leaving the page. */
+  /** The same from when the page's first listener saw the input. */
+  fromListener: Summary;
+  /** The input's time stamp to the page's first listener: the browser's delivery. */
+  delivery: Summary;
+  /** The page's first listener to the message leaving the page. */
   inPage: Summary;
-  /** Message leaving the page to its arrival. */
+  /** The message leaving the page to its arrival. */
   wire: Summary;
 }
 
-interface TapFigures extends PathFigures {
-  /** Touch down to lift, as the page saw them: how long the dispatched tap lasted. */
-  touch: Summary;
-  /** The finger lifting (where the app decides it was a tap) to the "d" arriving. */
-  fromUp: Summary;
-  /** The finger lifting to the "d" leaving the page. */
-  upToSend: Summary;
+interface TapFigures {
+  /** Touch down to lift, by their time stamps: how long the finger stayed down. */
+  held: Summary;
+  /** From the lift to "u" at the PC: the click complete, on both pages the message of the lift. */
+  fromLift: PathFigures;
+  /** From the lift to "d" at the PC: the first message of the app's click. */
+  liftToDown: Summary;
+  /** From touch down to "d" at the PC. */
+  fromDown: PathFigures;
 }
 
 interface StreamFigures {
   dispatched: number;
   periodMs: number;
   pointerEvents: number;
-  coalescedMoves: number;
+  /** Moves the browser took in, counting each one folded into a pointermove. */
+  foldedMoves: number;
   frames: number;
   frameInterval: Summary;
   sent: number;
   arrived: number;
+  /** "m" per frame by arrival at the PC, on the sending page's frames. */
+  perFrameArrived: number[];
   /** "m" per frame: by the frame callback that sent it, else by when it left. */
   perFrameSent: number[];
   /** "m" sent other than from a frame callback. */
   sentOutsideFrames: number;
-  perFrameArrived: number[];
-  /** A move's arrival in the page to the "m" that carries it leaving. */
-  waitToSend: Summary;
-  /** The same from the event's own time stamp, when the browser took the input in. */
+  /** Each move from its own time stamp to the "m" that carries it leaving the page. */
   waitFromStamp: Summary;
-  waitToArrival: Summary;
-  /** Moves that waited longer than the median frame interval. */
+  /** The same, to that "m" arriving at the PC. */
+  waitFromStampToPc: Summary;
+  /** Each pointermove from the event's time stamp (its newest move) to its "m" leaving. */
+  waitFromEventStamp: Summary;
+  /** Each pointermove from the page's first listener to its "m" leaving. */
+  waitFromListener: Summary;
+  /** Moves that waited longer than the median frame interval, from their own stamps. */
   overOneFrame: number;
-  /** Moves whose "m" did not leave with the first frame whose callbacks ran after them. */
+  /** Pointermoves that did so, from the page's first listener. */
+  overOneFrameFromListener: number;
+  /** Pointermoves whose "m" did not leave with the first frame whose callbacks ran after them. */
   missedNextFrame: number;
   /** How far into its frame each "m" sent from a frame callback left. */
   sendInFrame: Summary;
@@ -114,10 +137,14 @@ interface StreamFigures {
 
 // Pages read the clock to 0.1 ms (no cross-origin isolation), so closer times cannot be told apart.
 const CLOCK_STEP_MS = 0.1;
-const longer = (a: number, b: number) =>
-  Math.round(a / CLOCK_STEP_MS) > Math.round(b / CLOCK_STEP_MS);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `target` on `performance.now()`, to well under a millisecond. */
+async function until(target: number): Promise<void> {
+  while (performance.now() < target - 1.5) await sleep(1);
+  while (performance.now() < target) await new Promise((resolve) => setImmediate(resolve));
+}
 
 function typed(entries: readonly Received[], t: string): Received[] {
   return entries.filter(
@@ -144,6 +171,14 @@ async function readProbe(page: Page): Promise<Probed> {
       sends: probe.sends,
     };
   });
+}
+
+/** Stamps on another clock than the listeners' would make every figure from them wrong. */
+function checkStamps(what: string, events: readonly StampedEvent[]): void {
+  const after = stampsAfterArrival(events, CLOCK_STEP_MS);
+  if (after > 0) {
+    throw new Error(`${what}: ${after} of ${events.length} events stamped after they were seen`);
+  }
 }
 
 async function clearProbe(page: Page): Promise<void> {
@@ -215,20 +250,33 @@ function touch(cdp: CDPSession, type: 'touchStart' | 'touchEnd', x: number, y: n
   });
 }
 
+/** A finger down at one spot, held still for `TAP_HOLD_MS` from the moment it went down. */
+async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const down = performance.now();
+  await touch(cdp, 'touchStart', x, y);
+  await until(down + TAP_HOLD_MS);
+  await touch(cdp, 'touchEnd', x, y);
+}
+
 function mouseMove(cdp: CDPSession, x: number, y: number) {
   return cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
 }
 
+/** Each input paired by order with its message's leaving and its arrival at the PC. */
 function pathFigures(
   what: string,
-  events: readonly number[],
+  events: Probed['downs'],
   sends: readonly number[],
   arrived: readonly Received[],
 ): PathFigures {
+  const stamps = events.map((event) => event.stamp);
+  const seen = events.map((event) => event.at);
   const arrivedAt = arrived.map((entry) => entry.at);
   return {
-    total: summarize(pairByOrder(`${what}, event to arrival`, events, arrivedAt)),
-    inPage: summarize(pairByOrder(`${what}, event to send`, events, sends)),
+    total: summarize(pairByOrder(`${what}, stamp to arrival`, stamps, arrivedAt)),
+    fromListener: summarize(pairByOrder(`${what}, listener to arrival`, seen, arrivedAt)),
+    delivery: summarize(pairByOrder(`${what}, stamp to listener`, stamps, seen)),
+    inPage: summarize(pairByOrder(`${what}, listener to send`, seen, sends)),
     wire: summarize(pairByOrder(`${what}, send to arrival`, sends, arrivedAt)),
   };
 }
@@ -257,23 +305,33 @@ async function takeTurns(
 async function measureTaps(sides: readonly Side[]): Promise<TapFigures[]> {
   const from = await takeTurns(sides, TAPS, TAP_GAP_MS, async (side, step) => {
     const { x, y } = tapPoints(side.picture)[step];
-    await touch(side.cdp, 'touchStart', x, y);
-    await touch(side.cdp, 'touchEnd', x, y);
+    await tap(side.cdp, x, y);
   });
   return Promise.all(
     sides.map(async (side, k) => {
-      const arrived = await arrivals(side, from[k], 'd', TAPS);
-      const arrivedAt = arrived.map((entry) => entry.at);
+      const downsArrived = await arrivals(side, from[k], 'd', TAPS);
+      const upsArrived = await arrivals(side, from[k], 'u', TAPS);
       const probe = await readProbe(side.page);
-      const downs = probe.downs.map((event) => event.at);
-      const ups = probe.ups.map((event) => event.at);
-      const sends = ofType(probe.sends, 'd');
       const what = `${side.name} taps`;
+      checkStamps(what, [...probe.downs, ...probe.ups]);
+      const lifts = probe.ups.map((event) => event.stamp);
       return {
-        ...pathFigures(what, downs, sends, arrived),
-        touch: summarize(pairByOrder(`${what}, down to lift`, downs, ups)),
-        upToSend: summarize(pairByOrder(`${what}, lift to send`, ups, sends)),
-        fromUp: summarize(pairByOrder(`${what}, lift to arrival`, ups, arrivedAt)),
+        held: summarize(
+          pairByOrder(
+            `${what}, down to lift`,
+            probe.downs.map((event) => event.stamp),
+            lifts,
+          ),
+        ),
+        fromLift: pathFigures(`${what}, lift`, probe.ups, ofType(probe.sends, 'u'), upsArrived),
+        liftToDown: summarize(
+          pairByOrder(
+            `${what}, lift to "d"`,
+            lifts,
+            downsArrived.map((entry) => entry.at),
+          ),
+        ),
+        fromDown: pathFigures(`${what}, down`, probe.downs, ofType(probe.sends, 'd'), downsArrived),
       };
     }),
   );
@@ -288,12 +346,9 @@ async function measureMoves(sides: readonly Side[]): Promise<PathFigures[]> {
     sides.map(async (side, k) => {
       const arrived = await arrivals(side, from[k], 'm', MOVES);
       const probe = await readProbe(side.page);
-      return pathFigures(
-        `${side.name} moves`,
-        probe.moves.map((event) => event.at),
-        ofType(probe.sends, 'm'),
-        arrived,
-      );
+      const what = `${side.name} moves`;
+      checkStamps(what, probe.moves);
+      return pathFigures(what, probe.moves, ofType(probe.sends, 'm'), arrived);
     }),
   );
 }
@@ -306,9 +361,7 @@ async function paced(count: number, periodMs: number, fire: (i: number) => Promi
   const pending: Promise<unknown>[] = [];
   const start = performance.now();
   for (let i = 0; i < count; i++) {
-    const target = start + i * periodMs;
-    while (performance.now() < target - 1.5) await sleep(1);
-    while (performance.now() < target) await new Promise((resolve) => setImmediate(resolve));
+    await until(start + i * periodMs);
     pending.push(fire(i));
   }
   const last = performance.now();
@@ -316,27 +369,45 @@ async function paced(count: number, periodMs: number, fire: (i: number) => Promi
   return (last - start) / Math.max(1, count - 1);
 }
 
-async function measureStream(side: Side): Promise<StreamFigures> {
-  const from = (await side.received()).length;
-  await clearProbe(side.page);
+/** The pointer stream on every page at once, the first page to get each move changing. */
+async function measureStreams(sides: readonly Side[]): Promise<StreamFigures[]> {
+  const from = await Promise.all(sides.map(async (side) => (await side.received()).length));
+  await Promise.all(sides.map((side) => clearProbe(side.page)));
   const count = Math.round((STREAM_MS * STREAM_HZ) / 1000);
-  const periodMs = await paced(count, 1000 / STREAM_HZ, (i) => {
-    const { x, y } = movePoint(side.picture, i, count, 3);
-    return mouseMove(side.cdp, x, y);
-  });
+  const periodMs = await paced(count, 1000 / STREAM_HZ, (i) =>
+    Promise.all(
+      sides.map((_, k) => {
+        const side = sides[(i + k) % sides.length];
+        const { x, y } = movePoint(side.picture, i, count, 3);
+        return mouseMove(side.cdp, x, y);
+      }),
+    ),
+  );
   // The last "m" goes out on the next frame; give it time to arrive and the count to settle.
   await sleep(500);
+  return Promise.all(sides.map(async (side, k) => streamFigures(side, from[k], count, periodMs)));
+}
+
+async function streamFigures(
+  side: Side,
+  from: number,
+  dispatched: number,
+  periodMs: number,
+): Promise<StreamFigures> {
   const probe = await readProbe(side.page);
+  checkStamps(`${side.name} stream`, probe.moves);
   const sends = probe.sends
     .filter((send) => send.t === 'm')
     .map((send) => ({ at: send.at, frame: send.frame ?? send.at, inFrame: send.frame !== null }));
   const sent = sends.map((send) => send.at);
   const arrived = (await arrivals(side, from, 'm', sent.length)).map((entry) => entry.at);
+  if (arrived.length !== sent.length) {
+    throw new Error(`${side.name} stream: ${sent.length} "m" sent but ${arrived.length} arrived`);
+  }
   const moves = probe.moves.map((event) => event.at);
-  const stamps = probe.moves.map((event) => event.stamp);
 
   // Only the frames while the stream ran: from the one before the first move to the last "m".
-  const first = Math.min(...moves);
+  const first = Math.min(...probe.moves.flatMap((event) => event.stamps));
   const end = Math.max(...sent, ...arrived);
   const startIndex = Math.max(0, probe.frames.findIndex((at) => at > first) - 1);
   const endIndex = probe.frames.findIndex((at) => at > end);
@@ -344,26 +415,39 @@ async function measureStream(side: Side): Promise<StreamFigures> {
   const starts = probe.frames.slice(startIndex, last);
   const frames = starts.map((start, i) => ({ start, call: probe.frameCalls[startIndex + i] }));
   const frameInterval = summarize(intervals(starts));
-  const waits = waitsUntilNext(moves, sent);
+  const fromStamp = carriedWaits(probe.moves, sent);
+  const fromListener = carriedWaits(
+    probe.moves.map((event) => ({ at: event.at, stamps: [event.at] })),
+    sent,
+  );
+  const overFrame = (waits: readonly number[]) =>
+    waits.filter((wait) => longerThan(wait, frameInterval.median, CLOCK_STEP_MS)).length;
   return {
-    dispatched: count,
+    dispatched,
     periodMs,
     pointerEvents: probe.moves.length,
-    coalescedMoves: probe.moves.reduce((sum, event) => sum + event.coalesced, 0),
+    foldedMoves: probe.moves.reduce((sum, event) => sum + event.stamps.length, 0),
     frames: starts.length - 1,
     frameInterval,
     sent: sent.length,
     arrived: arrived.length,
+    perFrameArrived: countPerFrame(starts, arrived),
     perFrameSent: countPerFrame(
       starts,
       sends.map((send) => send.frame),
     ),
     sentOutsideFrames: sends.filter((send) => !send.inFrame).length,
-    perFrameArrived: countPerFrame(starts, arrived),
-    waitToSend: summarize(waits),
-    waitFromStamp: summarize(waitsUntilNext(stamps, sent)),
-    waitToArrival: summarize(waitsUntilNext(moves, arrived)),
-    overOneFrame: waits.filter((wait) => longer(wait, frameInterval.median)).length,
+    waitFromStamp: summarize(fromStamp),
+    waitFromStampToPc: summarize(carriedWaits(probe.moves, sent, arrived)),
+    waitFromEventStamp: summarize(
+      carriedWaits(
+        probe.moves.map((event) => ({ at: event.at, stamps: [event.stamp] })),
+        sent,
+      ),
+    ),
+    waitFromListener: summarize(fromListener),
+    overOneFrame: overFrame(fromStamp),
+    overOneFrameFromListener: overFrame(fromListener),
     missedNextFrame: framesMissed(frames, moves, sends).filter((missed) => missed > 0).length,
     sendInFrame: summarize(
       sends.filter((send) => send.inFrame).map((send) => send.at - send.frame),
@@ -435,7 +519,7 @@ const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : Strin
 const times = (value: number) => `${value.toFixed(2)}x`;
 
 function row(label: string, ...cells: string[]): string {
-  return [label.padEnd(50), ...cells.map((cell) => cell.padStart(10))].join(' ');
+  return [label.padEnd(58), ...cells.map((cell) => cell.padStart(10))].join(' ');
 }
 
 function summaryRow(label: string, summary: Summary): string {
@@ -453,89 +537,117 @@ interface Figures {
 }
 
 function report(app: Figures, bare: Figures): string {
-  const lines = ['', row(`Taps (${TAPS}) and moves (${MOVES}), ms`, 'n', 'median', 'p95', 'max')];
+  const lines: string[] = [];
+  const header = (title: string) => lines.push('', row(title, 'n', 'median', 'p95', 'max'));
   const pair = (label: string, pick: (figures: Figures) => Summary) => {
     lines.push(summaryRow(`${label}, app`, pick(app)), summaryRow(`${label}, bare`, pick(bare)));
   };
-  pair('tap: touch down to "d" at the PC', (f) => f.taps.total);
-  pair('tap: touch down to lift', (f) => f.taps.touch);
-  pair('tap: touch down to "d" leaving the page', (f) => f.taps.inPage);
-  lines.push(summaryRow('tap: lift to "d" leaving the page, app', app.taps.upToSend));
-  lines.push(summaryRow('tap: lift to "d" at the PC, app', app.taps.fromUp));
-  pair('tap: "d" leaving the page to the PC', (f) => f.taps.wire);
-  pair('move: pointermove to "m" at the PC', (f) => f.moves.total);
-  pair('move: pointermove to "m" leaving the page', (f) => f.moves.inPage);
-  pair('move: "m" leaving the page to the PC', (f) => f.moves.wire);
+  const split = (label: string, pick: (figures: Figures) => PathFigures) => {
+    pair(`${label}: input stamp to the page's listener`, (f) => pick(f).delivery);
+    pair(`${label}: listener to the message leaving`, (f) => pick(f).inPage);
+    pair(`${label}: the message leaving to the PC`, (f) => pick(f).wire);
+  };
 
-  const tapRatio = app.taps.total.median / bare.taps.total.median;
-  const liftRatio = app.taps.fromUp.median / bare.taps.total.median;
-  lines.push('', row('App against bare, to the PC', 'median', 'p95'));
-  lines.push(
-    row('tap, from touch down', times(tapRatio), times(app.taps.total.p95 / bare.taps.total.p95)),
-    row(
-      'tap, app from the lift, bare from touch down',
-      times(liftRatio),
-      times(app.taps.fromUp.p95 / bare.taps.total.p95),
-    ),
-    row(
-      'move',
-      times(app.moves.total.median / bare.moves.total.median),
-      times(app.moves.total.p95 / bare.moves.total.p95),
-    ),
+  header(`Taps (${TAPS}, each held ${TAP_HOLD_MS} ms), ms`);
+  pair('tap held: touch down to lift (stamps)', (f) => f.taps.held);
+  pair('tap from the lift: lift to "u" at the PC', (f) => f.taps.fromLift.total);
+  lines.push(summaryRow('tap from the lift: lift to "d" at the PC, app', app.taps.liftToDown));
+  pair('tap from the lift, listener to "u" at the PC', (f) => f.taps.fromLift.fromListener);
+  split('  lift', (f) => f.taps.fromLift);
+  pair('tap from touch down: down to "d" at the PC', (f) => f.taps.fromDown.total);
+  split('  down', (f) => f.taps.fromDown);
+
+  header(`Moves (${MOVES}, ${MOVE_GAP_MS} ms apart), ms`);
+  pair('move: its stamp to "m" at the PC', (f) => f.moves.total);
+  pair('move: pointermove listener to "m" at the PC', (f) => f.moves.fromListener);
+  split('  move', (f) => f.moves);
+
+  const liftRatio = ratios(app.taps.fromLift.total, bare.taps.fromLift.total);
+  const ratioRow = (label: string, value: { median: number; p95: number }) =>
+    lines.push(row(label, times(value.median), times(value.p95)));
+  lines.push('', row('App against bare, side by side in this run', 'median', 'p95'));
+  ratioRow('tap from the lift ("u" at the PC)', liftRatio);
+  ratioRow(
+    'tap from touch down ("d" at the PC)',
+    ratios(app.taps.fromDown.total, bare.taps.fromDown.total),
+  );
+  ratioRow('move from its stamp ("m" at the PC)', ratios(app.moves.total, bare.moves.total));
+  ratioRow(
+    'move from the listener ("m" at the PC)',
+    ratios(app.moves.fromListener, bare.moves.fromListener),
+  );
+  ratioRow(
+    'stream move from its stamp ("m" at the PC)',
+    ratios(app.stream.waitFromStampToPc, bare.stream.waitFromStampToPc),
   );
 
-  const mostSent = (f: Figures) => Math.max(0, ...f.stream.perFrameSent);
+  const most = (counts: readonly number[]) => Math.max(0, ...counts);
   const both = (label: string, cell: (figures: Figures) => string) =>
     lines.push(row(label, cell(app), cell(bare)));
-  lines.push('', row(`Pointer stream, ${STREAM_HZ} Hz for ${STREAM_MS} ms`, 'app', 'bare'));
+  lines.push(
+    '',
+    row(`Pointer stream, ${STREAM_HZ} Hz for ${STREAM_MS} ms, both pages at once`, 'app', 'bare'),
+  );
   both('moves dispatched', (f) => String(f.stream.dispatched));
   both('period achieved (ms)', (f) => ms(f.stream.periodMs));
   both('pointermove events', (f) => String(f.stream.pointerEvents));
-  both('moves folded into them', (f) => String(f.stream.coalescedMoves));
+  both('moves folded into them', (f) => String(f.stream.foldedMoves));
   both('frames', (f) => String(f.stream.frames));
   both('frame interval median (ms)', (f) => ms(f.stream.frameInterval.median));
   both('frame interval max (ms)', (f) => ms(f.stream.frameInterval.max));
   both('"m" sent', (f) => String(f.stream.sent));
   both('"m" arrived at the PC', (f) => String(f.stream.arrived));
-  both('"m" sent other than from a frame callback', (f) => String(f.stream.sentOutsideFrames));
+  both('frames with 0 / 1 / 2 / ... "m" arrived at the PC', (f) =>
+    histogram(f.stream.perFrameArrived).join('/'),
+  );
+  both('most "m" arrived at the PC in one frame', (f) => String(most(f.stream.perFrameArrived)));
   both('frames with 0 / 1 / 2 / ... "m" sent', (f) => histogram(f.stream.perFrameSent).join('/'));
-  both('most "m" sent in one frame', (f) => String(mostSent(f)));
-  both('most "m" arrived within one frame', (f) =>
-    String(Math.max(0, ...f.stream.perFrameArrived)),
-  );
+  both('most "m" sent in one frame', (f) => String(most(f.stream.perFrameSent)));
+  both('"m" sent other than from a frame callback', (f) => String(f.stream.sentOutsideFrames));
 
-  lines.push('', row('Wait of a move for its "m" (ms)', 'n', 'median', 'p95', 'max'));
-  lines.push(summaryRow('pointermove to "m" leaving, app', app.stream.waitToSend));
-  lines.push(summaryRow('pointermove to "m" leaving, bare', bare.stream.waitToSend));
-  lines.push(
-    summaryRow('input taken in (event stamp) to "m" leaving, app', app.stream.waitFromStamp),
-  );
-  lines.push(summaryRow('pointermove to "m" at the PC, app', app.stream.waitToArrival));
+  header('Wait of a move for its "m" in the stream, ms');
+  pair('each move\'s own stamp to "m" leaving', (f) => f.stream.waitFromStamp);
+  pair('each move\'s own stamp to "m" at the PC', (f) => f.stream.waitFromStampToPc);
+  pair('pointermove stamp to "m" leaving', (f) => f.stream.waitFromEventStamp);
+  pair('pointermove listener to "m" leaving', (f) => f.stream.waitFromListener);
   lines.push(summaryRow('frame start to "m" leaving, app', app.stream.sendInFrame));
   pair('frame start to the first frame callback', (f) => f.stream.callbackInFrame);
 
   const frameMs = app.stream.frameInterval.median;
-  lines.push('', 'Goals');
-  lines.push(
-    row('a tap within 1.1x the bare page (median)', times(tapRatio), verdict(tapRatio <= 1.1)),
-  );
-  lines.push(row('at most one "m" per frame', String(mostSent(app)), verdict(mostSent(app) <= 1)));
+  const mostArrived = most(app.stream.perFrameArrived);
+  const waited = app.stream.waitFromStamp;
+  lines.push('', 'Goals (app)');
   lines.push(
     row(
-      'a move never waits more than one frame',
-      `${ms(app.stream.waitToSend.max)} ms`,
+      'a tap within 1.1x the bare page, from the lift (median)',
+      times(liftRatio.median),
+      verdict(liftRatio.median <= 1.1),
+    ),
+    row(
+      'at most one "m" per frame, by arrival at the PC',
+      String(mostArrived),
+      verdict(mostArrived <= 1),
+    ),
+    row(
+      'a move never waits more than a frame, from its stamp',
+      `${ms(waited.max)} ms`,
       `${ms(frameMs)} ms`,
-      verdict(!longer(app.stream.waitToSend.max, frameMs)),
+      verdict(!longerThan(waited.max, frameMs, CLOCK_STEP_MS)),
     ),
     row(
-      '  moves that waited longer than a frame interval',
+      '  moves that waited longer than a frame, from their stamps',
       String(app.stream.overOneFrame),
-      `of ${app.stream.waitToSend.count}`,
+      `of ${waited.count}`,
     ),
     row(
-      '  moves whose "m" missed the next frame',
+      '  pointermoves that did, from the listener',
+      String(app.stream.overOneFrameFromListener),
+      `of ${app.stream.waitFromListener.count}`,
+    ),
+    row(
+      '  pointermoves whose "m" missed the next frame',
       String(app.stream.missedNextFrame),
-      `of ${app.stream.waitToSend.count}`,
+      `of ${app.stream.waitFromListener.count}`,
     ),
   );
   return lines.join('\n');
@@ -561,8 +673,7 @@ async function main(): Promise<void> {
 
     const [appTaps, bareTaps] = await measureTaps([app, bare]);
     const [appMoves, bareMoves] = await measureMoves([app, bare]);
-    const appStream = await measureStream(app);
-    const bareStream = await measureStream(bare);
+    const [appStream, bareStream] = await measureStreams([app, bare]);
     console.log(
       report(
         { taps: appTaps, moves: appMoves, stream: appStream },

@@ -8,8 +8,11 @@ export interface ProbedPointer {
   at: number;
   /** The event's own time stamp, when the browser took the input in. */
   stamp: number;
-  /** How many input events the browser folded into this one. */
-  coalesced: number;
+  /**
+   * The own time stamps of the input events the browser folded into this one, oldest first: a
+   * pointermove can carry several moves, each taken in at its own moment. Just `stamp` otherwise.
+   */
+  stamps: number[];
 }
 
 export interface ProbedSend {
@@ -61,11 +64,12 @@ if (window === window.top && !window.inputProbe) {
   window.inputProbe = probe;
 
   const note = (list: ProbedPointer[]) => (event: PointerEvent) => {
-    list.push({
-      at: now(),
-      stamp: performance.timeOrigin + event.timeStamp,
-      coalesced: event.getCoalescedEvents?.().length || 1,
-    });
+    const at = now();
+    const stamp = performance.timeOrigin + event.timeStamp;
+    const folded = (event.getCoalescedEvents?.() ?? []).map(
+      (each) => performance.timeOrigin + each.timeStamp,
+    );
+    list.push({ at, stamp, stamps: folded.length > 0 ? folded : [stamp] });
   };
   // Capture on window: ahead of every listener the page adds to its own elements.
   window.addEventListener('pointerdown', note(probe.downs), { capture: true });

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  carriedWaits,
   countPerFrame,
   framesMissed,
   histogram,
   intervals,
+  longerThan,
   pairByOrder,
+  ratios,
+  stampsAfterArrival,
   summarize,
-  waitsUntilNext,
 } from './latency-figures';
 
 describe('summarize', () => {
@@ -52,26 +55,42 @@ describe('pairByOrder', () => {
   });
 });
 
-describe('waitsUntilNext', () => {
-  it('gives every coalesced event the wait until the one send that carries it', () => {
+describe('carriedWaits', () => {
+  // One input per event, seen by the page at its stamp: the wait is until the next send.
+  const seen = (...ats: number[]) => ats.map((at) => ({ at, stamps: [at] }));
+
+  it.each([
     // three moves in one frame, one send at 16: each waited until then
-    expect(waitsUntilNext([1, 5, 9], [16])).toEqual([15, 11, 7]);
+    { events: seen(1, 5, 9), sends: [16], waits: [15, 11, 7] },
+    // a send at the event's own moment is no wait
+    { events: seen(4, 8), sends: [4, 8], waits: [0, 0] },
+    // sends from before the event do not carry it
+    { events: seen(10), sends: [2, 6, 12, 20], waits: [2] },
+    // no send after it: waited for ever
+    { events: seen(3, 30), sends: [10], waits: [7, Infinity] },
+    // events and sends in any order
+    { events: seen(9, 1), sends: [16, 2], waits: [1, 7] },
+  ])('$events sent at $sends waited $waits', ({ events, sends, waits }) => {
+    expect(carriedWaits(events, sends)).toEqual(waits);
   });
 
-  it('counts a send at the event’s own moment as no wait', () => {
-    expect(waitsUntilNext([4, 8], [4, 8])).toEqual([0, 0]);
+  it('times from the stamp, but a send before the page saw the event does not carry it', () => {
+    // Taken in at 2, seen only at 9; the send at 5 left before the page knew of it.
+    expect(carriedWaits([{ at: 9, stamps: [2] }], [5, 16])).toEqual([14]);
   });
 
-  it('skips sends from before the event', () => {
-    expect(waitsUntilNext([10], [2, 6, 12, 20])).toEqual([2]);
+  it('gives every input folded into one event a wait of its own', () => {
+    // Moves taken in at 1, 3 and 6, delivered together at 8 and carried by the send at 10.
+    expect(carriedWaits([{ at: 8, stamps: [1, 3, 6] }], [10])).toEqual([9, 7, 4]);
   });
 
-  it('marks an event no send followed as waiting for ever', () => {
-    expect(waitsUntilNext([3, 30], [10])).toEqual([7, Infinity]);
+  it('runs to the carrying send’s own finish, not to the first finish after the event', () => {
+    // The send at 4 arrives at 12, after the event at 6; the event's own send at 16 arrives at 19.
+    expect(carriedWaits(seen(6), [4, 16], [12, 19])).toEqual([13]);
   });
 
-  it('accepts events and sends in any order', () => {
-    expect(waitsUntilNext([9, 1], [16, 2])).toEqual([1, 7]);
+  it('refuses finishes that do not pair with the sends', () => {
+    expect(() => carriedWaits(seen(1), [2, 3], [4])).toThrow('2 starts but 1 finishes');
   });
 });
 
@@ -150,5 +169,54 @@ describe('framesMissed', () => {
 
   it('counts an event no frame or no send followed as waiting for ever', () => {
     expect(framesMissed(frames, [51, 3], [{ at: 2.1, frame: 0 }])).toEqual([Infinity, Infinity]);
+  });
+});
+
+describe('ratios', () => {
+  it('divides median by median and p95 by p95, not one by the other', () => {
+    const app = { count: 3, median: 12, p95: 30, max: 40 };
+    const bare = { count: 3, median: 8, p95: 10, max: 90 };
+    expect(ratios(app, bare)).toEqual({ median: 1.5, p95: 3 });
+  });
+});
+
+describe('longerThan', () => {
+  it.each([
+    // closer than the 0.1 ms step: cannot be told apart, so not longer
+    { a: 16.74, b: 16.7, longer: false },
+    { a: 16.7, b: 16.7, longer: false },
+    // a step or more apart
+    { a: 16.76, b: 16.7, longer: true },
+    { a: 16.8, b: 16.7, longer: true },
+    // shorter is never longer
+    { a: 10.8, b: 16.7, longer: false },
+  ])('$a against $b: $longer', ({ a, b, longer }) => {
+    expect(longerThan(a, b, 0.1)).toBe(longer);
+  });
+
+  it('counts a move that never got its "m" as longer than any frame', () => {
+    expect(longerThan(Infinity, 16.7, 0.1)).toBe(true);
+  });
+});
+
+describe('stampsAfterArrival', () => {
+  it.each([
+    // stamps before the listener, or within one clock step after it: on one clock
+    { events: [{ at: 10, stamps: [6, 8, 9.9] }], after: 0 },
+    { events: [{ at: 10, stamps: [10.1] }], after: 0 },
+    // later than that: another clock, counted once per event however many stamps are off
+    { events: [{ at: 10, stamps: [10.3] }], after: 1 },
+    {
+      events: [
+        { at: 10, stamps: [11, 12] },
+        { at: 20, stamps: [19] },
+        { at: 30, stamps: [1e12] },
+      ],
+      after: 2,
+    },
+    // a stamp that is no number cannot be trusted either
+    { events: [{ at: 10, stamps: [NaN] }], after: 1 },
+  ])('$events: $after', ({ events, after }) => {
+    expect(stampsAfterArrival(events, 0.1)).toBe(after);
   });
 });

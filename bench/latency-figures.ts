@@ -18,6 +18,36 @@ export function summarize(samples: readonly number[]): Summary {
   return { count: n, median, p95: sorted[Math.ceil(0.95 * n) - 1], max: sorted[n - 1] };
 }
 
+/** Medians and 95th percentiles of one path against another's, measured side by side. */
+export function ratios(of: Summary, to: Summary): { median: number; p95: number } {
+  return { median: of.median / to.median, p95: of.p95 / to.p95 };
+}
+
+/**
+ * Whether `a` is longer than `b` when both are read to `stepMs`, the resolution of the pages'
+ * clock: times closer than that cannot be told apart, so they count as equal.
+ */
+export function longerThan(a: number, b: number, stepMs: number): boolean {
+  return Math.round(a / stepMs) > Math.round(b / stepMs);
+}
+
+export interface StampedEvent {
+  /** When the page's first listener saw the event. */
+  at: number;
+  /** The own time stamps of the input it carries, when the browser took each in. */
+  stamps: readonly number[];
+}
+
+/**
+ * How many events carry a time stamp later than the moment a listener saw them, by more than one
+ * clock step. On one clock that cannot happen, so any such event means the stamps are not on the
+ * clock the rest is measured with, and figures from them would be wrong.
+ */
+export function stampsAfterArrival(events: readonly StampedEvent[], stepMs: number): number {
+  return events.filter((event) => event.stamps.some((stamp) => !(stamp - event.at <= stepMs)))
+    .length;
+}
+
 /**
  * The i-th start goes with the i-th finish. A count that differs means a message was lost or an
  * extra one came, and pairing by order would then measure the wrong pairs, so it is refused.
@@ -34,18 +64,28 @@ export function pairByOrder(
 }
 
 /**
- * For each event, the time until the first send at or after it: the send that carries the event
- * when sends coalesce what came before them. An event with no send after it waited for ever.
+ * For each input, the time from its own stamp until the message that carries it reached
+ * `finishes` (the i-th finish belongs to the i-th send; by default the sends themselves). The
+ * carrying message is the first send at or after the moment the page saw the event: when sends
+ * coalesce, it carries everything that came before it, while a send between an input's stamp and
+ * that moment left before the page knew of the input. Every stamp an event carries counts as an
+ * input of its own; one that no send followed waited for ever.
  */
-export function waitsUntilNext(events: readonly number[], sends: readonly number[]): number[] {
-  const sortedSends = [...sends].sort((a, b) => a - b);
+export function carriedWaits(
+  events: readonly StampedEvent[],
+  sends: readonly number[],
+  finishes: readonly number[] = sends,
+): number[] {
+  const pairs = pairByOrder('carried waits, sends to finishes', sends, finishes)
+    .map((_, i) => ({ send: sends[i], finish: finishes[i] }))
+    .sort((a, b) => a.send - b.send);
+  const byArrival = [...events].sort((a, b) => a.at - b.at);
   let next = 0;
-  return [...events]
-    .sort((a, b) => a - b)
-    .map((event) => {
-      while (next < sortedSends.length && sortedSends[next] < event) next++;
-      return next < sortedSends.length ? sortedSends[next] - event : Infinity;
-    });
+  return byArrival.flatMap((event) => {
+    while (next < pairs.length && pairs[next].send < event.at) next++;
+    const finish = next < pairs.length ? pairs[next].finish : Infinity;
+    return event.stamps.map((stamp) => finish - stamp);
+  });
 }
 
 /**
