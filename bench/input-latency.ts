@@ -11,6 +11,7 @@
 //
 // It uses WebRTC, so it runs in a network namespace that has only loopback (`npm run bench:input`).
 // The stand-in server serves the last `npm run build` (or the build in ZORBEL_APP_DIR).
+import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
@@ -613,45 +614,55 @@ function report(app: Figures, bare: Figures): string {
   lines.push(summaryRow('frame start to "m" leaving, app', app.stream.sendInFrame));
   pair('frame start to the first frame callback', (f) => f.stream.callbackInFrame);
 
-  const frameMs = app.stream.frameInterval.median;
-  const mostArrived = most(app.stream.perFrameArrived);
-  const waited = app.stream.waitFromStamp;
-  lines.push('', 'Goals (app)');
+  const withinAFrame = (f: Figures) =>
+    !longerThan(f.stream.waitFromStamp.max, f.stream.frameInterval.median, CLOCK_STEP_MS);
+  const mostArrived = (f: Figures) => most(f.stream.perFrameArrived);
+  const of = (count: number, total: number) => `${count} of ${total}`;
+  lines.push('', row('Goals, judged for the app (the bare page for scale)', 'app', 'bare'));
   lines.push(
     row(
       'a tap within 1.1x the bare page, from the lift (median)',
       times(liftRatio.median),
+      '',
       verdict(liftRatio.median <= 1.1),
     ),
     row(
       'at most one "m" per frame, by arrival at the PC',
-      String(mostArrived),
-      verdict(mostArrived <= 1),
+      String(mostArrived(app)),
+      String(mostArrived(bare)),
+      verdict(mostArrived(app) <= 1),
     ),
     row(
-      'a move never waits more than a frame, from its stamp',
-      `${ms(waited.max)} ms`,
-      `${ms(frameMs)} ms`,
-      verdict(!longerThan(waited.max, frameMs, CLOCK_STEP_MS)),
+      `a move never waits more than a frame, from its stamp`,
+      `${ms(app.stream.waitFromStamp.max)} ms`,
+      `${ms(bare.stream.waitFromStamp.max)} ms`,
+      verdict(withinAFrame(app)),
     ),
     row(
-      '  moves that waited longer than a frame, from their stamps',
-      String(app.stream.overOneFrame),
-      `of ${waited.count}`,
+      '  the frame interval (median)',
+      `${ms(app.stream.frameInterval.median)} ms`,
+      `${ms(bare.stream.frameInterval.median)} ms`,
+    ),
+    row(
+      '  moves that waited longer, from their stamps',
+      of(app.stream.overOneFrame, app.stream.waitFromStamp.count),
+      of(bare.stream.overOneFrame, bare.stream.waitFromStamp.count),
     ),
     row(
       '  pointermoves that did, from the listener',
-      String(app.stream.overOneFrameFromListener),
-      `of ${app.stream.waitFromListener.count}`,
+      of(app.stream.overOneFrameFromListener, app.stream.waitFromListener.count),
+      of(bare.stream.overOneFrameFromListener, bare.stream.waitFromListener.count),
     ),
     row(
       '  pointermoves whose "m" missed the next frame',
-      String(app.stream.missedNextFrame),
-      `of ${app.stream.waitFromListener.count}`,
+      of(app.stream.missedNextFrame, app.stream.waitFromListener.count),
     ),
   );
   return lines.join('\n');
 }
+
+// Other work on the machine makes every figure slower; the ratios, measured side by side, less so.
+const load = () => `${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
 
 async function main(): Promise<void> {
   const probe = await bundleForBrowser(fileURLToPath(new URL('./input-probe.ts', import.meta.url)));
@@ -666,6 +677,7 @@ async function main(): Promise<void> {
     const pc = await SimulatedPc.open(browser, server);
     const app = await openApp(browser, probe, server, pc);
     const bare = await openBare(browser, probe, bareServer.url);
+    console.log(`Load average over the last minute at the start: ${load()}`);
     console.log(
       `Picture (page px): app ${app.picture.width.toFixed(0)} x ${app.picture.height.toFixed(0)}, ` +
         `bare ${bare.picture.width.toFixed(0)} x ${bare.picture.height.toFixed(0)}`,
@@ -674,6 +686,7 @@ async function main(): Promise<void> {
     const [appTaps, bareTaps] = await measureTaps([app, bare]);
     const [appMoves, bareMoves] = await measureMoves([app, bare]);
     const [appStream, bareStream] = await measureStreams([app, bare]);
+    console.log(`Load average over the last minute at the end: ${load()}`);
     console.log(
       report(
         { taps: appTaps, moves: appMoves, stream: appStream },
