@@ -24,6 +24,28 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(`${server.url}/watch`);
   });
 
+  test('where the browser blocks its storage, signing in still works for the visit', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await signIn(page, server);
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    expect(failures).toEqual([]);
+
+    // Nothing could be kept, so a new visit starts signed out.
+    await page.reload();
+    await expect(page).toHaveURL(`${server.url}/login`);
+  });
+
   test('too many wrong tries lock the sign-in for the minutes the server gives', async ({
     page,
     server,

@@ -45,8 +45,26 @@ export class NativePreferencesStore implements KeyValueStore {
 export const DEVICE_STORAGE = new InjectionToken<KeyValueStore>('DEVICE_STORAGE', {
   providedIn: 'root',
   factory: () =>
-    inject(NATIVE_PLATFORM) ? new NativePreferencesStore() : new BrowserStore(localStorage),
+    inject(NATIVE_PLATFORM) ? new NativePreferencesStore() : openBrowserStore(() => localStorage),
 });
+
+const PROBE_KEY = 'zorbel.storage.probe';
+
+/**
+ * The browser's storage where it can be used; else memory for this run, so signing in still
+ * works. Where the browser blocks storage for the site, merely reading `localStorage` throws;
+ * a full or read-only storage throws on the first write.
+ */
+export function openBrowserStore(open: () => Storage): KeyValueStore {
+  try {
+    const storage = open();
+    storage.setItem(PROBE_KEY, '1');
+    storage.removeItem(PROBE_KEY);
+    return new BrowserStore(storage);
+  } catch {
+    return new MemoryStore();
+  }
+}
 
 /** Test double and fallback: keeps values in memory only. */
 @Injectable()

@@ -61,6 +61,19 @@ describe('parseAgentMessage', () => {
       { t: 'capture', error: [] },
       { t: 'capture', method: '', error: true },
     ],
+    // a method that is no text reads as none; the error beside it still counts
+    [
+      { t: 'capture', method: 7, error: true },
+      { t: 'capture', method: '', error: true },
+    ],
+    [
+      { t: 'capture', method: { name: 'dxgi' } },
+      { t: 'capture', method: '', error: false },
+    ],
+    [
+      { t: 'capture', method: null, error: 'denied' },
+      { t: 'capture', method: '', error: true },
+    ],
   ])('reads %j', (message, parsed) => {
     expect(parseAgentMessage(JSON.stringify(message))).toEqual(parsed);
   });
@@ -72,7 +85,6 @@ describe('parseAgentMessage', () => {
     ['other t', '{"t":"m","x":0,"y":0}'],
     ['no t', '{"control":true}'],
     ['socket-style type', '{"type":"info","control":true}'],
-    ['method not text', '{"t":"capture","method":7,"error":true}'],
   ])('ignores %s', (_case, data) => {
     expect(parseAgentMessage(data)).toBeNull();
   });

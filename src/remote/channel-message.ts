@@ -6,8 +6,8 @@ export type AgentMessage =
   | { t: 'capture'; method: string; error: boolean };
 
 /**
- * Reads one data-channel message. Null for text that is no JSON object, for other `t` values
- * and for a `method` that is not text.
+ * Reads one data-channel message. Null for text that is no JSON object and for other `t`
+ * values; a `method` that is not text reads as none, so the `error` beside it still counts.
  */
 export function parseAgentMessage(data: unknown): AgentMessage | null {
   const message = parseJsonObject(data);
@@ -16,10 +16,12 @@ export function parseAgentMessage(data: unknown): AgentMessage | null {
     case 'info':
       return { t: 'info', control: isSet(message['control']), monitor: message['monitor'] ?? null };
     case 'capture': {
-      const method = message['method'] ?? '';
-      return typeof method === 'string'
-        ? { t: 'capture', method, error: isSet(message['error']) }
-        : null;
+      const method = message['method'];
+      return {
+        t: 'capture',
+        method: typeof method === 'string' ? method : '',
+        error: isSet(message['error']),
+      };
     }
     default:
       return null;

@@ -128,7 +128,7 @@ describe('RemoteConnection', () => {
         '{"type":',
         '[]',
         '{"type":"hello"}',
-        '{"type":"ready","ice":5}',
+        '{"type":"offer","sdp":""}',
       ]) {
         expect(() => h.socket().message(text)).not.toThrow();
       }
@@ -674,6 +674,144 @@ describe('RemoteConnection', () => {
     });
   });
 
+  describe('odd messages from the server and the agent', () => {
+    const stun = { urls: 'stun:stun.test:3478' };
+    const turn = {
+      urls: ['turn:relay.test:3478?transport=udp'],
+      username: 'u',
+      credential: 'c',
+      credentialType: 'password',
+    };
+    const oneScreen = { index: 0, w: 1920, h: 1080 };
+    const rows: {
+      name: string;
+      fromServer?: unknown[];
+      fromAgent?: unknown[];
+      state: ConnectionState;
+      problem: ConnectionProblem | null;
+      watches?: number;
+      agent?: unknown;
+      iceServers?: unknown[];
+      captureMethod?: string;
+    }[] = [
+      // ready: a bad ICE entry drops only itself, and the owner still gets a picture
+      {
+        name: 'ready whose ice holds a legacy url entry and a credential that is no text',
+        fromServer: [
+          {
+            type: 'ready',
+            ice: [{ url: 'stun:old.test' }, turn, { urls: 'turn:x.test', credential: {} }, stun],
+            agent: AGENT,
+          },
+        ],
+        state: 'connecting',
+        problem: null,
+        watches: 1,
+        iceServers: [turn, stun],
+      },
+      {
+        name: 'ready whose ice is no list',
+        fromServer: [{ type: 'ready', ice: 'stun:stun.test', agent: AGENT }],
+        state: 'connecting',
+        problem: null,
+        watches: 1,
+        iceServers: [],
+      },
+      // an agent that is not an object is no agent
+      {
+        name: 'ready whose agent is a text',
+        fromServer: [{ type: 'ready', agent: 'DESK' }],
+        state: 'offline',
+        problem: null,
+        watches: 0,
+        agent: null,
+      },
+      ...[[], false, 7].map((odd) => ({
+        name: `agent ${JSON.stringify(odd)} after a known agent`,
+        fromServer: [
+          { type: 'ready', agent: AGENT },
+          { type: 'agent', agent: odd },
+        ],
+        state: 'offline' as const,
+        problem: null,
+        watches: 1,
+        agent: null,
+      })),
+      // a screen without primary is not the main one, but it is a screen
+      {
+        name: 'ready whose screens lack primary',
+        fromServer: [
+          {
+            type: 'ready',
+            agent: { host: 'DESK', monitors: [oneScreen, { ...oneScreen, index: 1 }] },
+          },
+        ],
+        state: 'connecting',
+        problem: null,
+        watches: 1,
+        agent: {
+          host: 'DESK',
+          monitors: [
+            { ...oneScreen, primary: false },
+            { ...oneScreen, index: 1, primary: false },
+          ],
+        },
+      },
+      // an error that is not text is a failure of its own kind
+      ...[404, null, { code: 'busy' }, true].map((error) => ({
+        name: `error ${JSON.stringify(error)}`,
+        fromServer: [
+          { type: 'ready', agent: AGENT },
+          { type: 'error', error },
+        ],
+        state: 'offline' as const,
+        problem: 'failed' as const,
+      })),
+      // capture: an odd method does not hide the busy screen
+      {
+        name: 'capture with a method that is no text and an error',
+        fromAgent: [
+          { t: 'capture', method: 'dxgi' },
+          { t: 'capture', method: 7, error: 'lock screen' },
+        ],
+        state: 'live',
+        problem: 'screen',
+        captureMethod: '',
+      },
+      {
+        name: 'capture with a method that is no text and no error clears the busy screen',
+        fromAgent: [
+          { t: 'capture', method: 'dxgi', error: true },
+          { t: 'capture', method: { name: 'dxgi' } },
+        ],
+        state: 'live',
+        problem: null,
+        captureMethod: '',
+      },
+    ];
+
+    it.each(rows)('$name → $state, $problem', async (row) => {
+      if (row.fromAgent) {
+        const channel = (await goLive(h)).openChannel();
+        for (const message of row.fromAgent) channel.message(message);
+      } else {
+        h.remote.start();
+        h.socket().open();
+        for (const message of row.fromServer ?? []) h.socket().message(message);
+      }
+      expect(h.remote.state()).toBe(row.state);
+      expect(h.remote.problem()).toBe(row.problem);
+      if (row.watches !== undefined) expect(sentOfType('watch')).toHaveLength(row.watches);
+      if (row.agent !== undefined) expect(h.remote.agent()).toEqual(row.agent);
+      if (row.captureMethod !== undefined) expect(h.remote.captureMethod()).toBe(row.captureMethod);
+      if (row.iceServers !== undefined) {
+        h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+        await settle();
+        expect(h.peer().config).toEqual({ iceServers: row.iceServers });
+      }
+    });
+  });
+
   describe('data channel', () => {
     it('drops control messages until the agent has an open channel, then sends JSON text', async () => {
       expect(() => h.remote.send({ t: 'm' })).not.toThrow();
@@ -709,7 +847,7 @@ describe('RemoteConnection', () => {
     it('ignores broken and foreign messages', async () => {
       const channel = (await goLive(h)).openChannel();
       channel.message({ t: 'info', control: true, monitor: 3 });
-      for (const text of ['', '{', 'null', '{"t":"m","x":1}', '{"t":"capture","method":[]}']) {
+      for (const text of ['', '{', 'null', '{"t":"m","x":1}', '{"type":"capture","error":1}']) {
         expect(() => channel.message(text)).not.toThrow();
       }
       expect(h.remote.controllable()).toBe(true);

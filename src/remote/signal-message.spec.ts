@@ -7,7 +7,7 @@ const monitor = { index: 0, w: 1920, h: 1080, primary: true };
 const turn = { urls: ['turn:relay.test:3478'], username: 'u', credential: 'c' };
 
 describe('parseSignal', () => {
-  it.each([
+  it.each<[unknown, unknown]>([
     // ready: the ICE list and the agent, each optional
     [{ type: 'ready' }, { type: 'ready', ice: [], agent: null }],
     [
@@ -39,6 +39,23 @@ describe('parseSignal', () => {
     ],
     [{ type: 'error' }, { type: 'error', error: '' }],
     [{ type: 'bye', reason: 'x' }, { type: 'bye' }],
+    // one odd field is read as absent and never drops the message
+    [
+      { type: 'ready', ice: 'stun:x', agent: 'DESK' },
+      { type: 'ready', ice: [], agent: null },
+    ],
+    [
+      { type: 'ready', ice: {}, agent: [] },
+      { type: 'ready', ice: [], agent: null },
+    ],
+    ...[[], false, 0, 'DESK', true].map((agent): [unknown, unknown] => [
+      { type: 'agent', agent },
+      { type: 'agent', agent: null },
+    ]),
+    ...[404, null, {}, ['offline'], false].map((error): [unknown, unknown] => [
+      { type: 'error', error },
+      { type: 'error', error: '' },
+    ]),
   ])('reads %j', (message, parsed) => {
     expect(parseSignal(JSON.stringify(message))).toEqual(parsed);
   });
@@ -55,19 +72,47 @@ describe('parseSignal', () => {
     ['unknown type', '{"type":"hello"}'],
     ['own message', '{"type":"watch","monitor":0}'],
     ['type in capitals', '{"type":"BYE"}'],
-    // fields of the wrong type
-    ['ice not a list', '{"type":"ready","ice":"stun:x"}'],
-    ['ice entry without urls', '{"type":"ready","ice":[{"username":"u"}]}'],
-    ['ice urls not text', '{"type":"ready","ice":[{"urls":[1]}]}'],
-    ['ice credential not text', '{"type":"ready","ice":[{"urls":"stun:x","credential":{}}]}'],
-    ['agent a text', '{"type":"ready","agent":"DESK"}'],
-    ['agent a list', '{"type":"agent","agent":[]}'],
+    // an offer is nothing without its SDP
     ['offer without sdp', '{"type":"offer"}'],
     ['offer with empty sdp', '{"type":"offer","sdp":""}'],
     ['offer sdp not text', '{"type":"offer","sdp":{"sdp":"v=0"}}'],
-    ['error not text', '{"type":"error","error":404}'],
   ])('ignores %s', (_case, data) => {
     expect(parseSignal(data)).toBeNull();
+  });
+
+  describe('ICE servers of ready', () => {
+    const relay = { urls: 'turns:relay.test:443', username: 'u', credential: 'c' };
+    it.each([
+      // kept as they came, fields the app does not know included
+      [{ urls: 'stun:stun.test' }, true],
+      [{ urls: ['stun:a.test', 'STUN:b.test'] }, true],
+      [relay, true],
+      [{ ...relay, credentialType: 'password', extra: [1] }, true],
+      [{ urls: 'turn:relay.test', username: '', credential: '' }, true],
+      // what a peer connection refuses, which would fail the whole list
+      [{ url: 'stun:stun.test' }, false],
+      [{ username: 'u', credential: 'c' }, false],
+      [{ urls: [] }, false],
+      [{ urls: [1] }, false],
+      [{ urls: ['stun:a.test', null] }, false],
+      [{ urls: 'http://stun.test' }, false],
+      [{ urls: 'stun.test:3478' }, false],
+      [{ ...relay, credential: {} }, false],
+      [{ ...relay, username: 5 }, false],
+      [{ urls: 'turn:relay.test', username: 'u' }, false],
+      [{ urls: ['stun:a.test', 'turn:relay.test'], credential: 'c' }, false],
+      ['stun:stun.test', false],
+      [null, false],
+      [['stun:stun.test'], false],
+    ])('%j is kept: %s', (entry, kept) => {
+      const good = { urls: 'stun:good.test' };
+      const parsed = parseSignal(JSON.stringify({ type: 'ready', ice: [good, entry, good] }));
+      expect(parsed).toEqual({
+        type: 'ready',
+        ice: kept ? [good, entry, good] : [good, good],
+        agent: null,
+      });
+    });
   });
 
   it('keeps only well-formed agent fields, so the screen list is always a list', () => {
@@ -79,19 +124,34 @@ describe('parseSignal', () => {
           version: null,
           monitors: [
             monitor,
+            // no number, or a size that is no whole number from 0: not a screen
             { index: -1, w: 1, h: 1, primary: false },
             { index: 1.5, w: 1, h: 1, primary: false },
+            { w: 1, h: 1, primary: false },
             { index: 2, w: '1', h: 1, primary: false },
-            { index: 3, w: 1, h: 1, primary: 'yes' },
+            { index: 2, w: -1920, h: 1080, primary: false },
+            { index: 2, w: 1920, h: 1080.5, primary: false },
+            { index: 2, w: 1920, primary: false },
             null,
-            { index: 4, w: 800, h: 600, primary: false, name: 'side' },
+            'DISPLAY2',
+            // a screen whose primary is missing or odd is a screen, not the main one
+            { index: 3, w: 1024, h: 768 },
+            { index: 4, w: 1, h: 1, primary: 'yes' },
+            { index: 5, w: 800, h: 600, primary: false, name: 'side' },
           ],
         },
       }),
     );
     expect(parsed).toEqual({
       type: 'agent',
-      agent: { monitors: [monitor, { index: 4, w: 800, h: 600, primary: false }] },
+      agent: {
+        monitors: [
+          monitor,
+          { index: 3, w: 1024, h: 768, primary: false },
+          { index: 4, w: 1, h: 1, primary: false },
+          { index: 5, w: 800, h: 600, primary: false },
+        ],
+      },
     });
     expect(parseSignal('{"type":"agent","agent":{"monitors":{"0":{}}}}')).toEqual({
       type: 'agent',

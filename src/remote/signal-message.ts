@@ -17,28 +17,29 @@ export type SignalMessage =
 
 /**
  * Reads one text frame of the signalling socket. Null for text that is no JSON object, for
- * types the app does not read and for messages whose fields have the wrong types.
+ * types the app does not read and for an offer without SDP. Any other field that cannot be used
+ * is read as if it were absent, so one odd field never drops the whole message.
  */
 export function parseSignal(data: unknown): SignalMessage | null {
   const message = parseJsonObject(data);
   if (message === null) return null;
   switch (message['type']) {
-    case 'ready': {
-      const ice = readIceServers(message['ice']);
-      const agent = readAgent(message['agent']);
-      return ice === undefined || agent === undefined ? null : { type: 'ready', ice, agent };
-    }
-    case 'agent': {
-      const agent = readAgent(message['agent']);
-      return agent === undefined ? null : { type: 'agent', agent };
-    }
+    case 'ready':
+      return {
+        type: 'ready',
+        ice: readIceServers(message['ice']),
+        agent: readAgent(message['agent']),
+      };
+    case 'agent':
+      return { type: 'agent', agent: readAgent(message['agent']) };
     case 'offer': {
       const sdp = message['sdp'];
       return typeof sdp === 'string' && sdp !== '' ? { type: 'offer', sdp } : null;
     }
     case 'error': {
-      const error = message['error'] ?? '';
-      return typeof error === 'string' ? { type: 'error', error } : null;
+      // Only "offline" and "paused" mean something of their own; anything else is a failure.
+      const error = message['error'];
+      return { type: 'error', error: typeof error === 'string' ? error : '' };
     }
     case 'bye':
       return { type: 'bye' };
@@ -47,62 +48,55 @@ export function parseSignal(data: unknown): SignalMessage | null {
   }
 }
 
-/** The ICE server list; absent gives none, anything but a list of well-formed entries undefined. */
-function readIceServers(value: unknown): RTCIceServer[] | undefined {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) return undefined;
-  const servers: RTCIceServer[] = [];
-  for (const entry of value) {
-    const server = readIceServer(entry);
-    if (server === undefined) return undefined;
-    servers.push(server);
-  }
-  return servers;
+/**
+ * The ICE servers that a peer connection will take: anything but a list gives none, and an
+ * entry the browser would refuse is dropped, so that it cannot fail the whole peer connection.
+ * Entries that are kept go on unchanged, fields the app does not know (`credentialType`) too.
+ */
+function readIceServers(value: unknown): RTCIceServer[] {
+  return Array.isArray(value) ? value.filter(isIceServer) : [];
 }
 
-function readIceServer(value: unknown): RTCIceServer | undefined {
-  if (!isRecord(value)) return undefined;
+const ICE_SCHEME = /^(stun|stuns|turn|turns):/i;
+const RELAY_SCHEME = /^turns?:/i;
+
+function isIceServer(value: unknown): value is RTCIceServer {
+  if (!isRecord(value)) return false;
   const { urls, username, credential } = value;
-  const urlsOk =
-    typeof urls === 'string' ||
-    (Array.isArray(urls) && urls.every((url) => typeof url === 'string'));
-  if (!urlsOk || !optionalText(username) || !optionalText(credential)) return undefined;
-  const server: RTCIceServer = { urls: urls as string | string[] };
-  if (username !== undefined) server.username = username;
-  if (credential !== undefined) server.credential = credential;
-  return server;
+  const list = typeof urls === 'string' ? [urls] : urls;
+  if (!Array.isArray(list) || list.length === 0) return false;
+  if (!list.every((url) => typeof url === 'string' && ICE_SCHEME.test(url))) return false;
+  if (!optionalText(username) || !optionalText(credential)) return false;
+  // A relay without its user name and credential makes the browser refuse the whole list.
+  const relay = list.some((url: string) => RELAY_SCHEME.test(url));
+  return !relay || (username !== undefined && credential !== undefined);
 }
 
 /**
- * The agent record: null when absent or null, undefined when it is no object. Fields of the
- * wrong type are left out, and monitors that are not well formed are dropped, so that one odd
- * field cannot hide the agent.
+ * The agent record: none when absent or no object. Fields of the wrong type are left out, and
+ * monitors that are not well formed are dropped, so that one odd field cannot hide the agent.
  */
-function readAgent(value: unknown): AgentRecord | null | undefined {
-  if (value === undefined || value === null) return null;
-  if (!isRecord(value)) return undefined;
+function readAgent(value: unknown): AgentRecord | null {
+  if (!isRecord(value)) return null;
   const agent: AgentRecord = {};
   if (typeof value['host'] === 'string') agent.host = value['host'];
   if (typeof value['version'] === 'string') agent.version = value['version'];
   if (Array.isArray(value['monitors'])) {
-    agent.monitors = value['monitors'].filter(isAgentMonitor).map(copyMonitor);
+    agent.monitors = value['monitors'].flatMap((entry: unknown) => readMonitor(entry) ?? []);
   }
   return agent;
 }
 
-function isAgentMonitor(value: unknown): value is AgentMonitor {
-  return (
-    isRecord(value) &&
-    Number.isInteger(value['index']) &&
-    (value['index'] as number) >= 0 &&
-    Number.isInteger(value['w']) &&
-    Number.isInteger(value['h']) &&
-    typeof value['primary'] === 'boolean'
-  );
+/** A screen needs its number and a size; a missing or odd `primary` means not the main one. */
+function readMonitor(value: unknown): AgentMonitor | null {
+  if (!isRecord(value)) return null;
+  const { index, w, h, primary } = value;
+  if (!isWholeNumber(index) || !isWholeNumber(w) || !isWholeNumber(h)) return null;
+  return { index, w, h, primary: primary === true };
 }
 
-function copyMonitor({ index, w, h, primary }: AgentMonitor): AgentMonitor {
-  return { index, w, h, primary };
+function isWholeNumber(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0;
 }
 
 function optionalText(value: unknown): value is string | undefined {

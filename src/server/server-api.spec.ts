@@ -83,6 +83,17 @@ describe('ServerApi', () => {
     expect(storage.values.size).toBe(0);
   });
 
+  it('logout never fails, and signs out for good, when the device refuses to remove the token', async () => {
+    await session.setToken('abc');
+    vi.spyOn(storage, 'remove').mockRejectedValue(new Error('storage refused'));
+    const done = api.logout();
+    await settle();
+    backend.expectOne(`${server}/api/logout`).flush(null);
+    await expect(done).resolves.toBeUndefined();
+    expect(session.loggedIn()).toBe(false);
+    expect([...storage.values.values()]).not.toContain('abc');
+  });
+
   it('changePassword keeps the new token; a 401 keeps the old session', async () => {
     await session.setToken('old');
     const wrong = api.changePassword('bad', 'next-one');

@@ -50,6 +50,37 @@ describe('SessionStore', () => {
     expect(storage.values.size).toBe(0);
   });
 
+  describe('when device storage refuses to remove the token', () => {
+    const refused = () => Promise.reject(new Error('storage refused'));
+
+    it.each([
+      ['clear', (store: SessionStore) => store.clear()],
+      ['expire', (store: SessionStore) => store.expire()],
+    ])('%s signs out now and for good, by overwriting it', async (_name, signOut) => {
+      const store = makeStore();
+      await store.setToken('abc');
+      vi.spyOn(storage, 'remove').mockImplementation(refused);
+
+      await expect(Promise.resolve(signOut(store))).resolves.toBeUndefined();
+      expect(store.loggedIn()).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve));
+
+      const restarted = makeStore();
+      await restarted.restore();
+      expect(restarted.loggedIn()).toBe(false);
+    });
+
+    it('clear still completes, signed out, when every write fails', async () => {
+      const store = makeStore();
+      await store.setToken('abc');
+      vi.spyOn(storage, 'remove').mockImplementation(refused);
+      vi.spyOn(storage, 'set').mockImplementation(refused);
+
+      await expect(store.clear()).resolves.toBeUndefined();
+      expect(store.loggedIn()).toBe(false);
+    });
+  });
+
   it('reads the server address it was given', () => {
     expect(makeStore().serverUrl()).toBe('https://pc.test');
   });

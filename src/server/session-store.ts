@@ -28,15 +28,29 @@ export class SessionStore {
     this._token.set(token);
   }
 
+  /** Signs out; never fails, whatever the device storage does. */
   async clear(): Promise<void> {
     this._token.set('');
-    await this.storage.remove(TOKEN_KEY);
+    await this.forgetKept();
   }
 
   /** The server refused the token: forget it at once, then tell whoever listens. */
   expire(): void {
     this._token.set('');
-    this.storage.remove(TOKEN_KEY).catch(() => undefined);
+    void this.forgetKept();
     this.expiry.next();
+  }
+
+  /**
+   * Removes the kept token. Where the device refuses the removal, an empty token is written
+   * over it, which `restore` reads as signed out; were that refused too, nothing more can be
+   * done here, and signing out still goes on.
+   */
+  private async forgetKept(): Promise<void> {
+    try {
+      await this.storage.remove(TOKEN_KEY);
+    } catch {
+      await this.storage.set(TOKEN_KEY, '').catch(() => undefined);
+    }
   }
 }

@@ -74,9 +74,21 @@ describe('TextCatalogue', () => {
       ['settings.pc'],
       ['watch'],
       [''],
+      // Names every object inherits, alone and at the end of a path.
+      ['toString'],
+      ['valueOf'],
+      ['hasOwnProperty'],
+      ['constructor'],
+      ['__proto__'],
+      ['isPrototypeOf'],
+      ['settings.toString'],
+      ['watch.quality.constructor'],
+      ['__proto__.toString'],
+      ['common.cancel.length'],
     ])('%j', (value) => {
       catalogue.use('nl');
       expect(catalogue.text(value)).toBe(value);
+      expect(catalogue.text(value, { host: 'DESK' })).toBe(value);
     });
   });
 

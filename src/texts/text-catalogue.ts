@@ -31,8 +31,23 @@ export class TextCatalogue {
    * may hand in finished texts as well as keys.
    */
   text(key: string, params?: TextParams): string {
+    // The look-up facility walks inherited names too: "toString" would find a function.
+    const languages = [this.translate.getCurrentLang(), this.translate.getFallbackLang()];
+    const known = languages.some(
+      (language) => language !== null && holdsText(this.translate.getTranslations(language), key),
+    );
+    if (!known) return key;
     const found: unknown = this.translate.instant(key, params);
-    // A key that stops at a group of texts names no text; the lookup hands back that group.
     return typeof found === 'string' ? found : key;
   }
+}
+
+/** Whether `key` walks through the table's own names, group by group, to a text. */
+function holdsText(table: unknown, key: string): boolean {
+  let node = table;
+  for (const name of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, name)) return false;
+    node = (node as Record<string, unknown>)[name];
+  }
+  return typeof node === 'string';
 }

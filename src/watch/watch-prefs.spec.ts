@@ -41,4 +41,36 @@ describe('WatchPrefs', () => {
     await prefs.init();
     expect([prefs.monitor(), prefs.quality()]).toEqual([0, 'balanced']);
   });
+
+  it.each([
+    // whole numbers from 0 to 1000 are kept
+    ['0', 0],
+    ['3', 3],
+    ['1000', 1000],
+    // anything else is the main screen: a server drops a "watch" it cannot read
+    ['1001', 0],
+    ['1e21', 0],
+    ['9007199254740993', 0],
+    ['Infinity', 0],
+    ['NaN', 0],
+    ['', 0],
+  ])('reads the stored monitor %j as %i', async (stored, monitor) => {
+    storage.values.set('zorbel.watch.monitor', stored);
+    const prefs = makePrefs();
+    await prefs.init();
+    expect(prefs.monitor()).toBe(monitor);
+  });
+
+  it.each([
+    [1000, 1000],
+    [1001, 0],
+    [1e21, 0],
+    [-2, 0],
+    [2.5, 0],
+  ])('setMonitor(%d) keeps and stores %i', async (chosen, kept) => {
+    const prefs = makePrefs();
+    await prefs.setMonitor(chosen);
+    expect(prefs.monitor()).toBe(kept);
+    expect(storage.values.get('zorbel.watch.monitor')).toBe(String(kept));
+  });
 });

@@ -41,8 +41,14 @@ export class WatchPrefs {
   }
 }
 
-/** A stored monitor number that is not a whole number from 0 falls back to the main screen. */
+/** No PC has anywhere near this many screens; a larger number is a corrupted value. */
+const MAX_MONITOR = 1000;
+
+/**
+ * A stored monitor number that is not a whole number from 0 to 1000 falls back to the main
+ * screen: a number such as 1e21 would go out in a "watch" that the server cannot read.
+ */
 function parseMonitor(text: string | null): number {
   const value = Number(text);
-  return text !== null && Number.isInteger(value) && value >= 0 ? value : 0;
+  return text !== null && Number.isInteger(value) && value >= 0 && value <= MAX_MONITOR ? value : 0;
 }

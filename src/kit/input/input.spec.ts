@@ -48,11 +48,18 @@ class PlainHost {
 
 @Component({
   imports: [TextInput, ReactiveFormsModule],
-  template: `<nocto-input type="number" [max]="3" [formControl]="control" />`,
+  template: `<nocto-input
+    [type]="type"
+    [max]="3"
+    [formControl]="control"
+    (valueChange)="changes.push($event)"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class FormHost {
-  readonly control = new FormControl<number | null>(null);
+  type = 'number';
+  readonly control = new FormControl<InputValue>(null);
+  readonly changes: InputValue[] = [];
 }
 
 const PointerCtor: typeof MouseEvent = globalThis.PointerEvent ?? MouseEvent;
@@ -356,18 +363,35 @@ describe('TextInput', () => {
   });
 });
 
+/**
+ * Plays a browser's number field holding text it cannot read ("1e"): the field reports ""
+ * while the text stays on screen until something is written over it.
+ */
+function holdUnreadable(field: HTMLInputElement, text: string): () => string {
+  let onScreen = text;
+  Object.defineProperty(field, 'value', {
+    configurable: true,
+    get: () => '',
+    set: (value: string) => (onScreen = value),
+  });
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  return () => onScreen;
+}
+
 describe('TextInput in a form-model binding', () => {
-  async function renderForm() {
+  async function renderForm(type = 'number') {
     const fixture = TestBed.createComponent(FormHost);
+    fixture.componentInstance.type = type;
     await fixture.whenStable();
     const element = fixture.nativeElement.querySelector('nocto-input') as HTMLElement;
     const field = element.querySelector('input') as HTMLInputElement;
     const steps = () => [...element.querySelectorAll<HTMLButtonElement>('.step')];
-    return { fixture, control: fixture.componentInstance.control, field, steps };
+    const { control, changes } = fixture.componentInstance;
+    return { fixture, control, changes, field, steps };
   }
 
   it('shows a written value without reporting it back as a change', async () => {
-    const { fixture, control, field } = await renderForm();
+    const { fixture, control, changes, field } = await renderForm();
     control.setValue(2);
     await fixture.whenStable();
     expect(field.value).toBe('2');
@@ -376,6 +400,44 @@ describe('TextInput in a form-model binding', () => {
     control.setValue(null);
     await fixture.whenStable();
     expect(field.value).toBe('');
+    control.reset(3);
+    await fixture.whenStable();
+    expect(field.value).toBe('3');
+    expect(changes).toEqual([]);
+  });
+
+  it.each<[string, InputValue, InputValue]>([
+    // the component's own changes are measured from what the form wrote
+    ['text', 'written', ''],
+    ['text', '', 'typed'],
+    ['number', 4, null],
+  ])(
+    'in a %s field, typing after a write of %j fires valueChange with %j',
+    async (type, written, typed) => {
+      const { fixture, control, changes, field } = await renderForm(type);
+      control.setValue(written);
+      await fixture.whenStable();
+      typeInto(field, typed === null ? '' : String(typed));
+      expect(changes).toEqual([typed]);
+      expect(control.value).toBe(typed);
+    },
+  );
+
+  it.each<[string, (control: FormControl<InputValue>) => void]>([
+    ['reset()', (control) => control.reset()],
+    ['setValue(null)', (control) => control.setValue(null)],
+  ])('%s clears unreadable text from a number field', async (_name, write) => {
+    const { fixture, control, field } = await renderForm();
+    control.setValue(5);
+    await fixture.whenStable();
+    const onScreen = holdUnreadable(field, '1e');
+    expect(control.value).toBeNull();
+    await fixture.whenStable();
+    expect(onScreen()).toBe('1e');
+
+    write(control);
+    await fixture.whenStable();
+    expect(onScreen()).toBe('');
   });
 
   it('passes typed and stepped values to the control and reports blur as touched', async () => {
@@ -385,7 +447,7 @@ describe('TextInput in a form-model binding', () => {
     expect(control.dirty).toBe(true);
 
     await fixture.whenStable();
-    const seen: (number | null)[] = [];
+    const seen: InputValue[] = [];
     control.valueChanges.subscribe((value) => seen.push(value));
     pointer(steps()[0], 'pointerdown');
     pointer(steps()[0], 'pointerup');

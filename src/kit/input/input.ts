@@ -8,7 +8,7 @@ import {
   forwardRef,
   inject,
   input,
-  model,
+  linkedSignal,
   output,
   signal,
   viewChild,
@@ -18,6 +18,12 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { atLimit, StepDirection } from './at-limit';
 
 export type InputValue = string | number | null;
+
+/** What the field holds; `written` when a form-model binding put it there. */
+interface Held {
+  value: InputValue;
+  written: boolean;
+}
 
 const FIRST_REPEAT_MS = 400;
 const NEXT_REPEAT_MS = 60;
@@ -64,7 +70,10 @@ export class TextInput implements ControlValueAccessor {
   readonly disabled = input(false);
   readonly monospace = input(false);
   readonly ariaLabel = input<string>();
-  readonly value = model<InputValue>('');
+  // An input and its change event rather than a model: a value a form-model binding writes
+  // must be shown without being reported back as the component's own change.
+  readonly value = input<InputValue>('');
+  readonly valueChange = output<InputValue>();
   readonly escaped = output<void>();
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
@@ -72,13 +81,18 @@ export class TextInput implements ControlValueAccessor {
   readonly inputId = `nocto-input-${nextInputId++}`;
   readonly messageId = `${this.inputId}-message`;
   private readonly formDisabled = signal(false);
+  /** Follows `value`; typing and form-model writes change it without going through `value`. */
+  private readonly held = linkedSignal<InputValue, Held>({
+    source: this.value,
+    computation: (value) => ({ value, written: false }),
+  });
   protected readonly isDisabled = computed(() => this.disabled() || this.formDisabled());
   protected readonly isNumber = computed(() => this.type() === 'number');
   protected readonly canStepUp = computed(
-    () => !this.isDisabled() && !atLimit(this.value(), this.max(), 'up'),
+    () => !this.isDisabled() && !atLimit(this.held().value, this.max(), 'up'),
   );
   protected readonly canStepDown = computed(
-    () => !this.isDisabled() && !atLimit(this.value(), this.min(), 'down'),
+    () => !this.isDisabled() && !atLimit(this.held().value, this.min(), 'down'),
   );
   protected readonly hasMessage = computed(() => !!this.error() || !!this.hint());
 
@@ -89,19 +103,22 @@ export class TextInput implements ControlValueAccessor {
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopStep());
     // Written by hand rather than bound: a number field holding text it cannot read yet
-    // ("1e") reports "", and rewriting it with "" would wipe what the user is typing.
+    // ("1e") reports "", and rewriting it with "" would wipe what the user is typing. A value
+    // written by a form-model binding is always put in, so a reset clears such text too.
     afterRenderEffect(() => {
       const field = this.field().nativeElement;
-      const value = this.value();
+      const { value, written } = this.held();
       const shown = value == null ? '' : String(value);
-      if (field.value === shown) return;
-      if (this.isNumber() && parseNumber(field.value) === (value === '' ? null : value)) return;
+      if (!written) {
+        if (field.value === shown) return;
+        if (this.isNumber() && parseNumber(field.value) === (value === '' ? null : value)) return;
+      }
       field.value = shown;
     });
   }
 
   writeValue(value: unknown): void {
-    this.value.set(value == null ? '' : (value as InputValue));
+    this.held.set({ value: value == null ? '' : (value as InputValue), written: true });
   }
 
   registerOnChange(fn: (value: InputValue) => void): void {
@@ -119,7 +136,9 @@ export class TextInput implements ControlValueAccessor {
   protected onInput(): void {
     const text = this.field().nativeElement.value;
     const next = this.isNumber() ? parseNumber(text) : text;
-    this.value.set(next);
+    const changed = next !== this.held().value;
+    this.held.set({ value: next, written: false });
+    if (changed) this.valueChange.emit(next);
     this.onChange(next);
   }
 

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { Card } from '../card/card';
 import { SectionHeader } from './section-header';
 
 @Component({
@@ -23,6 +24,22 @@ class Host {
   readonly description = signal<string | undefined>(undefined);
   readonly badge = signal<string | undefined>(undefined);
 }
+
+@Component({
+  imports: [Card, SectionHeader],
+  template: `
+    <nocto-section-header class="alone" heading="Alone" />
+    <nocto-card class="headed" heading="The card’s own" />
+    <nocto-card>
+      <nocto-section-header class="direct" heading="Directly inside" />
+      <div>
+        <nocto-section-header class="nested" heading="Deeper inside" />
+      </div>
+    </nocto-card>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class PlacesHost {}
 
 async function render(setup: (host: Host) => void = () => undefined) {
   const fixture = TestBed.createComponent(Host);
@@ -70,5 +87,19 @@ describe('SectionHeader', () => {
     });
     expect(header.querySelector('.badge')).toBeNull();
     expect(header.querySelector('.description')).toBeNull();
+  });
+
+  it.each([
+    // a card spaces its own children
+    ['nocto-card.headed nocto-section-header', '0px'],
+    ['nocto-section-header.direct', '0px'],
+    // anywhere else the header keeps its space below
+    ['nocto-section-header.nested', '16px'],
+    ['nocto-section-header.alone', '16px'],
+  ])('%s has %s below it', async (selector, margin) => {
+    const fixture = TestBed.createComponent(PlacesHost);
+    await fixture.whenStable();
+    const header = (fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement;
+    expect(getComputedStyle(header).marginBottom).toBe(margin);
   });
 });

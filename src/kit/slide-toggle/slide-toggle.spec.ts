@@ -25,11 +25,16 @@ class PlainHost {
 
 @Component({
   imports: [SlideToggle, ReactiveFormsModule],
-  template: `<nocto-slide-toggle ariaLabel="App lock" [formControl]="control" />`,
+  template: `<nocto-slide-toggle
+    ariaLabel="App lock"
+    [formControl]="control"
+    (checkedChange)="changes.push($event)"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class FormHost {
   readonly control = new FormControl<boolean | null>(false);
+  readonly changes: boolean[] = [];
 }
 
 async function render<T>(type: new () => T, setup: (host: T) => void = () => undefined) {
@@ -90,14 +95,27 @@ describe('SlideToggle', () => {
 
   describe('in a form-model binding', () => {
     it('shows written values as their truth without reporting them back', async () => {
-      const { fixture, host, button } = await render(FormHost);
+      const { fixture, host, element, button } = await render(FormHost);
       host.control.setValue(true);
       await fixture.whenStable();
       expect(button.getAttribute('aria-checked')).toBe('true');
+      expect(element.classList).toContain('checked');
       expect(host.control.dirty).toBe(false);
 
       host.control.setValue(null);
       await fixture.whenStable();
+      expect(button.getAttribute('aria-checked')).toBe('false');
+      host.control.reset(true);
+      await fixture.whenStable();
+      expect(host.changes).toEqual([]);
+    });
+
+    it('fires checkedChange for its own flips only, starting from the written value', async () => {
+      const { fixture, host, button } = await render(FormHost, (h) => h.control.setValue(true));
+      button.click();
+      await fixture.whenStable();
+      expect(host.changes).toEqual([false]);
+      expect(host.control.value).toBe(false);
       expect(button.getAttribute('aria-checked')).toBe('false');
     });
 

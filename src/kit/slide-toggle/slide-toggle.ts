@@ -4,7 +4,8 @@ import {
   computed,
   forwardRef,
   input,
-  model,
+  linkedSignal,
+  output,
   signal,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
@@ -26,13 +27,18 @@ export class SlideToggle implements ControlValueAccessor {
   readonly variant = input<SlideToggleVariant>('primary');
   readonly disabled = input(false);
   readonly ariaLabel = input<string>();
-  readonly checked = model(false);
+  // An input and its change event rather than a model: a value a form-model binding writes
+  // must be shown without being reported back as the switch's own change.
+  readonly checked = input(false);
+  readonly checkedChange = output<boolean>();
 
+  /** Follows `checked`; activation and form-model writes change it without going through it. */
+  protected readonly isChecked = linkedSignal(() => this.checked());
   private readonly formDisabled = signal(false);
   protected readonly isDisabled = computed(() => this.disabled() || this.formDisabled());
   protected readonly hostClasses = computed(() => {
     const classes = [`variant-${this.variant()}`];
-    if (this.checked()) classes.push('checked');
+    if (this.isChecked()) classes.push('checked');
     if (this.isDisabled()) classes.push('disabled');
     return classes.join(' ');
   });
@@ -41,7 +47,7 @@ export class SlideToggle implements ControlValueAccessor {
   private onTouched: () => void = () => undefined;
 
   writeValue(value: unknown): void {
-    this.checked.set(!!value);
+    this.isChecked.set(!!value);
   }
 
   registerOnChange(fn: (checked: boolean) => void): void {
@@ -58,8 +64,9 @@ export class SlideToggle implements ControlValueAccessor {
 
   protected toggle(): void {
     if (this.isDisabled()) return;
-    const next = !this.checked();
-    this.checked.set(next);
+    const next = !this.isChecked();
+    this.isChecked.set(next);
+    this.checkedChange.emit(next);
     this.onChange(next);
   }
 
