@@ -307,12 +307,78 @@ describe('bad input', () => {
     expect((await post(`${server.url}/api/login`, { password: PASSWORD })).status).toBe(200);
   });
 
+  const send = (path: string, body: string, type: string | null) =>
+    fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(type === null ? {} : { 'Content-Type': type }),
+      },
+      // A Blob without a type makes fetch send no Content-Type of its own.
+      body: new Blob([body]),
+    });
+
+  it.each([
+    // What a page of another origin can post without asking first.
+    ['/api/login', 'text/plain'],
+    ['/api/login', 'text/plain;charset=UTF-8'],
+    ['/api/login', 'application/x-www-form-urlencoded'],
+    ['/api/login', 'multipart/form-data; boundary=x'],
+    ['/api/password', 'text/plain'],
+    // No type at all, or one that only resembles JSON.
+    ['/api/login', null],
+    ['/api/login', 'application/jsonp'],
+    ['/api/login', 'text/json'],
+    ['/api/logout', 'text/plain'],
+  ])('%s with a body of type %j: 415, and nothing checked', async (path, type) => {
+    const body = path === '/api/password' ? { current: 'not it', next: 'long enough now' } : {};
+    for (let i = 0; i < 6; i++) {
+      const answer = await send(path, JSON.stringify({ password: 'not it', ...body }), type);
+      expect(answer.status).toBe(415);
+      expect(answer.headers.get('accept')).toBe('application/json');
+      expect(await answer.json()).toMatchObject({ error: 'not_json', message: expect.any(String) });
+    }
+    // Six refusals, and neither the try limit nor the session noticed.
+    expect((await get(`${server.url}/api/status`, token)).status).toBe(200);
+    expect((await post(`${server.url}/api/login`, { password: PASSWORD })).status).toBe(200);
+  });
+
+  it.each([
+    'application/json',
+    'application/json; charset=utf-8',
+    'Application/JSON ;charset=UTF-8',
+  ])('takes a body of type %j', async (type) => {
+    expect((await send('/api/login', JSON.stringify({ password: PASSWORD }), type)).status).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ['no type', null],
+    ['any type', 'text/plain'],
+  ])('signs out a request without a body and with %s', async (_name, type) => {
+    const answer = await fetch(`${server.url}/api/logout`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(type === null ? {} : { 'Content-Type': type }),
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect((await get(`${server.url}/api/status`, token)).status).toBe(401);
+  });
+
   it('refuses an oversized body sent in chunks without a length', async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const request = httpRequest(`${server.url}/api/login`, { method: 'POST' }, (response) => {
-        response.resume();
-        resolve(response.statusCode ?? 0);
-      });
+      const headers = { 'Content-Type': 'application/json' };
+      const request = httpRequest(
+        `${server.url}/api/login`,
+        { method: 'POST', headers },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
       request.on('error', reject);
       for (let i = 0; i < 20; i++) request.write('x'.repeat(1024));
       request.end();

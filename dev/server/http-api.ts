@@ -3,7 +3,7 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { AGENT_PACKAGE_NAME, buildAgentPackage } from './agent-package';
 import { AgentPresence } from './agent-record';
 import { bearerToken } from './bearer-token';
-import { BodyError, readJsonObject, textFields } from './json-body';
+import { BodyError, readJsonObject, requireJsonType, textFields } from './json-body';
 import { OwnerAccount } from './owner-account';
 import { COMMON_HEADERS, sendError, sendJson } from './reply';
 import { StandInSettings } from './settings';
@@ -58,11 +58,15 @@ export async function handleApi(
     return;
   }
   try {
+    requireJsonType(request);
     await handler(context, request, response);
   } catch (error) {
     if (!(error instanceof BodyError)) throw error;
-    // Past an oversized body the connection holds unread bytes: end it with the answer.
-    const headers = error.status === 413 ? { Connection: 'close' } : {};
+    // Past a refused body the connection holds unread bytes: end it with the answer.
+    const headers = {
+      ...(error.status === 400 ? {} : { Connection: 'close' }),
+      ...(error.status === 415 ? { Accept: 'application/json' } : {}),
+    };
     sendError(response, error.status, error.code, { message: error.message }, headers);
   }
 }

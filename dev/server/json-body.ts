@@ -6,11 +6,29 @@ export const BODY_LIMIT = 16 * 1024;
 /** Why a request body was refused, with the status and error code to answer. */
 export class BodyError extends Error {
   constructor(
-    readonly status: 400 | 413,
+    readonly status: 400 | 413 | 415,
     readonly code: string,
     message: string,
   ) {
     super(message);
+  }
+}
+
+/**
+ * Refuses a body that is not declared as JSON. A page of another origin may post `text/plain`,
+ * form data or no type at all without asking the server first, and so could send guesses at the
+ * password; `application/json` it can send only after a preflight that this server refuses.
+ * A request without a body (the sign-out) carries nothing to check.
+ */
+export function requireJsonType(request: IncomingMessage): void {
+  const length = request.headers['content-length'];
+  const hasBody =
+    request.headers['transfer-encoding'] !== undefined ||
+    (length !== undefined && Number(length) !== 0);
+  if (!hasBody) return;
+  const type = (request.headers['content-type'] ?? '').split(';', 1)[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new BodyError(415, 'not_json', 'The body must be sent as application/json');
   }
 }
 
