@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 
 import { strFromU8, unzipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AgentRecord } from './agent-record';
 import { StandInServer } from './stand-in-server';
@@ -409,4 +409,77 @@ describe('bad input', () => {
       expect(await answer.json()).toMatchObject({ error: 'not_found' });
     },
   );
+});
+
+describe('slow and broken bodies', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A login whose body never completes: `every` ms one more byte, or none at all. */
+  function unfinishedLogin(url: string, every: number | null) {
+    const request = httpRequest(`${url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': '1000' },
+    });
+    request.on('error', () => undefined);
+    request.write('{"password":"');
+    const trickle = every === null ? null : setInterval(() => request.write('x'), every);
+    const stop = () => {
+      if (trickle) clearInterval(trickle);
+      request.destroy();
+    };
+    return { request, stop };
+  }
+
+  it.each([
+    ['sends nothing more', null],
+    ['sends a byte every 50 ms', 50],
+  ])(
+    'answers a body that %s with 408 when its time is up, and closes the connection',
+    async (_name, every) => {
+      const server = await pool.start({}, { bodyDeadlineMs: 300 });
+      const started = Date.now();
+      const { request, stop } = unfinishedLogin(server.url, every);
+      const answer = await new Promise<{ status: number; body: string; closes: boolean }>(
+        (resolve) => {
+          request.on('response', (response) => {
+            let body = '';
+            response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                body,
+                closes: response.headers.connection === 'close',
+              }),
+            );
+          });
+        },
+      ).finally(stop);
+      const waited = Date.now() - started;
+
+      expect(answer.status).toBe(408);
+      expect(JSON.parse(answer.body)).toMatchObject({
+        error: 'timeout',
+        message: expect.any(String),
+      });
+      expect(answer.closes).toBe(true);
+      expect(waited).toBeGreaterThanOrEqual(290);
+      expect(waited).toBeLessThan(1500);
+      expect((await post(`${server.url}/api/login`, { password: PASSWORD })).status).toBe(200);
+    },
+    4000,
+  );
+
+  it('lets a client that gives up mid-body go without logging a failure', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const server = await pool.start();
+    const { stop } = unfinishedLogin(server.url, null);
+    // Long enough for the server to be reading the body when the client goes.
+    await pause(100);
+    stop();
+    await pause(200);
+
+    expect(logged).not.toHaveBeenCalled();
+    expect((await post(`${server.url}/api/login`, { password: PASSWORD })).status).toBe(200);
+  });
 });

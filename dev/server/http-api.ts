@@ -3,7 +3,7 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { AGENT_PACKAGE_NAME, buildAgentPackage } from './agent-package';
 import { AgentPresence } from './agent-record';
 import { bearerToken } from './bearer-token';
-import { BodyError, readJsonObject, requireJsonType, textFields } from './json-body';
+import { BodyError, ClientGone, readJsonObject, requireJsonType, textFields } from './json-body';
 import { OwnerAccount } from './owner-account';
 import { COMMON_HEADERS, sendError, sendJson } from './reply';
 import { StandInSettings } from './settings';
@@ -18,6 +18,8 @@ export interface ApiContext {
   agents: () => AgentPresence;
   /** The address the agent package sends the agent to. */
   publicUrl: () => string;
+  /** How long a request body may take to arrive. */
+  bodyDeadlineMs: number;
 }
 
 /** The shortest new password accepted; the app asks for the same before it sends one. */
@@ -61,6 +63,10 @@ export async function handleApi(
     requireJsonType(request);
     await handler(context, request, response);
   } catch (error) {
+    if (error instanceof ClientGone) {
+      response.destroy();
+      return;
+    }
     if (!(error instanceof BodyError)) throw error;
     // Past a refused body the connection holds unread bytes: end it with the answer.
     const headers = {
@@ -72,7 +78,7 @@ export async function handleApi(
 }
 
 async function login(context: ApiContext, request: IncomingMessage, response: ServerResponse) {
-  const { password } = textFields(await readJsonObject(request), ['password']);
+  const { password } = textFields(await readBody(context, request), ['password']);
   if (!(await passwordChecked(context, password, response))) return;
   sendJson(response, 200, { token: context.account.issueToken() });
 }
@@ -93,7 +99,7 @@ async function changePassword(
 ) {
   const token = signedIn(context, request, response);
   if (token === null) return;
-  const { current, next } = textFields(await readJsonObject(request), ['current', 'next']);
+  const { current, next } = textFields(await readBody(context, request), ['current', 'next']);
   if (next.length < MIN_PASSWORD_LENGTH) {
     sendError(response, 400, 'short', {
       message: `The new password needs at least ${MIN_PASSWORD_LENGTH} characters`,
@@ -153,6 +159,10 @@ async function appVersion(context: ApiContext, request: IncomingMessage, respons
     return;
   }
   sendJson(response, 200, record);
+}
+
+function readBody(context: ApiContext, request: IncomingMessage) {
+  return readJsonObject(request, { deadlineMs: context.bodyDeadlineMs });
 }
 
 /** The presented token when it is valid; otherwise answers 401 and gives null. */
