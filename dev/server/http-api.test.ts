@@ -168,6 +168,74 @@ describe('password change', () => {
   });
 });
 
+describe('password changes alongside other checks', () => {
+  let server: StandInServer;
+  afterEach(() => vi.restoreAllMocks());
+  beforeEach(async () => {
+    server = await pool.start({}, { now: () => 0 });
+  });
+  const statusOf = async (token: string) => (await get(`${server.url}/api/status`, token)).status;
+  const loginWith = async (password: string) =>
+    (await post(`${server.url}/api/login`, { password })).status;
+
+  it('gives no token to a sign-in whose check was under way when the password changed', async () => {
+    const token = await signIn(server.url);
+    const account = server.account;
+    const check = account.checkPassword.bind(account);
+    let change: Response | null = null;
+    vi.spyOn(account, 'checkPassword').mockImplementationOnce(async (password) => {
+      const outcome = await check(password);
+      // A whole password change, done while this sign-in's check was still running.
+      change = await post(
+        `${server.url}/api/password`,
+        { current: PASSWORD, next: 'changed meanwhile' },
+        token,
+      );
+      return outcome;
+    });
+
+    const login = await post(`${server.url}/api/login`, { password: PASSWORD });
+    expect(login.status).toBe(401);
+    expect(await login.json()).toMatchObject({ error: 'wrong' });
+    const done = change as Response | null;
+    expect(done?.status).toBe(200);
+    const { token: fresh } = (await done!.json()) as { token: string };
+    expect(await statusOf(fresh)).toBe(200);
+    expect(await statusOf(token)).toBe(401);
+  });
+
+  it.each([
+    // Both know the password: whichever goes second finds its session ended by the first.
+    ['both know the password', PASSWORD, ['phone', 'laptop']],
+    // The phone's wrong guess changes nothing, so the laptop's change goes through.
+    ['only the laptop knows it', 'not it', ['laptop']],
+  ])(
+    'lets one of two changes at once win when %s, and only its token stays valid',
+    async (_name, phoneCurrent, winners) => {
+      const devices = [
+        { name: 'phone', token: await signIn(server.url), current: phoneCurrent },
+        { name: 'laptop', token: await signIn(server.url), current: PASSWORD },
+      ];
+      const answers = await Promise.all(
+        devices.map(({ name, token, current }) =>
+          post(`${server.url}/api/password`, { current, next: `set by the ${name}` }, token),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect([...statuses].sort()).toEqual([200, 401]);
+      const won = statuses.indexOf(200);
+      expect(winners).toContain(devices[won].name);
+
+      const { token: fresh } = (await answers[won].json()) as { token: string };
+      expect(await statusOf(fresh)).toBe(200);
+      for (const { token } of devices) expect(await statusOf(token)).toBe(401);
+      expect(await loginWith(`set by the ${devices[1 - won].name}`)).toBe(401);
+      expect(await loginWith(PASSWORD)).toBe(401);
+      expect(await loginWith(`set by the ${devices[won].name}`)).toBe(200);
+    },
+  );
+});
+
 describe('status', () => {
   it('refuses a missing, unknown or malformed bearer header with 401', async () => {
     const server = await pool.start();
