@@ -11,6 +11,8 @@ const BUNDLES: Readonly<Record<string, string>> = { '/sim/sim-main.js': 'sim-mai
 const BASE_HEADERS: OutgoingHttpHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-store',
+  // The page's own policy says frame-ancestors 'none'; this tells older browsers the same.
+  'X-Frame-Options': 'DENY',
 };
 
 const PAGE_HEADERS: OutgoingHttpHeaders = {

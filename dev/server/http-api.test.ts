@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 
 import { strFromU8, unzipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AgentRecord } from './agent-record';
 import { StandInServer } from './stand-in-server';
@@ -168,6 +168,74 @@ describe('password change', () => {
   });
 });
 
+describe('password changes alongside other checks', () => {
+  let server: StandInServer;
+  afterEach(() => vi.restoreAllMocks());
+  beforeEach(async () => {
+    server = await pool.start({}, { now: () => 0 });
+  });
+  const statusOf = async (token: string) => (await get(`${server.url}/api/status`, token)).status;
+  const loginWith = async (password: string) =>
+    (await post(`${server.url}/api/login`, { password })).status;
+
+  it('gives no token to a sign-in whose check was under way when the password changed', async () => {
+    const token = await signIn(server.url);
+    const account = server.account;
+    const check = account.checkPassword.bind(account);
+    let change: Response | null = null;
+    vi.spyOn(account, 'checkPassword').mockImplementationOnce(async (password) => {
+      const outcome = await check(password);
+      // A whole password change, done while this sign-in's check was still running.
+      change = await post(
+        `${server.url}/api/password`,
+        { current: PASSWORD, next: 'changed meanwhile' },
+        token,
+      );
+      return outcome;
+    });
+
+    const login = await post(`${server.url}/api/login`, { password: PASSWORD });
+    expect(login.status).toBe(401);
+    expect(await login.json()).toMatchObject({ error: 'wrong' });
+    const done = change as Response | null;
+    expect(done?.status).toBe(200);
+    const { token: fresh } = (await done!.json()) as { token: string };
+    expect(await statusOf(fresh)).toBe(200);
+    expect(await statusOf(token)).toBe(401);
+  });
+
+  it.each([
+    // Both know the password: whichever goes second finds its session ended by the first.
+    ['both know the password', PASSWORD, ['phone', 'laptop']],
+    // The phone's wrong guess changes nothing, so the laptop's change goes through.
+    ['only the laptop knows it', 'not it', ['laptop']],
+  ])(
+    'lets one of two changes at once win when %s, and only its token stays valid',
+    async (_name, phoneCurrent, winners) => {
+      const devices = [
+        { name: 'phone', token: await signIn(server.url), current: phoneCurrent },
+        { name: 'laptop', token: await signIn(server.url), current: PASSWORD },
+      ];
+      const answers = await Promise.all(
+        devices.map(({ name, token, current }) =>
+          post(`${server.url}/api/password`, { current, next: `set by the ${name}` }, token),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect([...statuses].sort()).toEqual([200, 401]);
+      const won = statuses.indexOf(200);
+      expect(winners).toContain(devices[won].name);
+
+      const { token: fresh } = (await answers[won].json()) as { token: string };
+      expect(await statusOf(fresh)).toBe(200);
+      for (const { token } of devices) expect(await statusOf(token)).toBe(401);
+      expect(await loginWith(`set by the ${devices[1 - won].name}`)).toBe(401);
+      expect(await loginWith(PASSWORD)).toBe(401);
+      expect(await loginWith(`set by the ${devices[won].name}`)).toBe(200);
+    },
+  );
+});
+
 describe('status', () => {
   it('refuses a missing, unknown or malformed bearer header with 401', async () => {
     const server = await pool.start();
@@ -307,12 +375,78 @@ describe('bad input', () => {
     expect((await post(`${server.url}/api/login`, { password: PASSWORD })).status).toBe(200);
   });
 
+  const send = (path: string, body: string, type: string | null) =>
+    fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(type === null ? {} : { 'Content-Type': type }),
+      },
+      // A Blob without a type makes fetch send no Content-Type of its own.
+      body: new Blob([body]),
+    });
+
+  it.each([
+    // What a page of another origin can post without asking first.
+    ['/api/login', 'text/plain'],
+    ['/api/login', 'text/plain;charset=UTF-8'],
+    ['/api/login', 'application/x-www-form-urlencoded'],
+    ['/api/login', 'multipart/form-data; boundary=x'],
+    ['/api/password', 'text/plain'],
+    // No type at all, or one that only resembles JSON.
+    ['/api/login', null],
+    ['/api/login', 'application/jsonp'],
+    ['/api/login', 'text/json'],
+    ['/api/logout', 'text/plain'],
+  ])('%s with a body of type %j: 415, and nothing checked', async (path, type) => {
+    const body = path === '/api/password' ? { current: 'not it', next: 'long enough now' } : {};
+    for (let i = 0; i < 6; i++) {
+      const answer = await send(path, JSON.stringify({ password: 'not it', ...body }), type);
+      expect(answer.status).toBe(415);
+      expect(answer.headers.get('accept')).toBe('application/json');
+      expect(await answer.json()).toMatchObject({ error: 'not_json', message: expect.any(String) });
+    }
+    // Six refusals, and neither the try limit nor the session noticed.
+    expect((await get(`${server.url}/api/status`, token)).status).toBe(200);
+    expect((await post(`${server.url}/api/login`, { password: PASSWORD })).status).toBe(200);
+  });
+
+  it.each([
+    'application/json',
+    'application/json; charset=utf-8',
+    'Application/JSON ;charset=UTF-8',
+  ])('takes a body of type %j', async (type) => {
+    expect((await send('/api/login', JSON.stringify({ password: PASSWORD }), type)).status).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ['no type', null],
+    ['any type', 'text/plain'],
+  ])('signs out a request without a body and with %s', async (_name, type) => {
+    const answer = await fetch(`${server.url}/api/logout`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(type === null ? {} : { 'Content-Type': type }),
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect((await get(`${server.url}/api/status`, token)).status).toBe(401);
+  });
+
   it('refuses an oversized body sent in chunks without a length', async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const request = httpRequest(`${server.url}/api/login`, { method: 'POST' }, (response) => {
-        response.resume();
-        resolve(response.statusCode ?? 0);
-      });
+      const headers = { 'Content-Type': 'application/json' };
+      const request = httpRequest(
+        `${server.url}/api/login`,
+        { method: 'POST', headers },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
       request.on('error', reject);
       for (let i = 0; i < 20; i++) request.write('x'.repeat(1024));
       request.end();
@@ -343,4 +477,77 @@ describe('bad input', () => {
       expect(await answer.json()).toMatchObject({ error: 'not_found' });
     },
   );
+});
+
+describe('slow and broken bodies', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A login whose body never completes: `every` ms one more byte, or none at all. */
+  function unfinishedLogin(url: string, every: number | null) {
+    const request = httpRequest(`${url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': '1000' },
+    });
+    request.on('error', () => undefined);
+    request.write('{"password":"');
+    const trickle = every === null ? null : setInterval(() => request.write('x'), every);
+    const stop = () => {
+      if (trickle) clearInterval(trickle);
+      request.destroy();
+    };
+    return { request, stop };
+  }
+
+  it.each([
+    ['sends nothing more', null],
+    ['sends a byte every 50 ms', 50],
+  ])(
+    'answers a body that %s with 408 when its time is up, and closes the connection',
+    async (_name, every) => {
+      const server = await pool.start({}, { bodyDeadlineMs: 300 });
+      const started = Date.now();
+      const { request, stop } = unfinishedLogin(server.url, every);
+      const answer = await new Promise<{ status: number; body: string; closes: boolean }>(
+        (resolve) => {
+          request.on('response', (response) => {
+            let body = '';
+            response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                body,
+                closes: response.headers.connection === 'close',
+              }),
+            );
+          });
+        },
+      ).finally(stop);
+      const waited = Date.now() - started;
+
+      expect(answer.status).toBe(408);
+      expect(JSON.parse(answer.body)).toMatchObject({
+        error: 'timeout',
+        message: expect.any(String),
+      });
+      expect(answer.closes).toBe(true);
+      expect(waited).toBeGreaterThanOrEqual(290);
+      expect(waited).toBeLessThan(1500);
+      expect((await post(`${server.url}/api/login`, { password: PASSWORD })).status).toBe(200);
+    },
+    4000,
+  );
+
+  it('lets a client that gives up mid-body go without logging a failure', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const server = await pool.start();
+    const { stop } = unfinishedLogin(server.url, null);
+    // Long enough for the server to be reading the body when the client goes.
+    await pause(100);
+    stop();
+    await pause(200);
+
+    expect(logged).not.toHaveBeenCalled();
+    expect((await post(`${server.url}/api/login`, { password: PASSWORD })).status).toBe(200);
+  });
 });

@@ -3,8 +3,8 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { AGENT_PACKAGE_NAME, buildAgentPackage } from './agent-package';
 import { AgentPresence } from './agent-record';
 import { bearerToken } from './bearer-token';
-import { BodyError, readJsonObject, textFields } from './json-body';
-import { OwnerAccount } from './owner-account';
+import { BodyError, ClientGone, readJsonObject, requireJsonType, textFields } from './json-body';
+import { OwnerAccount, PasswordCheck } from './owner-account';
 import { COMMON_HEADERS, sendError, sendJson } from './reply';
 import { StandInSettings } from './settings';
 import { TryLimiter } from './try-limiter';
@@ -18,6 +18,8 @@ export interface ApiContext {
   agents: () => AgentPresence;
   /** The address the agent package sends the agent to. */
   publicUrl: () => string;
+  /** How long a request body may take to arrive. */
+  bodyDeadlineMs: number;
 }
 
 /** The shortest new password accepted; the app asks for the same before it sends one. */
@@ -58,19 +60,34 @@ export async function handleApi(
     return;
   }
   try {
+    requireJsonType(request);
     await handler(context, request, response);
   } catch (error) {
+    if (error instanceof ClientGone) {
+      response.destroy();
+      return;
+    }
     if (!(error instanceof BodyError)) throw error;
-    // Past an oversized body the connection holds unread bytes: end it with the answer.
-    const headers = error.status === 413 ? { Connection: 'close' } : {};
+    // Past a refused body the connection holds unread bytes: end it with the answer.
+    const headers = {
+      ...(error.status === 400 ? {} : { Connection: 'close' }),
+      ...(error.status === 415 ? { Accept: 'application/json' } : {}),
+    };
     sendError(response, error.status, error.code, { message: error.message }, headers);
   }
 }
 
 async function login(context: ApiContext, request: IncomingMessage, response: ServerResponse) {
-  const { password } = textFields(await readJsonObject(request), ['password']);
-  if (!(await passwordChecked(context, password, response))) return;
-  sendJson(response, 200, { token: context.account.issueToken() });
+  const { password } = textFields(await readBody(context, request), ['password']);
+  const check = await passwordChecked(context, password, response);
+  if (check === null) return;
+  const token = context.account.issueToken(check);
+  if (token === null) {
+    // The password changed while this one was being checked: it is not the owner's any more.
+    sendError(response, 401, 'wrong', { message: 'The password is not right' });
+    return;
+  }
+  sendJson(response, 200, { token });
 }
 
 async function logout(context: ApiContext, request: IncomingMessage, response: ServerResponse) {
@@ -89,20 +106,26 @@ async function changePassword(
 ) {
   const token = signedIn(context, request, response);
   if (token === null) return;
-  const { current, next } = textFields(await readJsonObject(request), ['current', 'next']);
+  const { current, next } = textFields(await readBody(context, request), ['current', 'next']);
   if (next.length < MIN_PASSWORD_LENGTH) {
     sendError(response, 400, 'short', {
       message: `The new password needs at least ${MIN_PASSWORD_LENGTH} characters`,
     });
     return;
   }
-  if (!(await passwordChecked(context, current, response))) return;
-  // The session may have been signed out while the password was being checked.
-  if (context.account.verifyToken(token) === null) {
-    sendError(response, 401, 'unauthorized', {}, { 'WWW-Authenticate': 'Bearer' });
-    return;
+  const fresh = await context.account.changePassword(next, async () => {
+    // Run when this change's turn comes: the change before it may have ended this session.
+    if (!stillSignedIn(context, token, response)) return null;
+    const check = await passwordChecked(context, current, response);
+    // The session may have been signed out while the password was being checked.
+    return check !== null && stillSignedIn(context, token, response) ? check : null;
+  });
+  if (fresh !== null) {
+    sendJson(response, 200, { token: fresh });
+  } else if (!response.headersSent) {
+    // A right check that a change made stale: the password it vouched for is gone.
+    sendError(response, 401, 'wrong', { message: 'The password is not right' });
   }
-  sendJson(response, 200, { token: await context.account.changePassword(next) });
 }
 
 async function status(context: ApiContext, request: IncomingMessage, response: ServerResponse) {
@@ -151,6 +174,10 @@ async function appVersion(context: ApiContext, request: IncomingMessage, respons
   sendJson(response, 200, record);
 }
 
+function readBody(context: ApiContext, request: IncomingMessage) {
+  return readJsonObject(request, { deadlineMs: context.bodyDeadlineMs });
+}
+
 /** The presented token when it is valid; otherwise answers 401 and gives null. */
 function signedIn(
   context: ApiContext,
@@ -164,26 +191,34 @@ function signedIn(
   return null;
 }
 
-/** Checks the owner's password under the limiter; answers 429 or 401 and gives false on refusal. */
+/** Whether a token presented earlier is still valid; answers 401 when it is not. */
+function stillSignedIn(context: ApiContext, token: string, response: ServerResponse): boolean {
+  if (context.account.verifyToken(token) !== null) return true;
+  sendError(response, 401, 'unauthorized', {}, { 'WWW-Authenticate': 'Bearer' });
+  return false;
+}
+
+/** Checks the owner's password under the limiter; answers 429 or 401 and gives null on refusal. */
 async function passwordChecked(
   context: ApiContext,
   password: string,
   response: ServerResponse,
-): Promise<boolean> {
+): Promise<PasswordCheck | null> {
   const verdict = context.limiter.begin();
   if (!verdict.allowed) {
     const seconds = verdict.retryAfterSeconds;
     sendError(response, 429, 'locked', { retryAfter: seconds }, { 'Retry-After': String(seconds) });
-    return false;
+    return null;
   }
-  let right: boolean;
+  let check: PasswordCheck;
   try {
-    right = await context.account.checkPassword(password);
+    check = await context.account.checkPassword(password);
   } catch (error) {
     context.limiter.abandon();
     throw error;
   }
-  context.limiter.end(right);
-  if (!right) sendError(response, 401, 'wrong', { message: 'The password is not right' });
-  return right;
+  context.limiter.end(check.right);
+  if (check.right) return check;
+  sendError(response, 401, 'wrong', { message: 'The password is not right' });
+  return null;
 }

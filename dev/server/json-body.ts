@@ -3,10 +3,18 @@ import { IncomingMessage } from 'node:http';
 /** Bodies the API accepts are small JSON objects; anything bigger is refused. */
 export const BODY_LIMIT = 16 * 1024;
 
+/** So long a body may take to arrive, however steadily its bytes come. */
+export const BODY_DEADLINE_MS = 10_000;
+
+export interface BodyOptions {
+  limit?: number;
+  deadlineMs?: number;
+}
+
 /** Why a request body was refused, with the status and error code to answer. */
 export class BodyError extends Error {
   constructor(
-    readonly status: 400 | 413,
+    readonly status: 400 | 408 | 413 | 415,
     readonly code: string,
     message: string,
   ) {
@@ -14,12 +22,37 @@ export class BodyError extends Error {
   }
 }
 
-/** Reads the request body as one JSON object, or fails with a `BodyError`. */
+/** The client went away before its body was complete: there is nobody left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client closed the connection before its body was complete');
+  }
+}
+
+/**
+ * Refuses a body that is not declared as JSON. A page of another origin may post `text/plain`,
+ * form data or no type at all without asking the server first, and so could send guesses at the
+ * password; `application/json` it can send only after a preflight that this server refuses.
+ * A request without a body (the sign-out) carries nothing to check.
+ */
+export function requireJsonType(request: IncomingMessage): void {
+  const length = request.headers['content-length'];
+  const hasBody =
+    request.headers['transfer-encoding'] !== undefined ||
+    (length !== undefined && Number(length) !== 0);
+  if (!hasBody) return;
+  const type = (request.headers['content-type'] ?? '').split(';', 1)[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new BodyError(415, 'not_json', 'The body must be sent as application/json');
+  }
+}
+
+/** Reads the request body as one JSON object, or fails with a `BodyError` or `ClientGone`. */
 export async function readJsonObject(
   request: IncomingMessage,
-  limit = BODY_LIMIT,
+  { limit = BODY_LIMIT, deadlineMs = BODY_DEADLINE_MS }: BodyOptions = {},
 ): Promise<Record<string, unknown>> {
-  const text = await readText(request, limit);
+  const text = await readText(request, limit, deadlineMs);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -49,10 +82,11 @@ export function textFields<const N extends string>(
 }
 
 /**
- * Collects the body up to the limit. Past it the rest is read and dropped rather than the stream
- * destroyed, so the socket stays usable for the refusal.
+ * Collects the body up to the limit and the deadline. Past the limit the rest is read and dropped
+ * rather than the stream destroyed, so the socket stays usable for the refusal. The deadline
+ * counts from the start, not from the last byte, so a body that trickles in is cut off too.
  */
-function readText(request: IncomingMessage, limit: number): Promise<string> {
+function readText(request: IncomingMessage, limit: number, deadlineMs: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(request.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -62,22 +96,35 @@ function readText(request: IncomingMessage, limit: number): Promise<string> {
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let refused = false;
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      chunks.length = 0;
+      clearTimeout(deadline);
+      outcome();
+    };
+    const deadline = setTimeout(
+      () =>
+        settle(() => reject(new BodyError(408, 'timeout', `The body took over ${deadlineMs} ms`))),
+      deadlineMs,
+    );
     request.on('data', (chunk: Buffer) => {
-      if (refused) return;
+      if (settled) return;
       size += chunk.length;
       if (size > limit) {
-        refused = true;
-        chunks.length = 0;
-        reject(tooLarge(limit));
+        settle(() => reject(tooLarge(limit)));
         return;
       }
       chunks.push(chunk);
     });
     request.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks).toString('utf8'));
+      const text = Buffer.concat(chunks).toString('utf8');
+      settle(() => resolve(text));
     });
-    request.on('error', reject);
+    // A request stream fails only when its connection does: the client is gone.
+    request.on('error', () => settle(() => reject(new ClientGone())));
+    request.on('close', () => settle(() => reject(new ClientGone())));
   });
 }
 

@@ -144,16 +144,24 @@ describe('revocation events', () => {
     });
     const revoked: string[] = [];
     account.on('revoked', (hash) => revoked.push(hash));
-    const phone = account.issueToken();
-    const laptop = account.issueToken();
-    const tablet = account.issueToken();
+    const issue = async () => {
+      const token = account.issueToken(await account.checkPassword(PASSWORD));
+      if (token === null) throw new Error('no token for the right password');
+      return token;
+    };
+    const phone = await issue();
+    const laptop = await issue();
+    const tablet = await issue();
 
     account.revokeToken(phone);
     account.revokeToken(phone);
     account.revokeToken('never issued');
     expect(revoked).toEqual([tokenHash(phone)]);
 
-    const fresh = await account.changePassword('a new password');
+    const fresh = await account.changePassword('a new password', () =>
+      account.checkPassword(PASSWORD),
+    );
+    if (fresh === null) throw new Error('the change was refused');
     expect(revoked.slice(1).sort()).toEqual([tokenHash(laptop), tokenHash(tablet)].sort());
     expect(revoked).not.toContain(tokenHash(fresh));
     expect(account.verifyToken(fresh)).toBe(tokenHash(fresh));

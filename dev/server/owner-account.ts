@@ -9,6 +9,13 @@ export interface OwnerAccountEvents {
   revoked: [tokenHash: string];
 }
 
+/** The outcome of one password check, tied to the password that was in force for it. */
+export interface PasswordCheck {
+  readonly right: boolean;
+  /** The hash checked against; once the password changes, the check no longer vouches for anyone. */
+  readonly against: PasswordHash;
+}
+
 export interface OpenedAccount {
   account: OwnerAccount;
   /** Set only when no password was configured or stored and one was made up at this start. */
@@ -24,6 +31,9 @@ export interface OpenedAccount {
  * the account as it was and the caller reports a failure that is true.
  */
 export class OwnerAccount extends EventEmitter<OwnerAccountEvents> {
+  /** The password change under way, if any; the next one waits for it. */
+  private changes: Promise<unknown> = Promise.resolve();
+
   private constructor(
     private state: StoredState,
     private readonly store: StateStore,
@@ -77,12 +87,17 @@ export class OwnerAccount extends EventEmitter<OwnerAccountEvents> {
     return sameText(presented, this.state.agentKey);
   }
 
-  checkPassword(password: string): Promise<boolean> {
-    return passwordMatches(password, this.state.passwordHash);
+  async checkPassword(password: string): Promise<PasswordCheck> {
+    const against = this.state.passwordHash;
+    return { right: await passwordMatches(password, against), against };
   }
 
-  /** Issues a fresh token for one device. */
-  issueToken(): string {
+  /**
+   * Issues a fresh token for one device whose password check was right, or null when the password
+   * changed while it was being checked: that device knows a password that is no longer the owner's.
+   */
+  issueToken(check: PasswordCheck): string | null {
+    if (!this.stillRight(check)) return null;
     const token = newSecret();
     this.commit({ ...this.state, tokenHashes: [...this.state.tokenHashes, tokenHash(token)] });
     return token;
@@ -102,14 +117,35 @@ export class OwnerAccount extends EventEmitter<OwnerAccountEvents> {
     this.emit('revoked', hash);
   }
 
-  /** Sets a new password, revokes every token of the owner and returns a fresh one. */
-  async changePassword(next: string): Promise<string> {
+  /**
+   * Sets a new password once `authorise` (the checks of the session and the current password)
+   * gives a right check, revokes every token of the owner and returns a fresh one; null when
+   * refused. Changes run one at a time and each one's `authorise` runs only when its turn has
+   * come, so it checks against the password the change before it set: of two changes made at
+   * once, never both win.
+   */
+  async changePassword(
+    next: string,
+    authorise: () => Promise<PasswordCheck | null>,
+  ): Promise<string | null> {
+    // Hashed before the turn, so nothing but the checks stands between them and the commit.
     const passwordHash: PasswordHash = await hashPassword(next);
-    const revoked = this.state.tokenHashes;
-    const token = newSecret();
-    this.commit({ ...this.state, passwordHash, tokenHashes: [tokenHash(token)] });
-    for (const hash of revoked) this.emit('revoked', hash);
-    return token;
+    const change = this.changes.then(async () => {
+      const check = await authorise();
+      if (check === null || !this.stillRight(check)) return null;
+      const revoked = this.state.tokenHashes;
+      const token = newSecret();
+      this.commit({ ...this.state, passwordHash, tokenHashes: [tokenHash(token)] });
+      for (const hash of revoked) this.emit('revoked', hash);
+      return token;
+    });
+    this.changes = change.catch(() => undefined);
+    return change;
+  }
+
+  /** A change replaces the hash object, so identity tells whether the check is still current. */
+  private stillRight(check: PasswordCheck): boolean {
+    return check.right && check.against === this.state.passwordHash;
   }
 
   private commit(next: StoredState): void {

@@ -1,7 +1,15 @@
 import { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-/** Headers every answer of this server carries. */
-export const COMMON_HEADERS: OutgoingHttpHeaders = { 'X-Content-Type-Options': 'nosniff' };
+/**
+ * Headers every answer of this server carries. No other page, not even one on another port of
+ * this host, may frame ours: a framed watch screen could be clicked through unseen.
+ * `X-Frame-Options` is for browsers that predate `frame-ancestors`.
+ */
+export const COMMON_HEADERS: OutgoingHttpHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
 
 export function sendJson(
   response: ServerResponse,

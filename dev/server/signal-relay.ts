@@ -45,6 +45,8 @@ export class SignalRelay implements AgentPresence {
   constructor(
     private readonly account: OwnerAccount,
     private readonly ice: IceServer[],
+    /** Told of each socket whose `auth` or `hello` was accepted. */
+    private readonly signedIn: (socket: WebSocket) => void = () => undefined,
   ) {}
 
   current(): AgentRecord | null {
@@ -98,6 +100,7 @@ export class SignalRelay implements AgentPresence {
         return;
       }
       client.tokenHash = hash;
+      this.signedIn(client.socket);
       send(client.socket, { type: 'ready', ice: this.ice, agent: this.current() });
       return;
     }
@@ -141,6 +144,7 @@ export class SignalRelay implements AgentPresence {
       socket.close(1008, 'bad agent record');
       return false;
     }
+    this.signedIn(socket);
     const older = this.agent;
     this.agent = { socket, record };
     // The older agent's viewer watched that agent; a new watch request names it again.

@@ -1,3 +1,6 @@
+import { once } from 'node:events';
+import { connect, Socket } from 'node:net';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AGENT_SOCKET_PATH } from '../agent-protocol';
@@ -452,6 +455,82 @@ describe('the heartbeat', () => {
   });
 });
 
+describe('sockets that do not sign in', () => {
+  const BOTH = [
+    ['app', APP_SOCKET_PATH],
+    ['agent', AGENT_SOCKET_PATH],
+  ] as const;
+
+  it.each(BOTH)(
+    'closes an %s socket that sends nothing with 1008 "sign-in timeout" when its time is up',
+    async (_name, path) => {
+      const server = await startWithSignalling({}, { signInDeadlineMs: 200 });
+      const started = Date.now();
+      const silent = await SignalClient.open(server.url, path);
+      expect(await silent.closed).toEqual({ code: 1008, reason: 'sign-in timeout' });
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThanOrEqual(190);
+      expect(waited).toBeLessThan(1500);
+    },
+    3000,
+  );
+
+  it.each([
+    ['says nothing', null],
+    ['is refused for a first message that is not auth', 'not json'],
+  ])(
+    'cuts a socket that %s and never answers the closing handshake',
+    async (_name, first) => {
+      const server = await startWithSignalling({}, { signInDeadlineMs: 200 });
+      const started = Date.now();
+      const raw = await rawAppSocket(server.url);
+      if (first !== null) raw.write(maskedTextFrame(first));
+      // This client never answers a close frame: only the server can end the connection.
+      await once(raw, 'close');
+      expect(Date.now() - started).toBeLessThan(2000);
+    },
+    4000,
+  );
+
+  it('leaves sockets that signed in open past that time', async () => {
+    const server = await startWithSignalling({}, { signInDeadlineMs: 150 });
+    const agent = await welcomedAgent(server.url, server.account.agentKey, PC);
+    const app = await signedInApp(server.url, await signIn(server.url));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+
+    app.send({ type: 'watch', monitor: 0, quality: 'balanced' });
+    expect(await agent.next()).toMatchObject({ type: 'watch', monitor: 0 });
+  });
+
+  it('turns sockets away with 1013 "try again later" while the limit of waiting ones is reached', async () => {
+    const server = await startWithSignalling({}, { waitingLimit: 3 });
+    const token = await signIn(server.url);
+    const open = (path: string) => SignalClient.open(server.url, path);
+    // The limit is shared by both paths.
+    const waiting = [
+      await open(APP_SOCKET_PATH),
+      await open(AGENT_SOCKET_PATH),
+      await open(APP_SOCKET_PATH),
+    ];
+    for (const [, path] of BOTH) {
+      expect(await (await open(path)).closed).toEqual({ code: 1013, reason: 'try again later' });
+    }
+
+    // A socket that signs in stops waiting, and so does one that closes: each frees a place.
+    waiting[0].send({ type: 'auth', token });
+    expect(await waiting[0].next()).toMatchObject({ type: 'ready' });
+    await waiting[2].close();
+    const admitted = [await open(APP_SOCKET_PATH), await open(AGENT_SOCKET_PATH)];
+    expect(await (await open(APP_SOCKET_PATH)).closed).toMatchObject({ code: 1013 });
+    admitted[0].send({ type: 'auth', token });
+    expect(await admitted[0].next()).toMatchObject({ type: 'ready' });
+    admitted[1].send({ type: 'hello', key: server.account.agentKey, agent: PC });
+    expect(await admitted[1].next()).toMatchObject({ type: 'welcome' });
+    // The one signed in first is still served.
+    expect(await waiting[0].next()).toEqual({ type: 'agent', agent: PC });
+  });
+});
+
 describe('the upgrade paths', () => {
   it('takes WebSockets only at the app’s and the agent’s paths', async () => {
     const server = await startWithSignalling();
@@ -468,3 +547,26 @@ describe('the upgrade paths', () => {
     expect((await agent.closed).code).toBe(1001);
   });
 });
+
+/** A WebSocket on the app's path, opened by hand so that it can ignore the closing handshake. */
+async function rawAppSocket(base: string): Promise<Socket> {
+  const { hostname, port } = new URL(base);
+  const socket = connect(Number(port), hostname);
+  socket.on('error', () => undefined);
+  await once(socket, 'connect');
+  socket.write(
+    `GET ${APP_SOCKET_PATH} HTTP/1.1\r\nHost: ${hostname}\r\nUpgrade: websocket\r\n` +
+      'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n' +
+      'Sec-WebSocket-Version: 13\r\n\r\n',
+  );
+  const [answer] = (await once(socket, 'data')) as [Buffer];
+  if (!answer.toString().startsWith('HTTP/1.1 101')) throw new Error('no upgrade');
+  socket.resume();
+  return socket;
+}
+
+/** One short text frame as a client must send it: masked (with a zero mask, so as it is). */
+function maskedTextFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  return Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload]);
+}

@@ -7,12 +7,17 @@ import { AGENT_SOCKET_PATH } from '../agent-protocol';
 import { MESSAGE_LIMIT } from './signal-messages';
 import { SignalRelay } from './signal-relay';
 import type { Signalling, SignallingContext } from './stand-in-server';
+import { WaitingSockets } from './waiting-sockets';
 
 export const APP_SOCKET_PATH = '/api/ws';
 
 export interface SignallingOptions {
   /** How often every socket is pinged; one that has not answered the last ping is dropped. */
   heartbeatMs?: number;
+  /** How long a socket may take to send its `auth` or `hello`. */
+  signInDeadlineMs?: number;
+  /** How many sockets may wait for their sign-in at once, both paths together. */
+  waitingLimit?: number;
 }
 
 /** Sockets get this long to finish their closing handshake when the server stops. */
@@ -27,7 +32,11 @@ export function signallingSide(
 ): (context: SignallingContext) => Signalling {
   const heartbeatMs = options.heartbeatMs ?? 30_000;
   return ({ httpServer, account, settings }) => {
-    const relay = new SignalRelay(account, settings.iceServers);
+    const waiting = new WaitingSockets({
+      deadlineMs: options.signInDeadlineMs ?? 10_000,
+      limit: options.waitingLimit ?? 256,
+    });
+    const relay = new SignalRelay(account, settings.iceServers, (ws) => waiting.release(ws));
     const socketOptions = { noServer: true, maxPayload: MESSAGE_LIMIT };
     const appSockets = new WebSocketServer(socketOptions);
     const agentSockets = new WebSocketServer(socketOptions);
@@ -46,6 +55,7 @@ export function signallingSide(
         return;
       }
       sockets.handleUpgrade(request, socket, head, (ws) => {
+        if (!waiting.admit(ws)) return;
         answering.add(ws);
         ws.on('pong', () => answering.add(ws));
         if (sockets === appSockets) relay.acceptApp(ws);
@@ -70,6 +80,7 @@ export function signallingSide(
       agents: relay,
       async close() {
         clearInterval(heartbeat);
+        waiting.clear();
         httpServer.off('upgrade', upgrade);
         account.off('revoked', revoked);
         const open = [...appSockets.clients, ...agentSockets.clients];

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { handleSimRequest } from '../agent/serve-sim';
 import { AgentPresence, NO_AGENT } from './agent-record';
 import { ApiContext, handleApi } from './http-api';
+import { BODY_DEADLINE_MS } from './json-body';
 import { OwnerAccount } from './owner-account';
 import { sendError, sendText } from './reply';
 import { StandInSettings } from './settings';
@@ -35,6 +36,8 @@ export interface StandInOptions {
   /** The clock of the try limiter, so tests can pass its window without waiting. */
   now?: () => number;
   signalling?: (context: SignallingContext) => Signalling;
+  /** How long a request body may take to arrive; 10 s unless told. */
+  bodyDeadlineMs?: number;
 }
 
 export interface StandInServer {
@@ -73,6 +76,7 @@ export async function startStandInServer(
     limiter: new TryLimiter({ now: options.now }),
     agents: () => signalling?.agents ?? NO_AGENT,
     publicUrl: () => settings.publicUrl ?? url,
+    bodyDeadlineMs: options.bodyDeadlineMs ?? BODY_DEADLINE_MS,
   };
 
   const httpServer = createServer((request, response) => {

@@ -176,6 +176,26 @@ describe('the kit gallery beside the app', () => {
     expect(answer.body).not.toContain('app');
   });
 
+  it.each([
+    // Pages of the app, the gallery and the simulated PC.
+    ['/', 200],
+    ['/watch', 200],
+    ['/index.html', 200],
+    ['/gallery/', 200],
+    ['/sim/', 200],
+    // Refusals and other answers a frame could show as well.
+    ['/missing.js', 404],
+    ['/api/status', 401],
+  ])('lets no other page frame %s (%i)', async (path, status) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(status);
+    const policies = answer.headers.get('content-security-policy')?.split(',') ?? [];
+    expect(policies.some((policy) => /(^|;)\s*frame-ancestors 'none'\s*(;|$)/.test(policy))).toBe(
+      true,
+    );
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
+
   it('says to build when only the gallery is missing, and still serves the app', async () => {
     const scratch = scratchFolder();
     mkdirSync(join(scratch, 'app'));

@@ -111,6 +111,30 @@ describe('ServerApi', () => {
     expect(session.token()).toBe('new');
   });
 
+  it.each<[string, () => Promise<unknown>, string, string | null]>([
+    // The server takes a body only when it is declared as JSON (else 415).
+    ['login', () => api.login('pw'), '/login', 'application/json'],
+    [
+      'changePassword',
+      () => api.changePassword('old', 'next-one'),
+      '/password',
+      'application/json',
+    ],
+    // The sign-out sends no body, so it declares no type.
+    ['logout', () => api.logout(), '/logout', null],
+  ])('%s sends the body type the server asks for', async (_name, call, path, type) => {
+    await session.setToken('abc');
+    const done = call();
+    await settle();
+    const sent = backend.expectOne(`${server}/api${path}`);
+    const { request } = sent;
+    // What the browser backend sends when no type is set by hand.
+    expect(request.headers.get('Content-Type') ?? request.detectContentTypeHeader()).toBe(type);
+    expect(request.body === null).toBe(type === null);
+    sent.flush({ token: 'new' });
+    await done;
+  });
+
   it('agentPackage reads the answer as bytes', async () => {
     await session.setToken('abc');
     const done = api.agentPackage();
