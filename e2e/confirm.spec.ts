@@ -89,6 +89,7 @@ test.describe('the confirm dialog', () => {
     await expect(confirm).toBeEnabled();
 
     // The overlay's own structural sheet places the panel in the middle of the page.
+    await expect(page.locator('.cdk-overlay-container')).toHaveCSS('position', 'fixed');
     const frame = (await page.locator('nocto-dialog').boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(Math.abs(frame.x + frame.width / 2 - viewport.width / 2)).toBeLessThan(2);
@@ -147,6 +148,7 @@ test.describe('the confirm dialog', () => {
     await expect(dialog.getByRole('button', { name: 'Close' })).toHaveCount(0);
     await expect(cancel).toBeDisabled();
     await expect(confirm).toBeDisabled();
+    await expect(page.locator('nocto-dialog')).toBeFocused();
     await page.keyboard.press('Escape');
     await page.mouse.click(8, 8);
     await expect(answer(page)).toHaveText('Answer: waiting');
@@ -199,6 +201,37 @@ test.describe('the confirm dialog', () => {
     await expect(answer(page)).toHaveText('Answer: true');
     await expect(opener(page, 'Type to confirm')).toBeFocused();
   });
+
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`the frame's height ${reducedMotion === 'reduce' ? 'jumps' : 'glides'} when its content grows (${reducedMotion})`, async ({
+      page,
+      server,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openGallery(page, server);
+      await open(page, 'Type to confirm');
+      const frame = page.locator('nocto-dialog');
+      const before = (await frame.boundingBox())!.height;
+      await page.evaluate(() => {
+        const grown = document.createElement('div');
+        grown.style.height = '120px';
+        document.querySelector('.nocto-dialog-body')!.append(grown);
+      });
+      const heights = () =>
+        frame.evaluate((element) =>
+          element.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
+        );
+      if (reducedMotion === 'reduce') {
+        await page.waitForTimeout(100);
+        expect(await heights()).toEqual([]);
+      } else {
+        await expect.poll(heights).toEqual([320]);
+      }
+      await expect
+        .poll(async () => (await frame.boundingBox())!.height)
+        .toBeCloseTo(before + 136, 0);
+    });
+  }
 
   test('discarding changes asks in its own words, focus on Discard', async ({ page, server }) => {
     await openGallery(page, server);
@@ -256,6 +289,8 @@ test.describe('the confirm dialog', () => {
       await page.screenshot({ path: `e2e/screenshots/confirm-danger-${width}.png` });
       // Held still 900 ms into the sequence, so the picture shows the planet mid-fall.
       await page.locator('.confirm-action button').click();
+      // Long enough for the buttons to fade to their disabled look, well short of the answer.
+      await page.waitForTimeout(300);
       await page.evaluate(() => {
         for (const animation of document.querySelector('nocto-black-hole')!.getAnimations({
           subtree: true,

@@ -3,8 +3,10 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 
@@ -50,6 +52,8 @@ export class ConfirmDialog {
   );
   protected readonly cancelLabel = this.catalogue.text(this.options.cancelLabel || 'common.cancel');
 
+  private readonly frame = viewChild.required(Dialog, { read: ElementRef });
+
   protected readonly typed = signal<InputValue>('');
   protected readonly consuming = signal(false);
   protected readonly unlocked = computed(() =>
@@ -74,6 +78,8 @@ export class ConfirmDialog {
       this.dialogRef.close(true);
       return;
     }
+    // The focused button is about to be disabled; the frame keeps focus inside the dialog.
+    (this.frame().nativeElement as HTMLElement).focus({ preventScroll: true });
     this.consuming.set(true);
     this.dialogRef.disableClose = true;
     this.closeTimer = setTimeout(() => this.dialogRef.close(true), CONSUMING_MS);
