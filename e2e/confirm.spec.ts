@@ -246,7 +246,10 @@ test.describe('the confirm dialog', () => {
   });
 
   test('speaks Dutch to a Dutch browser', async ({ browser, server, cspViolations }) => {
-    const context = await browser.newContext({ locale: 'nl-NL' });
+    const context = await browser.newContext({
+      locale: 'nl-NL',
+      viewport: { width: 390, height: 844 },
+    });
     context.on('console', (message) => {
       if (/Content Security Policy|Trusted Type/i.test(message.text()))
         cspViolations.push(message.text());
@@ -260,10 +263,17 @@ test.describe('the confirm dialog', () => {
     await page.keyboard.press('Escape');
     await opener(page, 'Discard changes').click();
     await expect(page.getByRole('dialog')).toHaveAccessibleName(
-      'Niet-opgeslagen wijzigingen verwerpen?',
+      'Niet-opgeslagen wijzigingen weggooien?',
     );
     await expect(page.getByRole('button', { name: 'Verder bewerken' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Weggooien' })).toBeFocused();
     await expectNoSeriousFindings(page);
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+    );
+    await page.screenshot({ path: 'e2e/screenshots/confirm-discard-nl-390.png' });
     await context.close();
   });
 
