@@ -281,6 +281,9 @@ test.describe('the confirm dialog', () => {
     test(`looks right at ${width}×${height}`, async ({ page, server }) => {
       await page.setViewportSize({ width, height });
       await openGallery(page, server);
+      await page.locator('zb-confirm-section').screenshot({
+        path: `e2e/screenshots/confirm-section-${width}.png`,
+      });
 
       await open(page, 'Normal confirmation');
       const frame = (await page.locator('nocto-dialog').boundingBox())!;
