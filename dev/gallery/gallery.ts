@@ -13,6 +13,7 @@ import { SlideToggle } from '../../src/kit/slide-toggle/slide-toggle';
 import { Spinner, SpinnerTone } from '../../src/kit/spinner/spinner';
 import { StatusDot, StatusDotSize, StatusDotTone } from '../../src/kit/status-dot/status-dot';
 import { ToggleRow } from '../../src/kit/toggle-row/toggle-row';
+import { ConfirmSection } from './confirm-section';
 
 /**
  * Every kit element in each of its looks on one page, so one screenshot per viewport shows
@@ -24,6 +25,7 @@ import { ToggleRow } from '../../src/kit/toggle-row/toggle-row';
     Badge,
     Button,
     Card,
+    ConfirmSection,
     IconButton,
     Mascot,
     Progress,
