@@ -13,6 +13,8 @@ import { SlideToggle } from '../../src/kit/slide-toggle/slide-toggle';
 import { Spinner, SpinnerTone } from '../../src/kit/spinner/spinner';
 import { StatusDot, StatusDotSize, StatusDotTone } from '../../src/kit/status-dot/status-dot';
 import { ToggleRow } from '../../src/kit/toggle-row/toggle-row';
+import { SheetSection } from './sheet-section';
+import { ToastSection } from './toast-section';
 
 /**
  * Every kit element in each of its looks on one page, so one screenshot per viewport shows
@@ -28,10 +30,12 @@ import { ToggleRow } from '../../src/kit/toggle-row/toggle-row';
     Mascot,
     Progress,
     SectionHeader,
+    SheetSection,
     SlideToggle,
     Spinner,
     StatusDot,
     TextInput,
+    ToastSection,
     ToggleRow,
     Wordmark,
   ],

@@ -2,7 +2,8 @@ import { provideBrowserGlobalErrorListeners } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { Gallery } from './gallery';
+import { provideGalleryTexts } from './gallery-texts';
 
-bootstrapApplication(Gallery, { providers: [provideBrowserGlobalErrorListeners()] }).catch(
-  (error: unknown) => console.error(error),
-);
+bootstrapApplication(Gallery, {
+  providers: [provideBrowserGlobalErrorListeners(), ...provideGalleryTexts()],
+}).catch((error: unknown) => console.error(error));
