@@ -82,24 +82,38 @@ test.describe('toasts', () => {
     }
   }
 
-  test('stands 64 px above the bottom on a phone, at the usual place on a desktop', async ({
-    page,
-    server,
-  }) => {
-    await openGallery(page, server.url, 390, 844);
-    await page.getByRole('button', { name: 'Info toast' }).click();
-    await settled(page);
-    const phone = (await box(page).boundingBox())!;
-    // No safe-area inset in a desktop browser, so 64 px exactly.
-    expect(844 - (phone.y + phone.height)).toBeCloseTo(64, 0);
-    expect(phone.x + phone.width / 2).toBeCloseTo(195, 0);
+  for (const { width, inset, gap } of [
+    // Phones and tablets: 64 px plus the bottom safe-area inset.
+    { width: 390, inset: 0, gap: 64 },
+    { width: 390, inset: 34, gap: 98 },
+    { width: 1024, inset: 0, gap: 64 },
+    // Wider: the facility's own 8 px margin.
+    { width: 1025, inset: 0, gap: 8 },
+    { width: 1280, inset: 34, gap: 8 },
+  ]) {
+    test(`at ${width} px with a ${inset} px bottom inset stands ${gap} px above the bottom`, async ({
+      page,
+      server,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: inset } });
+      await openGallery(page, server.url, width, 800);
+      await page.getByRole('button', { name: 'Info toast' }).click();
+      await settled(page);
+      const toast = (await box(page).boundingBox())!;
+      expect(800 - (toast.y + toast.height)).toBeCloseTo(gap, 0);
+      expect(toast.x + toast.width / 2).toBeCloseTo(width / 2, 0);
+    });
+  }
 
-    await openGallery(page, server.url, 1280, 800);
+  test("on a phone clears the watch screen's two rows of keys", async ({ page, server }) => {
+    await openGallery(page, server.url, 390, 844);
+    // The rule keys on the key bar's element being in the document; an empty one stands in.
+    await page.evaluate(() => document.body.append(document.createElement('zb-key-bar')));
     await page.getByRole('button', { name: 'Info toast' }).click();
     await settled(page);
-    const desktop = (await box(page).boundingBox())!;
-    expect(800 - (desktop.y + desktop.height)).toBeCloseTo(8, 0);
-    expect(desktop.x + desktop.width / 2).toBeCloseTo(640, 0);
+    const toast = (await box(page).boundingBox())!;
+    expect(844 - (toast.y + toast.height)).toBeCloseTo(112, 0);
   });
 
   test('lives 3000 ms, then slides away', async ({ page, server }) => {
