@@ -30,14 +30,19 @@ export interface DemoSheetData {
             A sheet holds whatever its component draws. This one fills the panel through the form
             around it, which steps out of the layout.
           </p>
+          <nocto-button
+            variant="outline"
+            size="sm"
+            icon="info"
+            (clicked)="toast.info('Shown over a sheet')"
+          >
+            Show a toast
+          </nocto-button>
           @for (line of lines; track line) {
             <p class="line">Row {{ line }} of the sheet's body, which scrolls when it is long.</p>
           }
         </div>
         <footer class="actions">
-          <nocto-button variant="ghost" (clicked)="toast.info('Shown over a sheet')">
-            Show a toast
-          </nocto-button>
           <nocto-button variant="secondary" (clicked)="close()">Cancel</nocto-button>
           <nocto-button type="submit">Done</nocto-button>
         </footer>
