@@ -14,6 +14,8 @@ import { Spinner, SpinnerTone } from '../../src/kit/spinner/spinner';
 import { StatusDot, StatusDotSize, StatusDotTone } from '../../src/kit/status-dot/status-dot';
 import { ToggleRow } from '../../src/kit/toggle-row/toggle-row';
 import { ConfirmSection } from './confirm-section';
+import { SheetSection } from './sheet-section';
+import { ToastSection } from './toast-section';
 
 /**
  * Every kit element in each of its looks on one page, so one screenshot per viewport shows
@@ -30,10 +32,12 @@ import { ConfirmSection } from './confirm-section';
     Mascot,
     Progress,
     SectionHeader,
+    SheetSection,
     SlideToggle,
     Spinner,
     StatusDot,
     TextInput,
+    ToastSection,
     ToggleRow,
     Wordmark,
   ],

@@ -1,0 +1,105 @@
+import { Dialog } from '@angular/cdk/dialog';
+import { TestBed } from '@angular/core/testing';
+import { MatSnackBar, MatSnackBarConfig } from '@angular/material/snack-bar';
+
+import { provideTexts } from '../../texts/provide-texts';
+import { TextCatalogue } from '../../texts/text-catalogue';
+import { Toast } from './toast';
+import { ToastData } from './toast-data';
+import { ToastService } from './toast-service';
+
+function setup() {
+  const opened: { component: unknown; config: MatSnackBarConfig<ToastData> }[] = [];
+  const dialogs = { openDialogs: [] as unknown[] };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTexts(),
+      {
+        provide: MatSnackBar,
+        useValue: {
+          openFromComponent: (component: unknown, config: MatSnackBarConfig<ToastData>) =>
+            opened.push({ component, config }),
+        },
+      },
+      { provide: Dialog, useValue: dialogs },
+    ],
+  });
+  const catalogue = TestBed.inject(TextCatalogue);
+  catalogue.register('en', { settings: { password: { changed: 'Password changed.' } } }, false);
+  catalogue.register('nl', { settings: { password: { changed: 'Wachtwoord gewijzigd.' } } }, false);
+  catalogue.use('en');
+  return { toast: TestBed.inject(ToastService), catalogue, opened, dialogs };
+}
+
+describe('ToastService', () => {
+  it('opens nocto-toast at the bottom centre for 3000 ms with the looked-up text', () => {
+    const { toast, opened } = setup();
+    toast.success('settings.password.changed');
+    expect(opened).toEqual([
+      {
+        component: Toast,
+        config: {
+          data: { message: 'Password changed.', type: 'success', action: undefined },
+          duration: 3000,
+          horizontalPosition: 'center',
+          verticalPosition: 'bottom',
+          panelClass: 'nocto-toast-container',
+          politeness: 'polite',
+        },
+      },
+    ]);
+  });
+
+  it('looks the key up in the language in use at the moment of the call', () => {
+    const { toast, catalogue, opened } = setup();
+    catalogue.use('nl');
+    toast.info('settings.password.changed');
+    expect(opened[0].config.data?.message).toBe('Wachtwoord gewijzigd.');
+  });
+
+  it.each<[string, (t: ToastService) => void, Partial<ToastData>, number, string]>([
+    // an unknown key is shown as it is; errors interrupt the screen reader
+    [
+      'error',
+      (t) => t.error('errors.nothingHere'),
+      { message: 'errors.nothingHere' },
+      3000,
+      'assertive',
+    ],
+    // duration and action label are passed through unchanged
+    [
+      'warning',
+      (t) => t.warning('Slow link', undefined, 10_000),
+      { message: 'Slow link' },
+      10_000,
+      'polite',
+    ],
+    ['info', (t) => t.info('Copied', 'Undo'), { action: 'Undo' }, 3000, 'polite'],
+    // show without a kind is info; a kind of its own goes through as it is
+    ['info', (t) => t.show('Hello'), {}, 3000, 'polite'],
+    ['notice', (t) => t.show('Hello', 'notice'), {}, 3000, 'polite'],
+  ])('%s toasts', (type, call, data, duration, politeness) => {
+    const { toast, opened } = setup();
+    call(toast);
+    expect(opened).toHaveLength(1);
+    expect(opened[0].config).toMatchObject({ data: { type, ...data }, duration, politeness });
+  });
+
+  it('goes to the top while a dialog is open, clear of its buttons', () => {
+    const { toast, opened, dialogs } = setup();
+    dialogs.openDialogs.push({});
+    toast.success('Saved');
+    dialogs.openDialogs.length = 0;
+    toast.success('Saved');
+    expect(opened.map((o) => [o.config.verticalPosition, o.config.panelClass])).toEqual([
+      ['top', ['nocto-toast-container', 'nocto-toast-top']],
+      ['bottom', 'nocto-toast-container'],
+    ]);
+  });
+
+  it('t gives the text, or the key when there is none', () => {
+    const { toast } = setup();
+    expect(toast.t('settings.password.changed')).toBe('Password changed.');
+    expect(toast.t('settings.password')).toBe('settings.password');
+  });
+});
