@@ -565,6 +565,49 @@ describe('WatchPage', () => {
       expect(remote.restart).not.toHaveBeenCalled();
     });
 
+    it.each([
+      {
+        what: 'quality',
+        setter: 'setQuality',
+        value: 'smooth',
+        choice: '.qualities button:nth-child(3)',
+      },
+      { what: 'screen', setter: 'setMonitor', value: 2, choice: '.screens button:nth-child(2)' },
+    ] as const)(
+      'ignores a second pick of the $what still being stored: one store, one restart',
+      async ({ setter, value, choice }) => {
+        const { openOptions, press, query, prefs, remote, set, settle } = await render();
+        await set(() =>
+          remote.agent.set({ host: 'Desk', monitors: [left, { ...right, primary: false }] }),
+        );
+        const stores: (() => void)[] = [];
+        // Holds each store until the test lets it complete.
+        const store = prefs as unknown as Record<string, (next: unknown) => Promise<void>>;
+        const original = store[setter].bind(prefs);
+        const spy = vi
+          .spyOn(store, setter)
+          .mockImplementation(
+            (next) =>
+              new Promise<void>((resolve) => stores.push(() => void original(next).then(resolve))),
+          );
+        await openOptions();
+
+        await press(query(choice));
+        await press(query(choice));
+        expect(spy).toHaveBeenCalledTimes(1);
+        expect(spy).toHaveBeenCalledWith(value);
+
+        stores.forEach((store) => store());
+        await settle();
+        expect(remote.restart).toHaveBeenCalledTimes(1);
+
+        // Once stored, the same pick is the chosen one and still does nothing.
+        await press(query(choice));
+        expect(spy).toHaveBeenCalledTimes(1);
+        expect(remote.restart).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('has no screen section for a PC with one screen', async () => {
       const { openOptions, remote, set, all, query } = await render();
       await set(() => remote.agent.set({ host: 'Desk', monitors: [{ ...right, index: 0 }] }));

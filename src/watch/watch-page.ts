@@ -165,6 +165,9 @@ export class WatchPage {
   });
 
   private chromeTimer: unknown = null;
+  /** The quality and screen on their way to storage, until they are stored. */
+  private pendingQuality: Quality | null = null;
+  private pendingMonitor: number | null = null;
   private holdTimer: unknown = null;
   private left = false;
 
@@ -230,14 +233,25 @@ export class WatchPage {
   }
 
   protected async pickQuality(quality: Quality): Promise<void> {
-    if (quality === this.prefs.quality()) return;
-    await this.prefs.setQuality(quality);
+    // A second press while the first is still being stored would store and restart twice.
+    if (quality === (this.pendingQuality ?? this.prefs.quality())) return;
+    this.pendingQuality = quality;
+    try {
+      await this.prefs.setQuality(quality);
+    } finally {
+      if (this.pendingQuality === quality) this.pendingQuality = null;
+    }
     this.remote.restart();
   }
 
   protected async pickMonitor(monitor: number): Promise<void> {
-    if (monitor === this.prefs.monitor()) return;
-    await this.prefs.setMonitor(monitor);
+    if (monitor === (this.pendingMonitor ?? this.prefs.monitor())) return;
+    this.pendingMonitor = monitor;
+    try {
+      await this.prefs.setMonitor(monitor);
+    } finally {
+      if (this.pendingMonitor === monitor) this.pendingMonitor = null;
+    }
     this.resetZoom();
     this.remote.restart();
   }
