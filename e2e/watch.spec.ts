@@ -61,6 +61,10 @@ test.describe('the live picture', () => {
     await expect(page.locator('zb-watch .detail')).toHaveText(
       /^1920 × 1080 · \d+ kbps · simulated$/,
     );
+    // A live picture arrives at some rate: 0 kbps would mean the reading is not of this stream.
+    const shownKbps = async () =>
+      Number(/ (\d+) kbps/.exec((await page.locator('zb-watch .detail').textContent()) ?? '')?.[1]);
+    await expect.poll(shownKbps).toBeGreaterThan(0);
     // The header reads the rate that really arrives: the PC's own sender reports the same,
     // within a reading's jitter (both are rates over the last second, taken apart in time).
     const shownFps = async () =>
@@ -225,20 +229,23 @@ test.describe('the live picture', () => {
     page,
     server,
   }) => {
-    await signIn(page, server);
-    await expectLive(page);
-
-    // Count the app's signalling sockets as the browser sees them.
+    // Count the app's signalling sockets as the browser sees them, from before the page opens.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     const open = new Set<string>();
+    let created = 0;
     let mostOpen = 0;
     cdp.on('Network.webSocketCreated', ({ requestId, url }) => {
       if (!url.endsWith('/api/ws')) return;
+      created++;
       open.add(requestId);
       mostOpen = Math.max(mostOpen, open.size);
     });
     cdp.on('Network.webSocketClosed', ({ requestId }) => open.delete(requestId));
+
+    await signIn(page, server);
+    await expectLive(page);
+    expect(created, 'the first socket is counted').toBe(1);
 
     await server.stop();
     await expect(notice(page)).toHaveText('No connection', { timeout: 10_000 });
@@ -248,7 +255,9 @@ test.describe('the live picture', () => {
     await server.restart();
     await expectLive(page, 30_000);
     console.log(`server restart to live: ${Date.now() - restartedAt} ms`);
-    expect(mostOpen).toBeLessThanOrEqual(1);
+    console.log(`signalling sockets: ${created} opened, at most ${mostOpen} at once`);
+    expect(created, 'the retries are counted too').toBeGreaterThan(1);
+    expect(mostOpen).toBe(1);
   });
 });
 
