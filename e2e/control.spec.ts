@@ -313,6 +313,60 @@ test.describe('on a phone', () => {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
+  test('a mouse alone brings the hidden header back, and the keyboard reaches it too', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    test.slow();
+    const pc = await SimulatedPc.open(browser, server);
+    const header = page.locator('zb-watch header');
+    const gone = async () => {
+      // The header's own 4000 ms after the last reason to show it.
+      await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
+    };
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await page.mouse.move(640, 500);
+      await gone();
+
+      // Watching: any movement over the picture, as in a video player.
+      await page.mouse.move(660, 520, { steps: 3 });
+      await expect(header).not.toHaveClass(/hidden/);
+      await page.getByRole('button', { name: 'Just watching: tap to take control' }).hover();
+      await page.waitForTimeout(4_500);
+      await expect(header, 'the mouse over the header holds it').not.toHaveClass(/hidden/);
+      await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
+      await page.mouse.click(640, 500);
+      await gone();
+
+      // Controlling: work low on the PC's screen leaves it away; the top band brings it back.
+      await page.mouse.move(600, 450, { steps: 5 });
+      await page.waitForTimeout(300);
+      await expect(header).toHaveClass(/hidden/);
+      await page.mouse.move(600, 20, { steps: 8 });
+      await expect(header).not.toHaveClass(/hidden/);
+      await page.getByRole('button', { name: 'Picture options' }).click();
+      await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Control is on: touches reach the PC' }).click();
+      await page.mouse.click(640, 500);
+      await gone();
+
+      // By keyboard: Tab into the header shows it, and it stays while a button has the focus.
+      await page.keyboard.press('Tab');
+      await expect(header).not.toHaveClass(/hidden/);
+      await expect(header.locator('button:focus')).toHaveCount(1);
+      await page.waitForTimeout(4_500);
+      await expect(header).not.toHaveClass(/hidden/);
+      await screenshot(page, 'watch-header-focus-1280');
+    } finally {
+      await pc.close();
+    }
+  });
+
   test('the mouse hovers, clicks and right-clicks on the PC', async ({ page, server, browser }) => {
     const pc = await SimulatedPc.open(browser, server);
     try {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test } from './fixtures';
@@ -301,4 +302,46 @@ test('signing in to live, five times over', async ({ browser, server }) => {
   const median = [...samples].sort((a, b) => a - b)[2];
   console.log(`sign-in to live (ms): ${samples.join(', ')}; median ${median}`);
   expect(median).toBeLessThan(5_000);
+});
+
+test('the options panel works by keyboard alone: focus in, trapped, Escape back out', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, server);
+  const options = page.getByRole('button', { name: 'Picture options' });
+  const dialog = page.getByRole('dialog', { name: 'Picture options' });
+  // Tab from the page to the options button, as someone without a mouse would.
+  for (
+    let i = 0;
+    i < 10 && !(await options.evaluate((node) => node === document.activeElement));
+    i++
+  )
+    await page.keyboard.press('Tab');
+  await expect(options).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Balanced/ })).toBeFocused();
+
+  // Round and round, forwards and back, the focus stays in the panel and never on the scrim.
+  const inPanel = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+  const seen = new Set<string>();
+  for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    expect(await inPanel(), `focus after ${key}`).toBe(true);
+    seen.add(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect([...seen].some((text) => text.endsWith('Full screen'))).toBe(true);
+  await screenshot(page, 'watch-options-keyboard-1280');
+  const axe = await new AxeBuilder({ page }).include('zb-watch').analyze();
+  expect(
+    axe.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id),
+  ).toEqual([]);
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(options).toBeFocused();
 });
