@@ -255,6 +255,57 @@ test.describe('on a phone', () => {
     await screenshot(page, 'control-key-bar-390');
   });
 
+  test('the key bar is one strip that scrolls sideways, the hide key last', async ({ page }) => {
+    await takeControl(page);
+    const stageHeight = () => page.locator('zb-watch .stage').evaluate((node) => node.clientHeight);
+    const before = await stageHeight();
+    await page.getByRole('button', { name: 'Keyboard' }).click();
+    const bar = page.locator('zb-key-bar');
+    await expect(bar).toBeVisible();
+    const layout = () =>
+      bar.evaluate((node) => {
+        const keys = [...node.querySelectorAll('button')];
+        return {
+          height: node.getBoundingClientRect().height,
+          rows: new Set(keys.map((key) => Math.round(key.getBoundingClientRect().top))).size,
+          overflows: node.scrollWidth > node.clientWidth,
+          last: keys.at(-1)?.getAttribute('aria-label'),
+        };
+      });
+    const phone = await layout();
+    console.log(
+      `key bar at 390: ${JSON.stringify(phone)}; picture ${before} → ${await stageHeight()} px`,
+    );
+    expect(phone).toMatchObject({ rows: 1, overflows: true, last: 'Hide keyboard' });
+    expect(phone.height).toBeLessThan(64);
+    expect(before - (await stageHeight())).toBeLessThan(64);
+    await screenshot(page, 'control-key-bar-strip-390');
+
+    // A finger swipes the strip to its end, where the hide key is whole and still works.
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = { id: 1, x: box.x + box.width - 20, y };
+    await touch.down(start);
+    await touch.slide(start, { x: box.x + 20, y }, 12);
+    await touch.up();
+    const hide = page.getByRole('button', { name: 'Hide keyboard' });
+    await expect
+      .poll(async () => {
+        const key = (await hide.boundingBox())!;
+        return key.x >= box.x && key.x + key.width <= box.x + box.width;
+      })
+      .toBe(true);
+    await screenshot(page, 'control-key-bar-strip-390-end');
+    await expect(page.getByRole('textbox', { name: 'Keyboard' })).toBeFocused();
+
+    // On a desktop-wide window it all fits in the one row.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await layout()).toMatchObject({ rows: 1, overflows: false, last: 'Hide keyboard' });
+    await screenshot(page, 'control-key-bar-strip-1280');
+    await hide.click();
+    await expect(bar).toHaveCount(0);
+  });
+
   test('Ctrl latched on the key bar, then "c", reaches the PC in order', async ({ page }) => {
     await takeControl(page);
     await page.getByRole('button', { name: 'Keyboard' }).click();
