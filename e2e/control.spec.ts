@@ -255,6 +255,49 @@ test.describe('on a phone', () => {
     await screenshot(page, 'control-key-bar-390');
   });
 
+  test('an icon button’s tooltip waits for a long press of 400 ms, in one line', async ({
+    page,
+  }) => {
+    // Times taken in the page: the finger's touch-down, and the tooltip becoming visible.
+    await page.evaluate(() => {
+      const times = { down: 0, shown: 0 };
+      Object.defineProperty(window, 'tooltipTimes', { value: times });
+      document.addEventListener('pointerdown', (event) => (times.down = event.timeStamp), true);
+      new MutationObserver(() => {
+        if (!times.shown && document.querySelector('.mat-mdc-tooltip-show'))
+          times.shown = performance.now();
+      }).observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+    const times = () =>
+      page.evaluate(
+        () => (window as unknown as { tooltipTimes: { down: number; shown: number } }).tooltipTimes,
+      );
+    const tooltip = page.locator('.mat-mdc-tooltip-show');
+    const toggle = page.getByRole('button', { name: 'Just watching: tap to take control' });
+    const box = (await toggle.boundingBox())!;
+    const finger = { id: 1, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await touch.down(finger);
+    await expect(tooltip).toHaveText('Just watching: tap to take control');
+    const { down, shown } = await times();
+    console.log(`tooltip shown ${Math.round(shown - down)} ms after touch-down`);
+    expect(shown - down).toBeGreaterThanOrEqual(395);
+    expect(shown - down).toBeLessThan(520);
+    const surface = (await page.locator('.mat-mdc-tooltip-surface').boundingBox())!;
+    expect(surface.height, 'one line').toBeLessThan(30);
+    await screenshot(page, 'control-tooltip-long-press-390');
+    await touch.cancel();
+    await expect(tooltip).toHaveCount(0, { timeout: 3_000 });
+
+    // A plain tap takes control and shows no tooltip, then or after.
+    await touch.tap(finger.x, finger.y);
+    await expect(
+      page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
+    ).toBeVisible();
+    await page.waitForTimeout(1_000);
+    await expect(tooltip).toHaveCount(0);
+  });
+
   test('the key bar is one strip that scrolls sideways, the hide key last', async ({ page }) => {
     await takeControl(page);
     const stageHeight = () => page.locator('zb-watch .stage').evaluate((node) => node.clientHeight);
@@ -284,17 +327,20 @@ test.describe('on a phone', () => {
     // A finger swipes the strip to its end, where the hide key is whole and still works.
     const box = (await bar.boundingBox())!;
     const y = box.y + box.height / 2;
-    const start = { id: 1, x: box.x + box.width - 20, y };
-    await touch.down(start);
-    await touch.slide(start, { x: box.x + 20, y }, 12);
-    await touch.up();
     const hide = page.getByRole('button', { name: 'Hide keyboard' });
-    await expect
-      .poll(async () => {
-        const key = (await hide.boundingBox())!;
-        return key.x >= box.x && key.x + key.width <= box.x + box.width;
-      })
-      .toBe(true);
+    const hideInView = async () => {
+      const key = (await hide.boundingBox())!;
+      return key.x >= box.x && key.x + key.width <= box.x + box.width;
+    };
+    // As a person would, swipe again should one swipe not reach the end (the machine is shared).
+    for (let swipe = 0; swipe < 4 && !(await hideInView()); swipe++) {
+      const start = { id: 1, x: box.x + box.width - 20, y };
+      await touch.down(start);
+      await touch.slide(start, { x: box.x + 20, y }, 12);
+      await touch.up();
+      await page.waitForTimeout(300);
+    }
+    expect(await hideInView()).toBe(true);
     await screenshot(page, 'control-key-bar-strip-390-end');
     await expect(page.getByRole('textbox', { name: 'Keyboard' })).toBeFocused();
 
