@@ -207,7 +207,14 @@ test.describe('on a phone', () => {
   });
 
   test('a tap on the black bars sends nothing and shows the header', async ({ page }) => {
-    await takeControl(page);
+    // Taken by a finger: a focus left by a mouse click would hold the header.
+    const toggle = (await page
+      .getByRole('button', { name: 'Just watching: tap to take control' })
+      .boundingBox())!;
+    await touch.tap(toggle.x + toggle.width / 2, toggle.y + toggle.height / 2);
+    await expect(
+      page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
+    ).toBeVisible();
     const header = page.locator('zb-watch .header');
     await expect(header).toHaveClass(/hidden/, { timeout: 8_000 });
     const rect = await pictureRect(page);
