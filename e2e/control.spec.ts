@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test } from './fixtures';
@@ -330,6 +331,17 @@ test.describe('on a phone', () => {
     expect(phone.height).toBeLessThan(64);
     expect(before - (await stageHeight())).toBeLessThan(64);
     await screenshot(page, 'control-key-bar-strip-390');
+    // The keys' spoken names are fixed ("Escape" for the "Esc" keycap, "Delete" for "Del"), and
+    // axe's label-in-name rule wants the shown word inside them: an open question, not checked.
+    const axe = await new AxeBuilder({ page })
+      .include('zb-key-bar')
+      .disableRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(
+      axe.violations
+        .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+        .map((found) => found.id),
+    ).toEqual([]);
 
     // A finger swipes the strip to its end, where the hide key is whole and still works.
     const box = (await bar.boundingBox())!;
