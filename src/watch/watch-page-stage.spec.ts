@@ -461,6 +461,18 @@ describe('WatchPage stage', () => {
       await page.wait(4000);
       expect(hidden(page)).toBe(true);
     });
+
+    it('lets go of a keyboard focus’s hold when a tap moves the focus on', async () => {
+      const page = await renderHidden();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+      page.tool('Picture options')!.focus();
+      await page.wait(10000);
+      expect(hidden(page)).toBe(false);
+      document.dispatchEvent(new Event('touchstart'));
+      page.tool('Settings')!.focus();
+      await page.wait(4000);
+      expect(hidden(page)).toBe(true);
+    });
   });
 
   describe('without a picture', () => {

@@ -179,8 +179,8 @@ export class WatchPage {
   private mouseAt: Position | null = null;
   /** The mouse is over the header. */
   private headerHovered = false;
-  /** The focus went into the header from a touch, which never holds it. */
-  private headerTouchFocus = false;
+  /** The focus in the header came from a keyboard or a mouse, not a touch, and so holds it. */
+  private headerFocusHolds = false;
   /** The quality and screen on their way to storage, until they are stored. */
   private pendingQuality: Quality | null = null;
   private pendingMonitor: number | null = null;
@@ -324,14 +324,17 @@ export class WatchPage {
    * hides after its time as before.
    */
   protected onHeaderFocus(): void {
-    this.headerTouchFocus = this.modality.mostRecentModality === 'touch';
-    if (!this.headerTouchFocus) this.holdChrome();
+    const held = this.headerFocusHolds;
+    this.headerFocusHolds = this.modality.mostRecentModality !== 'touch';
+    if (this.headerFocusHolds) this.holdChrome();
+    else if (held) this.nudgeChrome();
   }
 
   protected onHeaderBlur(event: FocusEvent): void {
     const next = event.relatedTarget;
     if (next instanceof Node && this.header().nativeElement.contains(next)) return;
-    if (!this.headerTouchFocus) this.nudgeChrome();
+    if (this.headerFocusHolds) this.nudgeChrome();
+    this.headerFocusHolds = false;
   }
 
   protected onPointerUp(event: PointerEvent, cancelled = false): void {
@@ -450,7 +453,7 @@ export class WatchPage {
       options: this.options(),
       keyboard: this.keys.keyboard(),
       hovered: this.headerHovered,
-      focused: focused && !this.headerTouchFocus,
+      focused: focused && this.headerFocusHolds,
     });
   }
 
