@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test } from './fixtures';
@@ -207,7 +208,14 @@ test.describe('on a phone', () => {
   });
 
   test('a tap on the black bars sends nothing and shows the header', async ({ page }) => {
-    await takeControl(page);
+    // Taken by a finger: a focus left by a mouse click would hold the header.
+    const toggle = (await page
+      .getByRole('button', { name: 'Just watching: tap to take control' })
+      .boundingBox())!;
+    await touch.tap(toggle.x + toggle.width / 2, toggle.y + toggle.height / 2);
+    await expect(
+      page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
+    ).toBeVisible();
     const header = page.locator('zb-watch .header');
     await expect(header).toHaveClass(/hidden/, { timeout: 8_000 });
     const rect = await pictureRect(page);
@@ -253,6 +261,114 @@ test.describe('on a phone', () => {
       { t: 'txt', s: ' PC' },
     ]);
     await screenshot(page, 'control-key-bar-390');
+  });
+
+  test('an icon button’s tooltip waits for a long press of 400 ms, in one line', async ({
+    page,
+  }) => {
+    // Times taken in the page: the finger's touch-down, and the tooltip becoming visible.
+    await page.evaluate(() => {
+      const times = { down: 0, shown: 0 };
+      Object.defineProperty(window, 'tooltipTimes', { value: times });
+      document.addEventListener('pointerdown', (event) => (times.down = event.timeStamp), true);
+      new MutationObserver(() => {
+        if (!times.shown && document.querySelector('.mat-mdc-tooltip-show'))
+          times.shown = performance.now();
+      }).observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+    const times = () =>
+      page.evaluate(
+        () => (window as unknown as { tooltipTimes: { down: number; shown: number } }).tooltipTimes,
+      );
+    const tooltip = page.locator('.mat-mdc-tooltip-show');
+    const toggle = page.getByRole('button', { name: 'Just watching: tap to take control' });
+    const box = (await toggle.boundingBox())!;
+    const finger = { id: 1, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await touch.down(finger);
+    await expect(tooltip).toHaveText('Just watching: tap to take control');
+    const { down, shown } = await times();
+    console.log(`tooltip shown ${Math.round(shown - down)} ms after touch-down`);
+    expect(shown - down).toBeGreaterThanOrEqual(395);
+    expect(shown - down).toBeLessThan(520);
+    const surface = (await page.locator('.mat-mdc-tooltip-surface').boundingBox())!;
+    expect(surface.height, 'one line').toBeLessThan(30);
+    await screenshot(page, 'control-tooltip-long-press-390');
+    await touch.cancel();
+    await expect(tooltip).toHaveCount(0, { timeout: 3_000 });
+
+    // A plain tap takes control and shows no tooltip, then or after.
+    await touch.tap(finger.x, finger.y);
+    await expect(
+      page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
+    ).toBeVisible();
+    await page.waitForTimeout(1_000);
+    await expect(tooltip).toHaveCount(0);
+  });
+
+  test('the key bar is one strip that scrolls sideways, the hide key last', async ({ page }) => {
+    await takeControl(page);
+    const stageHeight = () => page.locator('zb-watch .stage').evaluate((node) => node.clientHeight);
+    const before = await stageHeight();
+    await page.getByRole('button', { name: 'Keyboard' }).click();
+    const bar = page.locator('zb-key-bar');
+    await expect(bar).toBeVisible();
+    const layout = () =>
+      bar.evaluate((node) => {
+        const keys = [...node.querySelectorAll('button')];
+        return {
+          height: node.getBoundingClientRect().height,
+          rows: new Set(keys.map((key) => Math.round(key.getBoundingClientRect().top))).size,
+          overflows: node.scrollWidth > node.clientWidth,
+          last: keys.at(-1)?.getAttribute('aria-label'),
+        };
+      });
+    const phone = await layout();
+    console.log(
+      `key bar at 390: ${JSON.stringify(phone)}; picture ${before} → ${await stageHeight()} px`,
+    );
+    expect(phone).toMatchObject({ rows: 1, overflows: true, last: 'Hide keyboard' });
+    expect(phone.height).toBeLessThan(64);
+    expect(before - (await stageHeight())).toBeLessThan(64);
+    await screenshot(page, 'control-key-bar-strip-390');
+    // The keys' spoken names are fixed ("Escape" for the "Esc" keycap, "Delete" for "Del"), and
+    // axe's label-in-name rule wants the shown word inside them: an open question, not checked.
+    const axe = await new AxeBuilder({ page })
+      .include('zb-key-bar')
+      .disableRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(
+      axe.violations
+        .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+        .map((found) => found.id),
+    ).toEqual([]);
+
+    // A finger swipes the strip to its end, where the hide key is whole and still works.
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const hide = page.getByRole('button', { name: 'Hide keyboard' });
+    const hideInView = async () => {
+      const key = (await hide.boundingBox())!;
+      return key.x >= box.x && key.x + key.width <= box.x + box.width;
+    };
+    // As a person would, swipe again should one swipe not reach the end (the machine is shared).
+    for (let swipe = 0; swipe < 4 && !(await hideInView()); swipe++) {
+      const start = { id: 1, x: box.x + box.width - 20, y };
+      await touch.down(start);
+      await touch.slide(start, { x: box.x + 20, y }, 12);
+      await touch.up();
+      await page.waitForTimeout(300);
+    }
+    expect(await hideInView()).toBe(true);
+    await screenshot(page, 'control-key-bar-strip-390-end');
+    await expect(page.getByRole('textbox', { name: 'Keyboard' })).toBeFocused();
+
+    // On a desktop-wide window it all fits in the one row.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await layout()).toMatchObject({ rows: 1, overflows: false, last: 'Hide keyboard' });
+    await screenshot(page, 'control-key-bar-strip-1280');
+    await hide.click();
+    await expect(bar).toHaveCount(0);
   });
 
   test('Ctrl latched on the key bar, then "c", reaches the PC in order', async ({ page }) => {
@@ -312,6 +428,60 @@ test.describe('on a phone', () => {
 
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a mouse alone brings the hidden header back, and the keyboard reaches it too', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    test.slow();
+    const pc = await SimulatedPc.open(browser, server);
+    const header = page.locator('zb-watch header');
+    const gone = async () => {
+      // The header's own 4000 ms after the last reason to show it.
+      await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
+    };
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await page.mouse.move(640, 500);
+      await gone();
+
+      // Watching: any movement over the picture, as in a video player.
+      await page.mouse.move(660, 520, { steps: 3 });
+      await expect(header).not.toHaveClass(/hidden/);
+      await page.getByRole('button', { name: 'Just watching: tap to take control' }).hover();
+      await page.waitForTimeout(4_500);
+      await expect(header, 'the mouse over the header holds it').not.toHaveClass(/hidden/);
+      await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
+      await page.mouse.click(640, 500);
+      await gone();
+
+      // Controlling: work low on the PC's screen leaves it away; the top band brings it back.
+      await page.mouse.move(600, 450, { steps: 5 });
+      await page.waitForTimeout(300);
+      await expect(header).toHaveClass(/hidden/);
+      await page.mouse.move(600, 20, { steps: 8 });
+      await expect(header).not.toHaveClass(/hidden/);
+      await page.getByRole('button', { name: 'Picture options' }).click();
+      await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Control is on: touches reach the PC' }).click();
+      await page.mouse.click(640, 500);
+      await gone();
+
+      // By keyboard: Tab into the header shows it, and it stays while a button has the focus.
+      await page.keyboard.press('Tab');
+      await expect(header).not.toHaveClass(/hidden/);
+      await expect(header.locator('button:focus')).toHaveCount(1);
+      await page.waitForTimeout(4_500);
+      await expect(header).not.toHaveClass(/hidden/);
+      await screenshot(page, 'watch-header-focus-1280');
+    } finally {
+      await pc.close();
+    }
+  });
 
   test('the mouse hovers, clicks and right-clicks on the PC', async ({ page, server, browser }) => {
     const pc = await SimulatedPc.open(browser, server);

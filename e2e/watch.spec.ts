@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test } from './fixtures';
@@ -61,6 +62,10 @@ test.describe('the live picture', () => {
     await expect(page.locator('zb-watch .detail')).toHaveText(
       /^1920 × 1080 · \d+ kbps · simulated$/,
     );
+    // A live picture arrives at some rate: 0 kbps would mean the reading is not of this stream.
+    const shownKbps = async () =>
+      Number(/ (\d+) kbps/.exec((await page.locator('zb-watch .detail').textContent()) ?? '')?.[1]);
+    await expect.poll(shownKbps).toBeGreaterThan(0);
     // The header reads the rate that really arrives: the PC's own sender reports the same,
     // within a reading's jitter (both are rates over the last second, taken apart in time).
     const shownFps = async () =>
@@ -225,20 +230,23 @@ test.describe('the live picture', () => {
     page,
     server,
   }) => {
-    await signIn(page, server);
-    await expectLive(page);
-
-    // Count the app's signalling sockets as the browser sees them.
+    // Count the app's signalling sockets as the browser sees them, from before the page opens.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     const open = new Set<string>();
+    let created = 0;
     let mostOpen = 0;
     cdp.on('Network.webSocketCreated', ({ requestId, url }) => {
       if (!url.endsWith('/api/ws')) return;
+      created++;
       open.add(requestId);
       mostOpen = Math.max(mostOpen, open.size);
     });
     cdp.on('Network.webSocketClosed', ({ requestId }) => open.delete(requestId));
+
+    await signIn(page, server);
+    await expectLive(page);
+    expect(created, 'the first socket is counted').toBe(1);
 
     await server.stop();
     await expect(notice(page)).toHaveText('No connection', { timeout: 10_000 });
@@ -248,7 +256,9 @@ test.describe('the live picture', () => {
     await server.restart();
     await expectLive(page, 30_000);
     console.log(`server restart to live: ${Date.now() - restartedAt} ms`);
-    expect(mostOpen).toBeLessThanOrEqual(1);
+    console.log(`signalling sockets: ${created} opened, at most ${mostOpen} at once`);
+    expect(created, 'the retries are counted too').toBeGreaterThan(1);
+    expect(mostOpen).toBe(1);
   });
 });
 
@@ -292,4 +302,46 @@ test('signing in to live, five times over', async ({ browser, server }) => {
   const median = [...samples].sort((a, b) => a - b)[2];
   console.log(`sign-in to live (ms): ${samples.join(', ')}; median ${median}`);
   expect(median).toBeLessThan(5_000);
+});
+
+test('the options panel works by keyboard alone: focus in, trapped, Escape back out', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, server);
+  const options = page.getByRole('button', { name: 'Picture options' });
+  const dialog = page.getByRole('dialog', { name: 'Picture options' });
+  // Tab from the page to the options button, as someone without a mouse would.
+  for (
+    let i = 0;
+    i < 10 && !(await options.evaluate((node) => node === document.activeElement));
+    i++
+  )
+    await page.keyboard.press('Tab');
+  await expect(options).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Balanced/ })).toBeFocused();
+
+  // Round and round, forwards and back, the focus stays in the panel and never on the scrim.
+  const inPanel = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+  const seen = new Set<string>();
+  for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    expect(await inPanel(), `focus after ${key}`).toBe(true);
+    seen.add(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect([...seen].some((text) => text.endsWith('Full screen'))).toBe(true);
+  await screenshot(page, 'watch-options-keyboard-1280');
+  const axe = await new AxeBuilder({ page }).include('zb-watch').analyze();
+  expect(
+    axe.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id),
+  ).toEqual([]);
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(options).toBeFocused();
 });

@@ -370,6 +370,111 @@ describe('WatchPage stage', () => {
     });
   });
 
+  describe('the header and the mouse', () => {
+    const hidden = (page: { header(): Element }) => page.header().classList.contains('hidden');
+    const onHeader = (page: { header(): Element }, type: string, kind = 'mouse') =>
+      page.header().dispatchEvent(new PointerEvent(type, { pointerType: kind }));
+    /** Live, with the header gone after its first 4000 ms. */
+    async function renderHidden(controlling = false) {
+      const page = await render();
+      // The header as laid out: 70 px tall at the top, whether or not it is slid away.
+      Object.defineProperties(page.header(), {
+        offsetTop: { value: 0 },
+        offsetHeight: { value: 70 },
+      });
+      await page.goLive();
+      if (controlling) await page.takeControl();
+      await page.wait(4000);
+      expect(hidden(page)).toBe(true);
+      return page;
+    }
+
+    it('brings it back on a mouse move while watching, and hides it 4000 ms after the last', async () => {
+      const page = await renderHidden();
+      await page.move(400, 400, { kind: 'mouse', buttons: 0 });
+      expect(hidden(page)).toBe(false);
+      await page.wait(3000);
+      await page.move(420, 400, { kind: 'mouse', buttons: 0 });
+      await page.wait(3999);
+      expect(hidden(page)).toBe(false);
+      await page.wait(1);
+      expect(hidden(page)).toBe(true);
+
+      // A move that goes nowhere, as the browser sends on a layout change, is no reason.
+      await page.move(420, 400, { kind: 'mouse', buttons: 0 });
+      expect(hidden(page)).toBe(true);
+    });
+
+    it('leaves touch as it was: a moving finger does not bring it back', async () => {
+      const page = await renderHidden();
+      await page.down(400, 400);
+      await page.move(430, 400);
+      expect(hidden(page)).toBe(true);
+    });
+
+    it('while controlling, brings it back only for a move into its band', async () => {
+      const page = await renderHidden(true);
+      await page.move(400, 400, { kind: 'mouse', buttons: 0 });
+      await page.move(400, 70, { kind: 'mouse', buttons: 0 });
+      expect(hidden(page)).toBe(true);
+      await page.move(400, 69, { kind: 'mouse', buttons: 0 });
+      expect(hidden(page)).toBe(false);
+    });
+
+    it('keeps it while the mouse is over it, and hides it 4000 ms after the mouse leaves', async () => {
+      const page = await renderHidden();
+      await page.move(400, 40, { kind: 'mouse', buttons: 0 });
+      onHeader(page, 'pointerenter');
+      await page.wait(10000);
+      expect(hidden(page)).toBe(false);
+      onHeader(page, 'pointerleave');
+      await page.wait(3999);
+      expect(hidden(page)).toBe(false);
+      await page.wait(1);
+      expect(hidden(page)).toBe(true);
+    });
+
+    it('shows it for keyboard focus and keeps it until the focus leaves', async () => {
+      const page = await renderHidden();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+      page.tool('Picture options')!.focus();
+      await page.settle();
+      expect(hidden(page)).toBe(false);
+      // Moving between its buttons keeps it.
+      page.tool('Settings')!.focus();
+      await page.wait(10000);
+      expect(hidden(page)).toBe(false);
+
+      page.tool('Settings')!.blur();
+      await page.wait(3999);
+      expect(hidden(page)).toBe(false);
+      await page.wait(1);
+      expect(hidden(page)).toBe(true);
+    });
+
+    it('lets it hide after its time when a tap gave a header button the focus', async () => {
+      const page = await renderHidden();
+      await page.tap(400, 400);
+      expect(hidden(page)).toBe(false);
+      document.dispatchEvent(new Event('touchstart'));
+      page.tool('Settings')!.focus();
+      await page.wait(4000);
+      expect(hidden(page)).toBe(true);
+    });
+
+    it('lets go of a keyboard focus’s hold when a tap moves the focus on', async () => {
+      const page = await renderHidden();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+      page.tool('Picture options')!.focus();
+      await page.wait(10000);
+      expect(hidden(page)).toBe(false);
+      document.dispatchEvent(new Event('touchstart'));
+      page.tool('Settings')!.focus();
+      await page.wait(4000);
+      expect(hidden(page)).toBe(true);
+    });
+  });
+
   describe('without a picture', () => {
     it('leaves pointers and the wheel alone', async () => {
       const { down, up, wheel, wire, capture } = await render();

@@ -1,3 +1,5 @@
+import { InteractivityChecker } from '@angular/cdk/a11y';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
@@ -19,6 +21,14 @@ import { WatchPrefs } from './watch-prefs';
 const stats: StreamStats = { width: 1920, height: 1080, fps: 60, kbps: 8123, relayed: false };
 const left: AgentMonitor = { index: 0, w: 1920, h: 1080, primary: false };
 const right: AgentMonitor = { index: 1, w: 2560, h: 1440, primary: true };
+
+/** jsdom lays nothing out, so the focus trap would find no element visible to focus. */
+@Injectable()
+class LaidOutChecker extends InteractivityChecker {
+  override isVisible(): boolean {
+    return true;
+  }
+}
 
 /** The browser's timers, keeping track of the timeouts that are still to fire. */
 function trackedTimers(): Timers & { readonly waiting: Set<unknown> } {
@@ -58,6 +68,7 @@ async function render() {
       { provide: FullScreen, useValue: fullScreen },
       { provide: ANIMATION_FRAME, useValue: new FakeAnimationFrame() },
       { provide: TIMERS, useValue: timers },
+      { provide: InteractivityChecker, useClass: LaidOutChecker },
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
@@ -479,12 +490,11 @@ describe('WatchPage', () => {
       expect(header().classList).toContain('hidden');
     });
 
-    it('keeps it while the key bar is open, whatever nudges it meanwhile', async () => {
+    it('keeps it while the key bar is open, whatever nudged it before', async () => {
       const { header, settle, tool, press } = await renderLive();
       await press(tool('Just watching: tap to take control')!.button);
+      await vi.advanceTimersByTimeAsync(3000);
       await press(tool('Keyboard')!.button);
-      await press(tool('Picture options')!.button);
-      await press(tool('Picture options')!.button);
       await vi.advanceTimersByTimeAsync(10000);
       await settle();
       expect(header().classList).not.toContain('hidden');
@@ -514,6 +524,30 @@ describe('WatchPage', () => {
 
       await press(query('button.scrim[aria-label="Close"]'));
       expect(query('[role="dialog"]')).toBeNull();
+    });
+
+    it('closes on Escape, which the controlled PC does not get; the scrim is no Tab stop', async () => {
+      const { openOptions, query, tool, press, remote, set, settle } = await render();
+      await set(() => remote.goLive());
+      await press(tool('Just watching: tap to take control')!.button);
+      tool('Picture options')!.button.focus();
+      await openOptions();
+      expect(query('button.scrim')!.tabIndex).toBe(-1);
+      await settle();
+      expect(document.activeElement?.textContent).toContain('Balanced');
+
+      const escape = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        code: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      });
+      query('[role="dialog"]')!.dispatchEvent(escape);
+      await settle();
+      expect(query('[role="dialog"]')).toBeNull();
+      expect(escape.defaultPrevented).toBe(true);
+      expect(remote.send).not.toHaveBeenCalled();
+      expect(document.activeElement).toBe(tool('Picture options')!.button);
     });
 
     it('offers the qualities in order with name and hint, the stored one chosen', async () => {
@@ -564,6 +598,49 @@ describe('WatchPage', () => {
       expect(setQuality).not.toHaveBeenCalled();
       expect(remote.restart).not.toHaveBeenCalled();
     });
+
+    it.each([
+      {
+        what: 'quality',
+        setter: 'setQuality',
+        value: 'smooth',
+        choice: '.qualities button:nth-child(3)',
+      },
+      { what: 'screen', setter: 'setMonitor', value: 2, choice: '.screens button:nth-child(2)' },
+    ] as const)(
+      'ignores a second pick of the $what still being stored: one store, one restart',
+      async ({ setter, value, choice }) => {
+        const { openOptions, press, query, prefs, remote, set, settle } = await render();
+        await set(() =>
+          remote.agent.set({ host: 'Desk', monitors: [left, { ...right, primary: false }] }),
+        );
+        const stores: (() => void)[] = [];
+        // Holds each store until the test lets it complete.
+        const store = prefs as unknown as Record<string, (next: unknown) => Promise<void>>;
+        const original = store[setter].bind(prefs);
+        const spy = vi
+          .spyOn(store, setter)
+          .mockImplementation(
+            (next) =>
+              new Promise<void>((resolve) => stores.push(() => void original(next).then(resolve))),
+          );
+        await openOptions();
+
+        await press(query(choice));
+        await press(query(choice));
+        expect(spy).toHaveBeenCalledTimes(1);
+        expect(spy).toHaveBeenCalledWith(value);
+
+        stores.forEach((store) => store());
+        await settle();
+        expect(remote.restart).toHaveBeenCalledTimes(1);
+
+        // Once stored, the same pick is the chosen one and still does nothing.
+        await press(query(choice));
+        expect(spy).toHaveBeenCalledTimes(1);
+        expect(remote.restart).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('has no screen section for a PC with one screen', async () => {
       const { openOptions, remote, set, all, query } = await render();

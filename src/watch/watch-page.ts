@@ -11,6 +11,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { CdkTrapFocus, InputModalityDetector } from '@angular/cdk/a11y';
 import { Router } from '@angular/router';
 
 import { Mascot } from '../brand/mascot/mascot';
@@ -24,7 +25,14 @@ import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
-import { GestureAction, GestureMachine, pointerInput, wheelInput } from './gesture-machine';
+import {
+  GestureAction,
+  GestureMachine,
+  pointerInput,
+  Position,
+  wheelInput,
+} from './gesture-machine';
+import { headerMayHide, moveRevealsHeader } from './header-visibility';
 import { KeyBar } from './key-bar/key-bar';
 import { KeyboardInput } from './keyboard-input';
 import { moodFor } from './mood-for';
@@ -54,7 +62,7 @@ interface ScreenOption {
  */
 @Component({
   selector: 'zb-watch',
-  imports: [Mascot, Button, IconButton, KeyBar, StatusDot, TextPipe],
+  imports: [CdkTrapFocus, Mascot, Button, IconButton, KeyBar, StatusDot, TextPipe],
   templateUrl: './watch-page.html',
   styleUrl: './watch-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,10 +83,12 @@ export class WatchPage {
   private readonly catalogue = inject(TextCatalogue);
   private readonly vibrate = inject(VIBRATE);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modality = inject(InputModalityDetector);
 
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private readonly typingField = viewChild<ElementRef<HTMLTextAreaElement>>('typingField');
+  private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
@@ -165,6 +175,15 @@ export class WatchPage {
   });
 
   private chromeTimer: unknown = null;
+  /** Where the mouse last moved over the stage. */
+  private mouseAt: Position | null = null;
+  /** The mouse is over the header. */
+  private headerHovered = false;
+  /** The focus in the header came from a keyboard or a mouse, not a touch, and so holds it. */
+  private headerFocusHolds = false;
+  /** The quality and screen on their way to storage, until they are stored. */
+  private pendingQuality: Quality | null = null;
+  private pendingMonitor: number | null = null;
   private holdTimer: unknown = null;
   private left = false;
 
@@ -213,6 +232,16 @@ export class WatchPage {
     this.nudgeChrome();
   }
 
+  /**
+   * Escape closes the panel; the focus trap then gives the focus back to where it was, the
+   * options button. The key goes no further, so a controlled PC does not get it too.
+   */
+  protected closeOptions(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.toggleOptions();
+  }
+
   protected async toggleFullscreen(): Promise<void> {
     const on = !this.fullscreen();
     this.fullscreen.set(on);
@@ -230,14 +259,25 @@ export class WatchPage {
   }
 
   protected async pickQuality(quality: Quality): Promise<void> {
-    if (quality === this.prefs.quality()) return;
-    await this.prefs.setQuality(quality);
+    // A second press while the first is still being stored would store and restart twice.
+    if (quality === (this.pendingQuality ?? this.prefs.quality())) return;
+    this.pendingQuality = quality;
+    try {
+      await this.prefs.setQuality(quality);
+    } finally {
+      if (this.pendingQuality === quality) this.pendingQuality = null;
+    }
     this.remote.restart();
   }
 
   protected async pickMonitor(monitor: number): Promise<void> {
-    if (monitor === this.prefs.monitor()) return;
-    await this.prefs.setMonitor(monitor);
+    if (monitor === (this.pendingMonitor ?? this.prefs.monitor())) return;
+    this.pendingMonitor = monitor;
+    try {
+      await this.prefs.setMonitor(monitor);
+    } finally {
+      if (this.pendingMonitor === monitor) this.pendingMonitor = null;
+    }
     this.resetZoom();
     this.remote.restart();
   }
@@ -256,7 +296,45 @@ export class WatchPage {
   }
 
   protected onPointerMove(event: PointerEvent): void {
-    this.run(this.gestures.move(pointerInput(event)), event);
+    const pointer = pointerInput(event);
+    if (pointer.mouse) {
+      const from = this.mouseAt;
+      this.mouseAt = pointer;
+      const context = {
+        live: this.live(),
+        controlling: this.controlling(),
+        band: this.headerBand(),
+      };
+      if (moveRevealsHeader({ mouse: true, from, to: pointer }, context)) this.nudgeChrome();
+    }
+    this.run(this.gestures.move(pointer), event);
+  }
+
+  /** The mouse over the header keeps it; leaving it starts the header's timer again. */
+  protected onHeaderHover(event: PointerEvent, over: boolean): void {
+    if (event.pointerType !== 'mouse') return;
+    this.headerHovered = over;
+    if (over) this.holdChrome();
+    else this.nudgeChrome();
+  }
+
+  /**
+   * Keyboard focus in the header shows it and keeps it while it stays there, so that Tab never
+   * lands on a button that cannot be seen. A tap's focus does not hold it: on touch the header
+   * hides after its time as before.
+   */
+  protected onHeaderFocus(): void {
+    const held = this.headerFocusHolds;
+    this.headerFocusHolds = this.modality.mostRecentModality !== 'touch';
+    if (this.headerFocusHolds) this.holdChrome();
+    else if (held) this.nudgeChrome();
+  }
+
+  protected onHeaderBlur(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (next instanceof Node && this.header().nativeElement.contains(next)) return;
+    if (this.headerFocusHolds) this.nudgeChrome();
+    this.headerFocusHolds = false;
   }
 
   protected onPointerUp(event: PointerEvent, cancelled = false): void {
@@ -357,8 +435,36 @@ export class WatchPage {
     this.cancelChromeTimer();
     this.chromeTimer = this.timers.setTimeout(() => {
       this.chromeTimer = null;
-      if (this.live() && !this.options() && !this.keys.keyboard()) this.chrome.set(false);
+      if (this.mayHideChrome()) this.chrome.set(false);
     }, CHROME_HIDE_MS);
+  }
+
+  /** Shows the header with no timer; whatever holds it nudges it when it lets go. */
+  private holdChrome(): void {
+    this.cancelChromeTimer();
+    this.chrome.set(true);
+  }
+
+  private mayHideChrome(): boolean {
+    const header = this.header().nativeElement;
+    const focused = header.contains(header.ownerDocument.activeElement);
+    return headerMayHide({
+      live: this.live(),
+      options: this.options(),
+      keyboard: this.keys.keyboard(),
+      hovered: this.headerHovered,
+      focused: focused && this.headerFocusHolds,
+    });
+  }
+
+  /** The lower edge of the header as laid out, whether or not it is slid out of view. */
+  private headerBand(): number {
+    const header = this.header().nativeElement;
+    return (
+      this.element.nativeElement.getBoundingClientRect().top +
+      header.offsetTop +
+      header.offsetHeight
+    );
   }
 
   private cancelChromeTimer(): void {

@@ -178,6 +178,70 @@ describe('IconButton', () => {
       fixture.destroy();
     });
 
+    describe('on touch, only after a long press', () => {
+      const pointer = (native: HTMLElement, type: string, pointerType = 'touch') =>
+        native.dispatchEvent(new PointerEvent(type, { pointerType, bubbles: true }));
+      /** What a browser sends for a finger coming down on the button. */
+      const fingerDown = (native: HTMLElement) => {
+        pointer(native, 'pointerover');
+        pointer(native, 'pointerdown');
+      };
+      /** The lift, then the mouse events a browser sends after a tap. */
+      const fingerUp = (native: HTMLElement) => {
+        pointer(native, 'pointerup');
+        native.dispatchEvent(new MouseEvent('mouseenter'));
+      };
+
+      it('shows nothing for a plain tap, nor for the mouse events that follow it', async () => {
+        const { fixture, native } = await render();
+        vi.useFakeTimers();
+        fingerDown(native);
+        await vi.advanceTimersByTimeAsync(399);
+        fingerUp(native);
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(tooltipText()).toBeNull();
+        fixture.destroy();
+      });
+
+      it('shows it 400 ms after the finger came down and keeps it 1200 ms after the lift', async () => {
+        const { fixture, native } = await render();
+        vi.useFakeTimers();
+        fingerDown(native);
+        await vi.advanceTimersByTimeAsync(399);
+        expect(tooltipText()).toBeNull();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(tooltipText()).toBe('Options');
+
+        fingerUp(native);
+        await vi.advanceTimersByTimeAsync(1199);
+        expect(tooltipText()).toBe('Options');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(tooltipText()).toBeNull();
+        fixture.destroy();
+      });
+
+      it('lets a mouse hover again after a touch', async () => {
+        const { fixture, native } = await render();
+        vi.useFakeTimers();
+        fingerDown(native);
+        fingerUp(native);
+        pointer(native, 'pointerover', 'mouse');
+        native.dispatchEvent(new MouseEvent('mouseenter'));
+        await vi.advanceTimersByTimeAsync(400);
+        expect(tooltipText()).toBe('Options');
+        fixture.destroy();
+      });
+
+      it('turned off, shows nothing for a long press either', async () => {
+        const { fixture, native } = await render((h) => h.tooltip.set(false));
+        vi.useFakeTimers();
+        fingerDown(native);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(tooltipText()).toBeNull();
+        fixture.destroy();
+      });
+    });
+
     it('turned off shows nothing, and the label still names the button', async () => {
       const { fixture, native } = await render((h) => h.tooltip.set('false'));
       vi.useFakeTimers();

@@ -3,8 +3,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  ElementRef,
+  inject,
   input,
   output,
+  Renderer2,
+  viewChild,
 } from '@angular/core';
 import { MAT_TOOLTIP_DEFAULT_OPTIONS, MatTooltip } from '@angular/material/tooltip';
 
@@ -12,7 +17,7 @@ import { Badge } from '../badge/badge';
 import { BadgeValue } from '../badge/badge-text';
 import { ButtonType } from '../button/button';
 import { Spinner } from '../spinner/spinner';
-import { TOOLTIP_DEFAULTS } from './tooltip-defaults';
+import { TOOLTIP_DEFAULTS, TOUCH_TOOLTIP_HIDE_MS, TOUCH_TOOLTIP_MS } from './tooltip-defaults';
 
 export type IconButtonVariant = 'ghost' | 'outline' | 'secondary' | 'primary' | 'danger';
 export type IconButtonSize = 'sm' | 'md' | 'lg';
@@ -27,7 +32,13 @@ const ICON_SIZE: Record<IconButtonSize, number> = { sm: 16, md: 18, lg: 18 };
   templateUrl: './icon-button.html',
   styleUrl: './icon-button.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class]': 'hostClasses()' },
+  host: {
+    '[class]': 'hostClasses()',
+    '(pointerover)': 'notePointer($event)',
+    '(pointerdown)': 'onPress($event)',
+    '(pointerup)': 'onLift()',
+    '(pointercancel)': 'onLift()',
+  },
 })
 export class IconButton {
   readonly icon = input.required<string>();
@@ -45,14 +56,52 @@ export class IconButton {
   readonly tooltip = input(true, { transform: booleanAttribute });
   readonly clicked = output<MouseEvent>();
 
+  private readonly tip = viewChild.required(MatTooltip);
+
   protected readonly iconSize = computed(() => ICON_SIZE[this.size()] ?? ICON_SIZE.md);
   protected readonly showBadge = computed(() => !!this.badge());
   protected readonly hostClasses = computed(
     () => `variant-${this.variant()} size-${this.size()}` + (this.active() ? ' active' : ''),
   );
 
+  /** The kind of pointer that last came over the button. */
+  private pointer = 'mouse';
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // The mouse events a browser sends after a tap are no hover: caught on the way down, before
+    // they reach the tooltip on the button.
+    const stop = inject(Renderer2).listen(
+      host,
+      'mouseenter',
+      (event: Event) => {
+        if (this.pointer !== 'mouse') event.stopPropagation();
+      },
+      { capture: true },
+    );
+    inject(DestroyRef).onDestroy(stop);
+  }
+
   protected onClick(event: MouseEvent): void {
     if (this.disabled() || this.loading()) return;
     this.clicked.emit(event);
+  }
+
+  protected notePointer(event: PointerEvent): void {
+    this.pointer = event.pointerType;
+  }
+
+  /** On touch the tooltip is a long press's: it shows 400 ms after the finger came down. */
+  protected onPress(event: PointerEvent): void {
+    this.pointer = event.pointerType;
+    if (event.pointerType !== 'mouse' && this.tooltip()) this.tip().show(TOUCH_TOOLTIP_MS);
+  }
+
+  /**
+   * A lift before then is a plain tap: the tooltip still on its way is dropped. After it, the
+   * tooltip stays a while.
+   */
+  protected onLift(): void {
+    if (this.pointer !== 'mouse') this.tip().hide(TOUCH_TOOLTIP_HIDE_MS);
   }
 }
