@@ -106,15 +106,17 @@ test.describe('toasts', () => {
     });
   }
 
-  test("on a phone clears the watch screen's two rows of keys", async ({ page, server }) => {
-    await openGallery(page, server.url, 390, 844);
-    // The rule keys on the key bar's element being in the document; an empty one stands in.
-    await page.evaluate(() => document.body.append(document.createElement('zb-key-bar')));
-    await page.getByRole('button', { name: 'Info toast' }).click();
-    await settled(page);
-    const toast = (await box(page).boundingBox())!;
-    expect(844 - (toast.y + toast.height)).toBeCloseTo(112, 0);
-  });
+  for (const width of [390, 1280]) {
+    test(`clears the watch screen's key bar at ${width} px`, async ({ page, server }) => {
+      await openGallery(page, server.url, width, 844);
+      // The rule keys on the key bar's element being in the document; an empty one stands in.
+      await page.evaluate(() => document.body.append(document.createElement('zb-key-bar')));
+      await page.getByRole('button', { name: 'Info toast' }).click();
+      await settled(page);
+      const toast = (await box(page).boundingBox())!;
+      expect(844 - (toast.y + toast.height)).toBeCloseTo(64, 0);
+    });
+  }
 
   test('lives 3000 ms, then slides away', async ({ page, server }) => {
     await openGallery(page, server.url, 390, 844);
