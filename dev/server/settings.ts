@@ -31,6 +31,8 @@ export interface StandInSettings {
   publicUrl: string | null;
   /** Whether the command line starts the simulated PC in a headless Chromium. */
   sim: boolean;
+  /** The one other origin whose pages may use the API and the socket (the native app's). */
+  appOrigin: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -51,6 +53,7 @@ export function defaultSettings(): StandInSettings {
     galleryDir: resolve(REPOSITORY_ROOT, 'dist/gallery/browser'),
     publicUrl: null,
     sim: true,
+    appOrigin: null,
   };
 }
 
@@ -98,6 +101,7 @@ const OPTIONS: Option[] = [
   { flag: '--app-dir', env: 'ZORBEL_APP_DIR', apply: (s, v, cwd) => (s.appDir = resolve(cwd, v)) },
   { flag: '--public-url', env: 'ZORBEL_PUBLIC_URL', apply: (s, v) => (s.publicUrl = origin(v)) },
   { flag: '--sim', env: 'ZORBEL_SIM', apply: (s, v) => (s.sim = yesNo('sim', v)) },
+  { flag: '--app-origin', env: 'ZORBEL_APP_ORIGIN', apply: (s, v) => (s.appOrigin = origin(v)) },
 ];
 
 /**
@@ -221,4 +225,6 @@ export const USAGE = `Usage: tsx dev/start.ts [options]
   --sim yes|no             ZORBEL_SIM             start the simulated PC in headless
                                                   Chromium when one is found (yes)
   --no-sim                                        same as --sim no
+  --app-origin URL         ZORBEL_APP_ORIGIN      the one other origin whose pages may use
+                                                  the API and the socket (none)
 `;

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { handleSimRequest } from '../agent/serve-sim';
 import { AgentPresence, NO_AGENT } from './agent-record';
+import { answerCrossOrigin } from './cross-origin';
 import { ApiContext, handleApi } from './http-api';
 import { OwnerAccount } from './owner-account';
 import { sendError, sendText } from './reply';
@@ -129,6 +130,7 @@ async function answer(
   }
   const pathname = target.split('?', 1)[0];
   if (pathname === '/api' || pathname.startsWith('/api/')) {
+    if (answerCrossOrigin(request, response, context.settings.appOrigin)) return;
     await handleApi(context, request, response, pathname);
     return;
   }
