@@ -17,6 +17,7 @@ describe('readSettings', () => {
       serverVersion: '1.4.0',
       agentPackage: true,
       appVersion: null,
+      appPackage: null,
       stateFile: null,
       iceServers: [],
       appDir: resolve(import.meta.dirname, '../../dist/zorbel/browser'),
@@ -41,6 +42,7 @@ describe('readSettings', () => {
       { stateFile: '/w/dev/.state/s.json' },
     ],
     ['app dir', [], { ZORBEL_APP_DIR: 'build' }, { appDir: '/w/build' }],
+    ['app package', ['--app-package', 'app.apk'], {}, { appPackage: '/w/app.apk' }],
     [
       'public url',
       [],

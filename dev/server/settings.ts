@@ -19,6 +19,8 @@ export interface StandInSettings {
   agentPackage: boolean;
   /** The app version offered for self-update; null offers none. */
   appVersion: VersionRecord | null;
+  /** The package file served at the version record's `url`; null serves none. */
+  appPackage: string | null;
   /** Where the state is kept across restarts; null keeps it in memory only. */
   stateFile: string | null;
   /** ICE servers for the signalling side to hand out. */
@@ -47,6 +49,7 @@ export function defaultSettings(): StandInSettings {
     serverVersion: '1.4.0',
     agentPackage: true,
     appVersion: null,
+    appPackage: null,
     stateFile: null,
     iceServers: [],
     appDir: resolve(REPOSITORY_ROOT, 'dist/zorbel/browser'),
@@ -87,6 +90,11 @@ const OPTIONS: Option[] = [
     flag: '--app-version',
     env: 'ZORBEL_APP_VERSION',
     apply: (s, v, cwd) => (s.appVersion = json('app version', v, cwd, parseVersionRecord)),
+  },
+  {
+    flag: '--app-package',
+    env: 'ZORBEL_APP_PACKAGE',
+    apply: (s, v, cwd) => (s.appPackage = resolve(cwd, v)),
   },
   {
     flag: '--state-file',
@@ -217,6 +225,7 @@ export const USAGE = `Usage: tsx dev/start.ts [options]
   --agent-package yes|no   ZORBEL_AGENT_PACKAGE   offer the agent package (yes)
   --no-agent-package                              same as --agent-package no
   --app-version JSON|FILE  ZORBEL_APP_VERSION     app version record offered (none)
+  --app-package FILE       ZORBEL_APP_PACKAGE     package served at the record's url (none)
   --state-file FILE        ZORBEL_STATE_FILE      keep state in this file (none: memory only)
   --ice-servers JSON|FILE  ZORBEL_ICE_SERVERS     ICE servers for the signalling side ([])
   --app-dir DIR            ZORBEL_APP_DIR         app build to serve (dist/zorbel/browser)

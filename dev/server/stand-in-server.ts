@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { handleSimRequest } from '../agent/serve-sim';
 import { AgentPresence, NO_AGENT } from './agent-record';
+import { serveAppPackage } from './app-package';
 import { answerCrossOrigin } from './cross-origin';
 import { ApiContext, handleApi } from './http-api';
 import { OwnerAccount } from './owner-account';
@@ -134,6 +135,7 @@ async function answer(
     await handleApi(context, request, response, pathname);
     return;
   }
+  if (await serveAppPackage(context.settings, request, response, pathname)) return;
   if (handleSimLaunch(request, response, pathname, launches, context.account.agentKey)) return;
   if (handleSimRequest(request, response, REPOSITORY_ROOT)) return;
   if (pathname === GALLERY_PREFIX || pathname.startsWith(`${GALLERY_PREFIX}/`)) {
