@@ -63,4 +63,14 @@ describe('the native build', () => {
     expect(run.stderr).toContain('NATIVE_SERVER_URL is not set');
     expect(run.stdout).not.toContain('Output location');
   });
+
+  it('cannot be made with the Angular configuration alone, without the script', () => {
+    const run = spawnSync(
+      process.execPath,
+      ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'native'],
+      { cwd: root, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, encoding: 'utf8' },
+    );
+    expect(run.status).not.toBe(0);
+    expect(`${run.stdout}${run.stderr}`).toContain('npm run build:native');
+  }, 60_000);
 });
