@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
-    include: ['dev/**/*.test.ts'],
+    include: ['dev/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
   },
 });

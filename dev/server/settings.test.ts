@@ -17,12 +17,14 @@ describe('readSettings', () => {
       serverVersion: '1.4.0',
       agentPackage: true,
       appVersion: null,
+      appPackage: null,
       stateFile: null,
       iceServers: [],
       appDir: resolve(import.meta.dirname, '../../dist/zorbel/browser'),
       galleryDir: resolve(import.meta.dirname, '../../dist/gallery/browser'),
       publicUrl: null,
       sim: true,
+      appOrigin: null,
     });
   });
 
@@ -40,6 +42,7 @@ describe('readSettings', () => {
       { stateFile: '/w/dev/.state/s.json' },
     ],
     ['app dir', [], { ZORBEL_APP_DIR: 'build' }, { appDir: '/w/build' }],
+    ['app package', ['--app-package', 'app.apk'], {}, { appPackage: '/w/app.apk' }],
     [
       'public url',
       [],
@@ -54,6 +57,12 @@ describe('readSettings', () => {
       { iceServers: [{ urls: 'stun:127.0.0.1:3478' }] },
     ],
     ['sim off', [], { ZORBEL_SIM: 'off' }, { sim: false }],
+    [
+      'app origin',
+      [],
+      { ZORBEL_APP_ORIGIN: 'https://localhost/' },
+      { appOrigin: 'https://localhost' },
+    ],
     // An empty variable is unset.
     ['empty password', [], { ZORBEL_PASSWORD: '' }, { password: null }],
     // Flags, in both spellings, win over variables.
@@ -62,6 +71,12 @@ describe('readSettings', () => {
     ['flag off', ['--no-agent-package'], { ZORBEL_AGENT_PACKAGE: 'yes' }, { agentPackage: false }],
     ['flag on', ['--agent-package', 'yes'], { ZORBEL_AGENT_PACKAGE: 'no' }, { agentPackage: true }],
     ['sim flag off', ['--no-sim'], { ZORBEL_SIM: 'yes' }, { sim: false }],
+    [
+      'app origin flag',
+      ['--app-origin', 'http://127.0.0.1:4200'],
+      {},
+      { appOrigin: 'http://127.0.0.1:4200' },
+    ],
   ])('reads the %s', (_name, argv, env, expected) => {
     expect(readSettings(argv, env, '/w')).toEqual({ ...defaultSettings(), ...expected });
   });
@@ -84,6 +99,8 @@ describe('readSettings', () => {
     [['--host', ' '], {}, 'empty'],
     [['--public-url', 'https://pc.test/sub'], {}, 'scheme, host and port'],
     [['--public-url', 'ftp://pc.test'], {}, 'http'],
+    [['--app-origin', 'http://127.0.0.1:4200/app'], {}, 'scheme, host and port'],
+    [['--app-origin', 'capacitor'], {}, 'not an address'],
     // Records that the app could not use.
     [['--app-version', '{"versionCode":"58"}'], {}, 'versionCode'],
     [['--app-version', JSON.stringify({ ...record, url: '//elsewhere.test/x.apk' })], {}, 'url'],

@@ -19,6 +19,8 @@ export interface StandInSettings {
   agentPackage: boolean;
   /** The app version offered for self-update; null offers none. */
   appVersion: VersionRecord | null;
+  /** The package file served at the version record's `url`; null serves none. */
+  appPackage: string | null;
   /** Where the state is kept across restarts; null keeps it in memory only. */
   stateFile: string | null;
   /** ICE servers for the signalling side to hand out. */
@@ -31,6 +33,8 @@ export interface StandInSettings {
   publicUrl: string | null;
   /** Whether the command line starts the simulated PC in a headless Chromium. */
   sim: boolean;
+  /** The one other origin whose pages may use the API and the socket (the native app's). */
+  appOrigin: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -45,12 +49,14 @@ export function defaultSettings(): StandInSettings {
     serverVersion: '1.4.0',
     agentPackage: true,
     appVersion: null,
+    appPackage: null,
     stateFile: null,
     iceServers: [],
     appDir: resolve(REPOSITORY_ROOT, 'dist/zorbel/browser'),
     galleryDir: resolve(REPOSITORY_ROOT, 'dist/gallery/browser'),
     publicUrl: null,
     sim: true,
+    appOrigin: null,
   };
 }
 
@@ -86,6 +92,11 @@ const OPTIONS: Option[] = [
     apply: (s, v, cwd) => (s.appVersion = json('app version', v, cwd, parseVersionRecord)),
   },
   {
+    flag: '--app-package',
+    env: 'ZORBEL_APP_PACKAGE',
+    apply: (s, v, cwd) => (s.appPackage = resolve(cwd, v)),
+  },
+  {
     flag: '--state-file',
     env: 'ZORBEL_STATE_FILE',
     apply: (s, v, cwd) => (s.stateFile = resolve(cwd, v)),
@@ -98,6 +109,7 @@ const OPTIONS: Option[] = [
   { flag: '--app-dir', env: 'ZORBEL_APP_DIR', apply: (s, v, cwd) => (s.appDir = resolve(cwd, v)) },
   { flag: '--public-url', env: 'ZORBEL_PUBLIC_URL', apply: (s, v) => (s.publicUrl = origin(v)) },
   { flag: '--sim', env: 'ZORBEL_SIM', apply: (s, v) => (s.sim = yesNo('sim', v)) },
+  { flag: '--app-origin', env: 'ZORBEL_APP_ORIGIN', apply: (s, v) => (s.appOrigin = origin(v)) },
 ];
 
 /**
@@ -213,6 +225,7 @@ export const USAGE = `Usage: tsx dev/start.ts [options]
   --agent-package yes|no   ZORBEL_AGENT_PACKAGE   offer the agent package (yes)
   --no-agent-package                              same as --agent-package no
   --app-version JSON|FILE  ZORBEL_APP_VERSION     app version record offered (none)
+  --app-package FILE       ZORBEL_APP_PACKAGE     package served at the record's url (none)
   --state-file FILE        ZORBEL_STATE_FILE      keep state in this file (none: memory only)
   --ice-servers JSON|FILE  ZORBEL_ICE_SERVERS     ICE servers for the signalling side ([])
   --app-dir DIR            ZORBEL_APP_DIR         app build to serve (dist/zorbel/browser)
@@ -221,4 +234,6 @@ export const USAGE = `Usage: tsx dev/start.ts [options]
   --sim yes|no             ZORBEL_SIM             start the simulated PC in headless
                                                   Chromium when one is found (yes)
   --no-sim                                        same as --sim no
+  --app-origin URL         ZORBEL_APP_ORIGIN      the one other origin whose pages may use
+                                                  the API and the socket (none)
 `;

@@ -4,6 +4,7 @@ import { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { AGENT_SOCKET_PATH } from '../agent-protocol';
+import { refuseForeignSocket } from './cross-origin';
 import { MESSAGE_LIMIT } from './signal-messages';
 import { SignalRelay } from './signal-relay';
 import type { Signalling, SignallingContext } from './stand-in-server';
@@ -43,6 +44,7 @@ export function signallingSide(
     const answering = new WeakSet<WebSocket>();
 
     const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (refuseForeignSocket(request, socket, settings.appOrigin)) return;
       const pathname = (request.url ?? '').split('?', 1)[0];
       const sockets =
         pathname === APP_SOCKET_PATH

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 import { handleSimRequest } from '../agent/serve-sim';
 import { AgentPresence, NO_AGENT } from './agent-record';
+import { serveAppPackage } from './app-package';
+import { answerCrossOrigin } from './cross-origin';
 import { ApiContext, handleApi } from './http-api';
 import { BODY_DEADLINE_MS } from './json-body';
 import { OwnerAccount } from './owner-account';
@@ -133,9 +135,11 @@ async function answer(
   }
   const pathname = target.split('?', 1)[0];
   if (pathname === '/api' || pathname.startsWith('/api/')) {
+    if (answerCrossOrigin(request, response, context.settings.appOrigin)) return;
     await handleApi(context, request, response, pathname);
     return;
   }
+  if (await serveAppPackage(context.settings, request, response, pathname)) return;
   if (handleSimLaunch(request, response, pathname, launches, context.account.agentKey)) return;
   if (handleSimRequest(request, response, REPOSITORY_ROOT)) return;
   if (pathname === GALLERY_PREFIX || pathname.startsWith(`${GALLERY_PREFIX}/`)) {

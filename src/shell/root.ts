@@ -3,14 +3,29 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 
 import { SessionStore } from '../server/session-store';
+import { AppLock } from './app-lock';
+import { LockOverlay } from './lock-overlay/lock-overlay';
 
 @Component({
   selector: 'zb-root',
-  imports: [RouterOutlet],
-  template: '<router-outlet />',
+  imports: [RouterOutlet, LockOverlay],
+  template: `
+    <!-- While locked, the screen keeps running but is out of reach of focus and touch. -->
+    <div class="screens" [inert]="lock.locked()"><router-outlet /></div>
+    @if (lock.locked()) {
+      <zb-lock-overlay />
+    }
+  `,
+  styles: `
+    .screens {
+      display: contents;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Root {
+  protected readonly lock = inject(AppLock);
+
   constructor() {
     const router = inject(Router);
     inject(SessionStore)

@@ -1,19 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 
+import { DEVICE_AUTH } from '../native/device-auth-plugin';
 import { DEVICE_STORAGE, KeyValueStore, MemoryStore } from '../native/device-storage';
+import { NATIVE_APP } from '../native/native-app';
+import { NATIVE_PLATFORM } from '../native/native-platform';
+import { FakeDeviceAuth, FakeNativeApp } from '../native/testing/fake-native';
 import { SERVER_URL } from '../server/server-url';
 import { SessionStore } from '../server/session-store';
 import { provideTexts } from '../texts/provide-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { WatchPrefs } from '../watch/watch-prefs';
+import { AppLock, LOCK_SETTING_KEY } from './app-lock';
 import { PREFERRED_LANGUAGE } from './preferred-language';
 import { Startup } from './startup';
 
 describe('Startup', () => {
-  function setUp(language: string | undefined, storage: KeyValueStore = new MemoryStore()) {
+  function setUp(
+    language: string | undefined,
+    storage: KeyValueStore = new MemoryStore(),
+    auth = new FakeDeviceAuth(),
+  ) {
     TestBed.configureTestingModule({
       providers: [
         provideTexts(),
+        { provide: NATIVE_PLATFORM, useValue: true },
+        { provide: DEVICE_AUTH, useValue: auth },
+        { provide: NATIVE_APP, useValue: new FakeNativeApp() },
         { provide: SERVER_URL, useValue: 'https://pc.test' },
         { provide: DEVICE_STORAGE, useValue: storage },
         { provide: PREFERRED_LANGUAGE, useValue: language },
@@ -46,5 +58,27 @@ describe('Startup', () => {
       remove: () => Promise.resolve(),
     };
     await expect(setUp('en', broken).run()).rejects.toThrow('storage gone');
+  });
+
+  it('ends with the lock up and its prompt open when the lock is on, in the chosen language', async () => {
+    const storage = new MemoryStore();
+    storage.values.set(LOCK_SETTING_KEY, '1');
+    const auth = new FakeDeviceAuth();
+    await setUp('nl-NL', storage, auth).run();
+    expect(TestBed.inject(AppLock).locked()).toBe(true);
+    expect(auth.prompts).toMatchObject([{ title: 'Zorbel ontgrendelen' }]);
+  });
+
+  it('carries on without the lock when its start fails', async () => {
+    const storage = new MemoryStore();
+    storage.values.set(LOCK_SETTING_KEY, '1');
+    const auth = new FakeDeviceAuth();
+    vi.spyOn(storage, 'get').mockImplementation(async (key) => {
+      if (key === LOCK_SETTING_KEY) throw new Error('preferences gone');
+      return storage.values.get(key) ?? null;
+    });
+    await expect(setUp('en', storage, auth).run()).resolves.toBeUndefined();
+    expect(TestBed.inject(AppLock).locked()).toBe(false);
+    expect(TestBed.inject(AppLock).supported()).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { chooseLanguage } from '../texts/language';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { WatchPrefs } from '../watch/watch-prefs';
+import { AppLock } from './app-lock';
 import { PREFERRED_LANGUAGE } from './preferred-language';
 
 /** Everything that must be in place before the first screen is drawn, in this order. */
@@ -14,11 +15,14 @@ export class Startup {
   private readonly language = inject(PREFERRED_LANGUAGE);
   private readonly prefs = inject(WatchPrefs);
   private readonly session = inject(SessionStore);
+  private readonly lock = inject(AppLock);
 
   async run(): Promise<void> {
     registerTexts(this.catalogue);
     this.catalogue.use(chooseLanguage(this.language));
     await this.prefs.init();
     await this.session.restore();
+    // The lock's start is background work: the app runs with whatever state it reached.
+    await this.lock.init().catch(() => undefined);
   }
 }

@@ -1,0 +1,213 @@
+import { BrowserContext, Page } from '@playwright/test';
+
+/** How the played shell answers, set before the app loads. */
+export interface ShellOptions {
+  /** What the shell's preferences hold at start (and keep across reloads of the page). */
+  prefs?: Record<string, string>;
+  /** `available` of device authentication: true, false, or a failing call. */
+  available?: boolean | 'fail';
+  /** How long the shell takes to answer `available`, as a slow device may. */
+  availableDelayMs?: number;
+  /** How each authentication prompt ends: at once, or when the test answers it. */
+  prompt?: 'pass' | 'cancel' | 'hold';
+  /** The build text that `getInfo` reports. */
+  build?: string;
+  /** Count every state of the DOM that shows a screen without the lock overlay, until unlocked. */
+  watchCover?: boolean;
+}
+
+/** What the page's played shell recorded. */
+export interface ShellRecord {
+  calls: { plugin: string; method: string; options: unknown }[];
+  prefs: Record<string, string>;
+  openPrompts: number;
+  /** The states of the page's DOM in which a screen showed without the lock overlay over it. */
+  uncovered: number;
+}
+
+interface PageShell {
+  record(): ShellRecord;
+  setPrompt(mode: 'pass' | 'cancel' | 'hold'): void;
+  answerPrompt(passed: boolean): void;
+  appState(isActive: boolean): void;
+  progress(received: number, total?: number): void;
+  settleInstall(failure?: string): void;
+}
+
+declare global {
+  interface Window {
+    shell: PageShell;
+  }
+}
+
+/**
+ * Plays the native shell in every page of the context: Capacitor's custom platform with plugin
+ * headers, so that the app's `registerPlugin` calls reach implementations this test controls.
+ * Nothing of this is in the app: it only sees a bridge that says it is native.
+ */
+export async function playNativeShell(
+  context: BrowserContext,
+  options: ShellOptions = {},
+): Promise<void> {
+  await context.addInitScript((options: ShellOptions) => {
+    const PREFS_KEY = 'played-shell-prefs';
+    const kept = sessionStorage.getItem(PREFS_KEY);
+    const prefs: Record<string, string> = kept ? JSON.parse(kept) : { ...options.prefs };
+    const keep = () => sessionStorage.setItem(PREFS_KEY, JSON.stringify(prefs));
+    keep();
+
+    const calls: ShellRecord['calls'] = [];
+    const listeners = new Map<string, Map<string, (data: unknown) => void>>();
+    const prompts: { resolve(): void; reject(error: Error): void }[] = [];
+    let promptMode = options.prompt ?? 'pass';
+    let install: { resolve(): void; reject(error: Error): void } | null = null;
+    let nextId = 1;
+    let uncovered = 0;
+    let unlocked = false;
+
+    const emit = (plugin: string, event: string, data: unknown) => {
+      for (const callback of listeners.get(`${plugin}.${event}`)?.values() ?? []) callback(data);
+    };
+
+    const answers: Record<string, (options: Record<string, unknown>) => Promise<unknown>> = {
+      'Preferences.get': async ({ key }) => ({ value: prefs[key as string] ?? null }),
+      'Preferences.set': async ({ key, value }) => {
+        prefs[key as string] = value as string;
+        keep();
+      },
+      'Preferences.remove': async ({ key }) => {
+        delete prefs[key as string];
+        keep();
+      },
+      'App.getInfo': async () => ({ version: '1.4.0', build: options.build ?? '57' }),
+      'DeviceAuth.available': async () => {
+        await new Promise((resolve) => setTimeout(resolve, options.availableDelayMs ?? 0));
+        if (options.available === 'fail') throw new Error('no authentication hardware');
+        return { available: options.available ?? true };
+      },
+      'DeviceAuth.setSecure': async () => undefined,
+      'DeviceAuth.unlock': () => {
+        if (promptMode === 'pass') {
+          unlocked = true;
+          return Promise.resolve();
+        }
+        if (promptMode === 'cancel') return Promise.reject(new Error('User cancelled.'));
+        return new Promise<void>((resolve, reject) => prompts.push({ resolve, reject }));
+      },
+      'AppUpdate.install': () =>
+        new Promise<void>((resolve, reject) => (install = { resolve, reject })),
+      'Screen.keepAwake': async () => undefined,
+      'Screen.immersive': async () => undefined,
+    };
+
+    const methods = (names: string[], listens = false) => [
+      ...names.map((name) => ({ name, rtype: 'promise' })),
+      ...(listens
+        ? [
+            { name: 'addListener', rtype: 'callback' },
+            { name: 'removeListener', rtype: 'promise' },
+          ]
+        : []),
+    ];
+    const headers = [
+      { name: 'Preferences', methods: methods(['get', 'set', 'remove']) },
+      { name: 'App', methods: methods(['getInfo'], true) },
+      { name: 'DeviceAuth', methods: methods(['available', 'setSecure', 'unlock']) },
+      { name: 'AppUpdate', methods: methods(['install'], true) },
+      { name: 'Screen', methods: methods(['keepAwake', 'immersive']) },
+    ];
+
+    Object.assign(window, {
+      CapacitorCustomPlatform: { name: 'android', plugins: {} },
+      Capacitor: {
+        PluginHeaders: headers,
+        nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
+          calls.push({ plugin, method, options });
+          if (method === 'removeListener') {
+            listeners
+              .get(`${plugin}.${options['eventName']}`)
+              ?.delete(options['callbackId'] as string);
+            return Promise.resolve();
+          }
+          const answer = answers[`${plugin}.${method}`];
+          return answer ? answer(options) : Promise.reject(new Error(`${plugin}.${method}?`));
+        },
+        nativeCallback(
+          plugin: string,
+          method: string,
+          options: Record<string, unknown>,
+          callback: (data: unknown) => void,
+        ) {
+          calls.push({ plugin, method, options });
+          const id = String(nextId++);
+          const key = `${plugin}.${options['eventName']}`;
+          if (!listeners.has(key)) listeners.set(key, new Map());
+          listeners.get(key)!.set(id, callback);
+          return id;
+        },
+      },
+    });
+
+    // Mutation callbacks run before the browser can draw the changed DOM, so they see every state
+    // a frame could show.
+    if (options.watchCover) {
+      new MutationObserver(() => {
+        const screen = document.querySelector('zb-login, zb-watch, zb-settings');
+        if (!unlocked && screen && !document.querySelector('zb-lock-overlay')) uncovered++;
+      }).observe(document, { childList: true, subtree: true });
+    }
+
+    window.shell = {
+      record: () => ({ calls, prefs: { ...prefs }, openPrompts: prompts.length, uncovered }),
+      setPrompt: (mode) => (promptMode = mode),
+      answerPrompt: (passed) => {
+        const prompt = prompts.shift();
+        if (passed) unlocked = true;
+        if (passed) prompt?.resolve();
+        else prompt?.reject(new Error('User cancelled.'));
+      },
+      appState: (isActive) => emit('App', 'appStateChange', { isActive }),
+      progress: (received, total) => emit('AppUpdate', 'progress', { received, total }),
+      settleInstall: (failure) => {
+        if (failure) install?.reject(new Error(failure));
+        else install?.resolve();
+        install = null;
+      },
+    };
+  }, options);
+}
+
+/** The played shell of one page, driven from the test. */
+export class NativeShell {
+  constructor(private readonly page: Page) {}
+
+  record(): Promise<ShellRecord> {
+    return this.page.evaluate(() => window.shell.record());
+  }
+
+  /** How many times the app asked for the authentication prompt. */
+  async prompts(): Promise<number> {
+    const { calls } = await this.record();
+    return calls.filter((call) => call.plugin === 'DeviceAuth' && call.method === 'unlock').length;
+  }
+
+  setPrompt(mode: 'pass' | 'cancel' | 'hold'): Promise<void> {
+    return this.page.evaluate((mode) => window.shell.setPrompt(mode), mode);
+  }
+
+  answerPrompt(passed: boolean): Promise<void> {
+    return this.page.evaluate((passed) => window.shell.answerPrompt(passed), passed);
+  }
+
+  appState(isActive: boolean): Promise<void> {
+    return this.page.evaluate((isActive) => window.shell.appState(isActive), isActive);
+  }
+
+  progress(received: number, total?: number): Promise<void> {
+    return this.page.evaluate(([r, t]) => window.shell.progress(r, t), [received, total] as const);
+  }
+
+  settleInstall(failure?: string): Promise<void> {
+    return this.page.evaluate((failure) => window.shell.settleInstall(failure), failure);
+  }
+}

@@ -1,0 +1,308 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+
+import { LOCK_AFTER_BACKGROUND_MS } from '../src/shell/lock-due';
+import { expect, screenshot, test as base } from './fixtures';
+import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { expectLive } from './picture';
+import { SimulatedPc } from './simulated-pc';
+import { StandIn, startStandIn } from './stand-in';
+import { serveFolder, servePage, StaticSite } from './static-site';
+
+interface NativeApp {
+  /** The stand-in's port, baked into this worker's native build. */
+  serverPort: number;
+  /** The native build, served from an origin of its own. */
+  app: StaticSite;
+  /** A page of yet another origin. */
+  third: StaticSite;
+}
+
+// Fixed ports below the range the system hands out for port 0, one set per worker: the native
+// build needs its server's address before that server starts. The loopback-only namespace the
+// tests run in has these ports to itself.
+const portsOf = (worker: number) => ({
+  server: 18700 + worker,
+  app: 18800 + worker,
+  third: 18900 + worker,
+});
+
+const test = base.extend<{ server: StandIn }, { native: NativeApp }>({
+  native: [
+    async ({}, use, workerInfo) => {
+      const ports = portsOf(workerInfo.workerIndex);
+      const output = await mkdtemp(join(tmpdir(), 'zorbel-native-'));
+      const build = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'tools/build-native.ts', '--output-path', output],
+        {
+          // CI mode keeps the two workers' builds off the shared build cache.
+          env: { ...process.env, CI: '1', NATIVE_SERVER_URL: `http://127.0.0.1:${ports.server}` },
+          encoding: 'utf8',
+        },
+      );
+      if (build.status !== 0)
+        throw new Error(`native build failed:\n${build.stdout}${build.stderr}`);
+      const app = await serveFolder(join(output, 'browser'), ports.app);
+      const third = await servePage('<!doctype html><title>Elsewhere</title>', ports.third);
+      await use({ serverPort: ports.server, app, third });
+      await Promise.all([app.close(), third.close()]);
+      await rm(output, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  server: async ({ native }, use) => {
+    const server = await startStandIn([
+      '--port',
+      String(native.serverPort),
+      '--app-origin',
+      native.app.origin,
+    ]);
+    await use(server);
+    await server.dispose();
+  },
+});
+
+const LOCK_KEY = 'zorbel.lock.enabled';
+const TOKEN_KEY = 'zorbel.session.token';
+
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Unlock Zorbel' });
+const unlockButton = (page: Page) => page.getByRole('button', { name: 'Unlock' });
+
+test.describe('the native build', () => {
+  test('signs in and shows the live picture from its own origin, the server on another', async ({
+    browser,
+    context,
+    page,
+    server,
+    native,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    await playNativeShell(context);
+    const shell = new NativeShell(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.goto(`${native.app.origin}/`);
+    await expect(page).toHaveURL(`${native.app.origin}/login`);
+    await page.getByLabel('Password').fill(server.password);
+    await page.getByRole('button', { name: 'Take a peek' }).click();
+    await expect(page).toHaveURL(`${native.app.origin}/watch`);
+    await expectLive(page);
+    await expect(page.locator('zb-watch .pc-name')).toHaveText('DEMO-PC');
+
+    // The token went to the shell's preferences, not to the page's storage.
+    expect((await shell.record()).prefs[TOKEN_KEY]).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await screenshot(page, 'native-watch-live-390');
+    await pc.close();
+  });
+
+  test('a page of a third origin is refused by the server, for the API and the socket', async ({
+    page,
+    server,
+    native,
+  }) => {
+    await page.goto(native.third.origin);
+    const outcome = await page.evaluate(async (base) => {
+      const tried = async (attempt: () => Promise<unknown>) =>
+        attempt().then(
+          () => 'answered',
+          () => 'refused',
+        );
+      const socket = () =>
+        new Promise((resolve, reject) => {
+          const ws = new WebSocket(`${base.replace('http', 'ws')}/api/ws`);
+          ws.onopen = resolve;
+          ws.onerror = reject;
+        });
+      return {
+        version: await tried(() => fetch(`${base}/api/app/version`)),
+        login: await tried(() =>
+          fetch(`${base}/api/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ password: 'guess' }),
+          }),
+        ),
+        socket: await tried(socket),
+      };
+    }, server.url);
+    expect(outcome).toEqual({ version: 'refused', login: 'refused', socket: 'refused' });
+
+    // The server says no itself, rather than the browser merely hiding its answer; the app's own
+    // origin is let through.
+    const from = async (origin: string) =>
+      (await fetch(`${server.url}/api/app/version`, { headers: { Origin: origin } })).status;
+    expect(await from(native.third.origin)).toBe(403);
+    expect(await from(native.app.origin)).toBe(404);
+  });
+});
+
+test.describe('the app lock in the native shell', () => {
+  async function open(
+    page: Page,
+    native: NativeApp,
+    server: StandIn,
+    options: ShellOptions & { lock?: string },
+  ): Promise<NativeShell> {
+    const { lock = '1', ...shellOptions } = options;
+    await playNativeShell(page.context(), {
+      ...shellOptions,
+      prefs: { [TOKEN_KEY]: await server.token(), [LOCK_KEY]: lock },
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${native.app.origin}/`);
+    return new NativeShell(page);
+  }
+
+  test('covers the very first frame when on; a cancelled prompt keeps it; Unlock asks again', async ({
+    page,
+    native,
+    server,
+  }) => {
+    // A slow answer from the device, so that a screen drawn before the lock is up would show.
+    const shell = await open(page, native, server, {
+      prompt: 'cancel',
+      available: true,
+      availableDelayMs: 500,
+      watchCover: true,
+    });
+    await expect(overlay(page)).toBeVisible();
+    await expect.poll(() => shell.prompts()).toBe(1);
+    // The screen beneath runs, but no state of the page ever showed it uncovered.
+    await expect(page.locator('zb-watch')).toBeAttached();
+    expect((await shell.record()).uncovered).toBe(0);
+    await expect(unlockButton(page)).toBeEnabled();
+    await expect(overlay(page)).toBeFocused();
+
+    await page.keyboard.press('Tab');
+    await expect(unlockButton(page)).toBeFocused();
+    await expect(unlockButton(page)).toHaveCSS('opacity', '1');
+    await screenshot(page, 'lock-overlay-390');
+    const axe = await new AxeBuilder({ page }).include('zb-lock-overlay').analyze();
+    const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+
+    // The screen beneath cannot be reached by keyboard while locked.
+    await page.keyboard.press('Tab');
+    await expect(page.locator('zb-watch :focus')).toHaveCount(0);
+
+    await shell.setPrompt('pass');
+    await unlockButton(page).click();
+    await expect(overlay(page)).toBeHidden();
+    expect(await shell.prompts()).toBe(2);
+    await expect(page.getByRole('heading', { name: 'Your PC is asleep' })).toBeVisible();
+  });
+
+  for (const available of [false, 'fail'] as const) {
+    test(`stays open with the lock stored on where authentication is ${available === false ? 'not available' : 'failing'}`, async ({
+      page,
+      native,
+      server,
+    }) => {
+      const shell = await open(page, native, server, { available });
+      await expect(page.getByRole('heading', { name: 'Your PC is asleep' })).toBeVisible();
+      await expect(page.locator('zb-lock-overlay')).toHaveCount(0);
+      expect(await shell.prompts()).toBe(0);
+    });
+  }
+
+  test('locks again after the threshold in the background, not before', async ({
+    page,
+    native,
+    server,
+  }) => {
+    await page.clock.install();
+    const shell = await open(page, native, server, { prompt: 'pass', available: true });
+    await expect.poll(() => shell.prompts()).toBe(1);
+    await expect(page.locator('zb-lock-overlay')).toHaveCount(0);
+
+    await shell.appState(false);
+    await page.clock.fastForward(LOCK_AFTER_BACKGROUND_MS - 1000);
+    await shell.appState(true);
+    await expect(page.locator('zb-lock-overlay')).toHaveCount(0);
+    expect(await shell.prompts()).toBe(1);
+
+    await shell.setPrompt('hold');
+    await shell.appState(false);
+    await page.clock.fastForward(LOCK_AFTER_BACKGROUND_MS);
+    await shell.appState(true);
+    await expect(overlay(page)).toBeVisible();
+    expect(await shell.prompts()).toBe(2);
+
+    await shell.answerPrompt(true);
+    await expect(page.locator('zb-lock-overlay')).toHaveCount(0);
+  });
+
+  test('opens no second prompt while one is open, and one new prompt on return while locked', async ({
+    page,
+    native,
+    server,
+  }) => {
+    const shell = await open(page, native, server, { prompt: 'hold', available: true });
+    await expect(overlay(page)).toBeVisible();
+    await expect.poll(() => shell.prompts()).toBe(1);
+    // Busy while its prompt is open.
+    await expect(unlockButton(page)).toBeDisabled();
+
+    // The system prompt sending the app to the background and back.
+    await shell.appState(false);
+    await shell.appState(true);
+    expect(await shell.prompts()).toBe(1);
+
+    await shell.answerPrompt(false);
+    await expect(unlockButton(page)).toBeEnabled();
+    await expect(overlay(page)).toBeVisible();
+
+    // Left while locked, and back: still locked, with one new prompt.
+    await shell.appState(false);
+    await shell.appState(true);
+    await expect.poll(() => shell.prompts()).toBe(2);
+    await expect(overlay(page)).toBeVisible();
+
+    await shell.answerPrompt(true);
+    await expect(page.locator('zb-lock-overlay')).toHaveCount(0);
+    expect((await shell.record()).openPrompts).toBe(0);
+  });
+});
+
+test.describe('the lock overlay in Dutch', () => {
+  test.use({ locale: 'nl-NL' });
+
+  test('speaks Dutch to the prompt and on the overlay, at desktop size', async ({
+    page,
+    native,
+    server,
+  }) => {
+    await playNativeShell(page.context(), {
+      prompt: 'hold',
+      available: true,
+      prefs: { [TOKEN_KEY]: await server.token(), [LOCK_KEY]: '1' },
+    });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`${native.app.origin}/`);
+    const shell = new NativeShell(page);
+
+    await expect(page.getByRole('dialog', { name: 'Zorbel ontgrendelen' })).toBeVisible();
+    await expect.poll(() => shell.prompts()).toBe(1);
+    const [prompt] = (await shell.record()).calls.filter((call) => call.method === 'unlock');
+    expect(prompt.options).toEqual({
+      title: 'Zorbel ontgrendelen',
+      subtitle: (await page.locator('zb-lock-overlay p').textContent())?.trim(),
+    });
+    await shell.answerPrompt(false);
+    const button = page.getByRole('button', { name: 'Ontgrendelen' });
+    await expect(button).toBeEnabled();
+    // Past the fade from its busy look.
+    await expect(button).toHaveCSS('opacity', '1');
+    await screenshot(page, 'lock-overlay-nl-1280');
+    const axe = await new AxeBuilder({ page }).include('zb-lock-overlay').analyze();
+    const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  });
+});

@@ -1,0 +1,136 @@
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { PluginListenerHandle } from '@capacitor/core';
+
+import { CLOCK } from '../native/clock';
+import { DEVICE_AUTH } from '../native/device-auth-plugin';
+import { DEVICE_STORAGE } from '../native/device-storage';
+import { AppStateEvent, NATIVE_APP } from '../native/native-app';
+import { NATIVE_PLATFORM } from '../native/native-platform';
+import { TextCatalogue } from '../texts/text-catalogue';
+import { lockDue } from './lock-due';
+
+/** Where the owner's choice is kept: "1" on, "0" off; anything else is off. */
+export const LOCK_SETTING_KEY = 'zorbel.lock.enabled';
+
+/**
+ * Keeps the app behind the device's own authentication, at start and after a long enough time in
+ * the background. Only in the native shell; in a browser everything stays off.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppLock {
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly auth = inject(DEVICE_AUTH);
+  private readonly app = inject(NATIVE_APP);
+  private readonly storage = inject(DEVICE_STORAGE);
+  private readonly catalogue = inject(TextCatalogue);
+  private readonly clock = inject(CLOCK);
+
+  private readonly _supported = signal(false);
+  private readonly _enabled = signal(false);
+  private readonly _locked = signal(false);
+  private readonly _prompting = signal(false);
+  /** When the app last went to the background while unlocked; 0 for none. */
+  private backgroundAt = 0;
+  private listener: Promise<PluginListenerHandle> | null = null;
+
+  /** Device authentication can be used here. */
+  readonly supported = this._supported.asReadonly();
+  /** The owner turned the lock on (and it is supported). */
+  readonly enabled = this._enabled.asReadonly();
+  /** The lock overlay is up. */
+  readonly locked = this._locked.asReadonly();
+  /** A prompt is open; any further request for one fails at once. */
+  readonly prompting = this._prompting.asReadonly();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.listener?.then((handle) => handle.remove()).catch(() => undefined);
+    });
+  }
+
+  /** Runs once at start-up; with the lock on, `locked` is true when this completes. */
+  async init(): Promise<void> {
+    if (!this.native) return;
+    this._supported.set(await this.askAvailable());
+    const stored = await this.storage.get(LOCK_SETTING_KEY);
+    this._enabled.set(stored === '1' && this._supported());
+    if (this._enabled()) {
+      this._locked.set(true);
+      this.secure(true);
+      void this.unlock();
+    }
+    // Registered whether or not the lock is on, so that turning it on takes effect at once.
+    this.listener = this.app.addListener('appStateChange', (state) => this.onAppState(state));
+    await this.listener;
+  }
+
+  /** True when the app is (now) unlocked. */
+  async unlock(): Promise<boolean> {
+    if (!this._locked()) return true;
+    const passed = await this.prompt();
+    if (passed) this._locked.set(false);
+    return passed;
+  }
+
+  /** The lock toggle: the new position shows at once and goes back unless the owner authenticates. */
+  async setEnabled(value: boolean): Promise<void> {
+    const before = this._enabled();
+    this._enabled.set(value);
+    // Turning the lock off asks for the device's authentication as well.
+    if (!(await this.prompt())) {
+      this._enabled.set(before);
+      return;
+    }
+    await this.storage.set(LOCK_SETTING_KEY, value ? '1' : '0');
+    this.secure(value);
+  }
+
+  private async askAvailable(): Promise<boolean> {
+    try {
+      return isAvailable(await this.auth.available());
+    } catch {
+      return false;
+    }
+  }
+
+  private async prompt(): Promise<boolean> {
+    if (this._prompting()) return false;
+    this._prompting.set(true);
+    try {
+      await this.auth.unlock({
+        title: this.catalogue.text('lock.title'),
+        subtitle: this.catalogue.text('lock.message'),
+      });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this._prompting.set(false);
+    }
+  }
+
+  private onAppState(state: AppStateEvent | null | undefined): void {
+    if (state?.isActive === false) {
+      if (!this._locked()) this.backgroundAt = this.clock.now();
+      return;
+    }
+    if (state?.isActive !== true) return;
+    if (lockDue(this._enabled(), this.backgroundAt, this.clock.now())) this._locked.set(true);
+    this.backgroundAt = 0;
+    // Also prompts again when the app was left while it was still locked.
+    if (this._locked()) void this.unlock();
+  }
+
+  /** Secure mode is a nicety: whatever the plugin answers is ignored. */
+  private secure(enabled: boolean): void {
+    try {
+      this.auth.setSecure({ enabled }).catch(() => undefined);
+    } catch {
+      // A plugin missing from the shell throws before it returns a promise.
+    }
+  }
+}
+
+function isAvailable(answer: { available?: unknown } | null | undefined): boolean {
+  return answer?.available === true;
+}
