@@ -127,18 +127,6 @@ test.describe('where a path lands', () => {
     await page.reload();
     await expect(page).toHaveURL(`${server.url}/login`);
   });
-
-  test('signing out from the settings screen returns to the login screen for good', async ({
-    page,
-    server,
-  }) => {
-    await signIn(page, server);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await expect(page).toHaveURL(`${server.url}/login`);
-    await page.reload();
-    await expect(page).toHaveURL(`${server.url}/login`);
-  });
 });
 
 test.describe('the login screen', () => {

@@ -1,75 +1,13 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/shell/lock-due';
-import { expect, screenshot, test as base } from './fixtures';
+import { expect, screenshot } from './fixtures';
+import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive } from './picture';
 import { SimulatedPc } from './simulated-pc';
-import { StandIn, startStandIn } from './stand-in';
-import { serveFolder, servePage, StaticSite } from './static-site';
-
-interface NativeApp {
-  /** The stand-in's port, baked into this worker's native build. */
-  serverPort: number;
-  /** The native build, served from an origin of its own. */
-  app: StaticSite;
-  /** A page of yet another origin. */
-  third: StaticSite;
-}
-
-// Fixed ports below the range the system hands out for port 0, one set per worker: the native
-// build needs its server's address before that server starts. The loopback-only namespace the
-// tests run in has these ports to itself.
-const portsOf = (worker: number) => ({
-  server: 18700 + worker,
-  app: 18800 + worker,
-  third: 18900 + worker,
-});
-
-const test = base.extend<{ server: StandIn }, { native: NativeApp }>({
-  native: [
-    async ({}, use, workerInfo) => {
-      const ports = portsOf(workerInfo.workerIndex);
-      const output = await mkdtemp(join(tmpdir(), 'zorbel-native-'));
-      const build = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', 'tools/build-native.ts', '--output-path', output],
-        {
-          // CI mode keeps the two workers' builds off the shared build cache.
-          env: { ...process.env, CI: '1', NATIVE_SERVER_URL: `http://127.0.0.1:${ports.server}` },
-          encoding: 'utf8',
-        },
-      );
-      if (build.status !== 0)
-        throw new Error(`native build failed:\n${build.stdout}${build.stderr}`);
-      const app = await serveFolder(join(output, 'browser'), ports.app);
-      const third = await servePage('<!doctype html><title>Elsewhere</title>', ports.third);
-      await use({ serverPort: ports.server, app, third });
-      await Promise.all([app.close(), third.close()]);
-      await rm(output, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 180_000 },
-  ],
-  server: async ({ native }, use) => {
-    const server = await startStandIn([
-      '--port',
-      String(native.serverPort),
-      '--app-origin',
-      native.app.origin,
-    ]);
-    await use(server);
-    await server.dispose();
-  },
-});
-
-const LOCK_KEY = 'zorbel.lock.enabled';
-const TOKEN_KEY = 'zorbel.session.token';
+import { StandIn } from './stand-in';
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Unlock Zorbel' });
 const unlockButton = (page: Page) => page.getByRole('button', { name: 'Unlock' });

@@ -30,13 +30,14 @@ export class SimulatedPc {
   static async open(
     browser: Browser,
     server: StandIn,
-    options: { relay?: boolean } = {},
+    options: { relay?: boolean; version?: string } = {},
   ): Promise<SimulatedPc> {
     const context = await browser.newContext({ viewport: { width: 1100, height: 800 } });
     const page = await context.newPage();
     const key = await server.agentKey();
     const relay = options.relay ? '&relay=1' : '';
-    await page.goto(`${server.url}/sim/#key=${encodeURIComponent(key)}${relay}`);
+    const version = options.version ? `&version=${encodeURIComponent(options.version)}` : '';
+    await page.goto(`${server.url}/sim/#key=${encodeURIComponent(key)}${relay}${version}`);
     const pc = new SimulatedPc(context, page);
     await expect.poll(async () => (await pc.state()).welcomed, { timeout: 15_000 }).toBe(true);
     return pc;
