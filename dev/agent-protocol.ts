@@ -9,7 +9,7 @@
 // The server checks every `AgentRecord` and keeps only its known fields; a `hello` whose record
 // does not fit closes with 1008 "bad agent record", any other message that does not fit is ignored.
 
-import type { AgentRecord } from '../src/remote/agent-record';
+import type { AgentRecord } from '../src/server/agent-record';
 
 /** Agent to server. */
 export type AgentToServer =

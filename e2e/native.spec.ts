@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-import { LOCK_AFTER_BACKGROUND_MS } from '../src/shell/lock-due';
+import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
 import { expect, screenshot } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';

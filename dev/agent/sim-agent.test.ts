@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { AgentRecord } from '../../src/remote/agent-record';
+import type { AgentRecord } from '../../src/server/agent-record';
 import { Quality } from './stream-size';
 import { ICE_WAIT_MS, SimAgent, SimDeps } from './sim-agent';
 

@@ -2,7 +2,7 @@
 // viewer, on which this side offers the screen as video and opens the control data channel.
 
 import type { AgentToServer } from '../agent-protocol';
-import type { AgentRecord } from '../../src/remote/agent-record';
+import type { AgentRecord } from '../../src/server/agent-record';
 import { monitorFor, qualityOf, Quality, streamSize } from './stream-size';
 
 /** One data-channel message as it arrived; `at` is on the clock shared by pages. */

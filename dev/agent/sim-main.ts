@@ -1,7 +1,7 @@
 // The simulated PC's page: reads its settings from the address's fragment, draws the desktop on
 // the streamed canvas, wires the buttons and publishes `window.sim` for tests.
 
-import type { AgentRecord } from '../../src/remote/agent-record';
+import type { AgentRecord } from '../../src/server/agent-record';
 import { AGENT_SOCKET_PATH } from '../agent-protocol';
 import { createDesktop, Desktop, fitList, receiveControl } from './desktop-model';
 import { drawDesktop, visibleRowsFor } from './desktop-view';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { AgentMonitor } from '../../src/remote/agent-record';
+import type { AgentMonitor } from '../../src/server/agent-record';
 import { monitorFor, qualityOf, streamSize } from './stream-size';
 
 const WIDE: AgentMonitor = { index: 0, w: 1920, h: 1080, primary: true };

@@ -1,6 +1,6 @@
 // How big and how fast the simulated PC streams a screen for a watch request.
 
-import type { AgentMonitor } from '../../src/remote/agent-record';
+import type { AgentMonitor } from '../../src/server/agent-record';
 
 export interface Quality {
   readonly width: number;

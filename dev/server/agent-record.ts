@@ -1,4 +1,4 @@
-import type { AgentMonitor, AgentRecord } from '../../src/remote/agent-record';
+import type { AgentMonitor, AgentRecord } from '../../src/server/agent-record';
 
 // The app owns these shapes; the server describes the agent in exactly the same form.
 export type { AgentMonitor, AgentRecord };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PAGE_VISIBILITY } from '../remote/browser-io';
-import { FakePageVisibility } from '../remote/testing/fake-page-visibility';
+import { PAGE_VISIBILITY } from './browser-io';
+import { FakePageVisibility } from './testing/fake-page-visibility';
 import { KeepAwake, SCREEN_WAKE_LOCK, ScreenWakeLock, WakeLockHandle } from './keep-awake';
 import { NATIVE_PLATFORM } from './native-platform';
 import { SCREEN_PLUGIN, ScreenPlugin } from './screen-plugin';

@@ -1,6 +1,6 @@
 import { DestroyRef, DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 
-import { PAGE_VISIBILITY } from '../remote/browser-io';
+import { PAGE_VISIBILITY } from './browser-io';
 import { NATIVE_PLATFORM } from './native-platform';
 import { SCREEN_PLUGIN } from './screen-plugin';
 

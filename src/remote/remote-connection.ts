@@ -1,8 +1,8 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 
 import { SessionStore } from '../server/session-store';
-import { WatchPrefs } from '../watch/watch-prefs';
-import { AgentMonitor, AgentRecord, StreamStats } from './agent-record';
+import { WatchPrefs } from '../prefs/watch-prefs';
+import { AgentMonitor, AgentRecord, StreamStats } from '../server/agent-record';
 import {
   DataChannel,
   PAGE_VISIBILITY,
@@ -11,7 +11,7 @@ import {
   SignalSocket,
   TIMERS,
   WEB_SOCKET_FACTORY,
-} from './browser-io';
+} from '../native/browser-io';
 import { parseAgentMessage } from './channel-message';
 import { retryDelay } from './retry-delay';
 import { OutgoingSignal, parseSignal, SignalMessage } from './signal-message';

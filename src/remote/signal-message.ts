@@ -1,4 +1,4 @@
-import { AgentMonitor, AgentRecord } from './agent-record';
+import { AgentMonitor, AgentRecord } from '../server/agent-record';
 import { isRecord, parseJsonObject } from './json-message';
 
 /** A message the app sends on the signalling socket. */

@@ -1,6 +1,6 @@
-import { StreamStats } from './agent-record';
+import { StreamStats } from '../server/agent-record';
 import { isRecord } from './json-message';
-import { StatsReportLike } from './browser-io';
+import { StatsReportLike } from '../native/browser-io';
 
 /** The byte count of the previous reading and when it was taken (0 before the first). */
 export interface StatsMark {

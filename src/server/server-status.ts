@@ -1,4 +1,4 @@
-import { AgentRecord } from '../remote/agent-record';
+import { AgentRecord } from './agent-record';
 
 /** The answer of GET /api/status. */
 export interface ServerStatus {

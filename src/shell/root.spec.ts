@@ -12,7 +12,7 @@ import { SERVER_URL } from '../server/server-url';
 import { provideTexts } from '../texts/provide-texts';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
-import { AppLock, LOCK_SETTING_KEY } from './app-lock';
+import { AppLock, LOCK_SETTING_KEY } from '../native/app-lock';
 import { Root } from './root';
 
 async function rootWithLock(stored: string) {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 
 import { SessionStore } from '../server/session-store';
-import { AppLock } from './app-lock';
+import { AppLock } from '../native/app-lock';
 import { LockOverlay } from './lock-overlay/lock-overlay';
 
 @Component({

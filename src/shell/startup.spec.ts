@@ -9,8 +9,8 @@ import { SERVER_URL } from '../server/server-url';
 import { SessionStore } from '../server/session-store';
 import { provideTexts } from '../texts/provide-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
-import { WatchPrefs } from '../watch/watch-prefs';
-import { AppLock, LOCK_SETTING_KEY } from './app-lock';
+import { WatchPrefs } from '../prefs/watch-prefs';
+import { AppLock, LOCK_SETTING_KEY } from '../native/app-lock';
 import { PREFERRED_LANGUAGE } from './preferred-language';
 import { Startup } from './startup';
 

@@ -4,8 +4,8 @@ import { SessionStore } from '../server/session-store';
 import { chooseLanguage } from '../texts/language';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
-import { WatchPrefs } from '../watch/watch-prefs';
-import { AppLock } from './app-lock';
+import { WatchPrefs } from '../prefs/watch-prefs';
+import { AppLock } from '../native/app-lock';
 import { PREFERRED_LANGUAGE } from './preferred-language';
 
 /** Everything that must be in place before the first screen is drawn, in this order. */

@@ -1,4 +1,4 @@
-import { AgentMonitor } from '../remote/agent-record';
+import { AgentMonitor } from '../server/agent-record';
 import { isChosenScreen } from './screen-choice';
 
 const first: AgentMonitor = { index: 0, w: 1920, h: 1080, primary: false };

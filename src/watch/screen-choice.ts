@@ -1,4 +1,4 @@
-import { AgentMonitor } from '../remote/agent-record';
+import { AgentMonitor } from '../server/agent-record';
 
 /**
  * Whether a screen of the PC is the one the owner watches: monitor N is the screen with index

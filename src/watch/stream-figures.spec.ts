@@ -1,4 +1,4 @@
-import { StreamStats } from '../remote/agent-record';
+import { StreamStats } from '../server/agent-record';
 import { detailLine, figuresLine } from './stream-figures';
 
 const stats: StreamStats = { width: 1920, height: 1080, fps: 60, kbps: 2400, relayed: false };

@@ -1,4 +1,4 @@
-import { StreamStats } from '../remote/agent-record';
+import { StreamStats } from '../server/agent-record';
 
 /** The header's figures, e.g. "1080p · 60 fps · direct"; `path` is the direct or relayed word. */
 export function figuresLine(stats: StreamStats, path: string): string {

@@ -20,7 +20,7 @@ import { IconButton } from '../kit/icon-button/icon-button';
 import { StatusDot, StatusDotTone } from '../kit/status-dot/status-dot';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
-import { TIMERS } from '../remote/browser-io';
+import { TIMERS } from '../native/browser-io';
 import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
 import { TextCatalogue } from '../texts/text-catalogue';
@@ -37,12 +37,12 @@ import { KeyBar } from './key-bar/key-bar';
 import { KeyboardInput } from './keyboard-input';
 import { moodFor } from './mood-for';
 import { noticeFor } from './notice-for';
-import { Quality, QUALITIES } from './quality';
+import { Quality, QUALITIES } from '../prefs/quality';
 import { isChosenScreen } from './screen-choice';
 import { VIBRATE } from './vibration';
 import { cssTransform, NO_ZOOM, panView, ViewTransform, zoomViewAt } from './view-transform';
 import { detailLine, figuresLine } from './stream-figures';
-import { WatchPrefs } from './watch-prefs';
+import { WatchPrefs } from '../prefs/watch-prefs';
 
 /** How long the header stays after the last reason to show it. */
 const CHROME_HIDE_MS = 4000;

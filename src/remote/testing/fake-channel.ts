@@ -1,4 +1,4 @@
-import { DataChannel } from '../browser-io';
+import { DataChannel } from '../../native/browser-io';
 
 /** A data channel that a test opens, feeds and reads by hand. */
 export class FakeChannel implements DataChannel {

@@ -1,4 +1,4 @@
-import { SignalSocket } from '../browser-io';
+import { SignalSocket } from '../../native/browser-io';
 
 /**
  * A signalling socket that a test drives by hand: `open()`, `message(...)` and `close(...)` play

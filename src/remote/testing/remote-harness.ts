@@ -3,10 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { SERVER_URL } from '../../server/server-url';
 import { SessionStore } from '../../server/session-store';
-import { WatchPrefs } from '../../watch/watch-prefs';
-import { PAGE_VISIBILITY, PEER_CONNECTION_FACTORY, WEB_SOCKET_FACTORY } from '../browser-io';
+import { WatchPrefs } from '../../prefs/watch-prefs';
+import {
+  PAGE_VISIBILITY,
+  PEER_CONNECTION_FACTORY,
+  WEB_SOCKET_FACTORY,
+} from '../../native/browser-io';
 import { RemoteConnection } from '../remote-connection';
-import { FakePageVisibility } from './fake-page-visibility';
+import { FakePageVisibility } from '../../native/testing/fake-page-visibility';
 import { FakeSocket } from './fake-socket';
 import { StubPeer } from './stub-peer';
 

@@ -1,4 +1,4 @@
-import { PeerConnection, StatsReportLike } from '../browser-io';
+import { PeerConnection, StatsReportLike } from '../../native/browser-io';
 import { FakeChannel } from './fake-channel';
 
 type Step = 'setRemoteDescription' | 'createAnswer' | 'setLocalDescription';

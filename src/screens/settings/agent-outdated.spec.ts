@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AgentRecord } from '../../remote/agent-record';
+import { AgentRecord } from '../../server/agent-record';
 import { agentOutdated } from './agent-outdated';
 
 function agent(version: string): AgentRecord {

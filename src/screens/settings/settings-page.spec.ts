@@ -13,7 +13,7 @@ import { bearerFilter } from '../../server/bearer-filter';
 import { ServerStatus, VersionRecord } from '../../server/server-status';
 import { SERVER_URL } from '../../server/server-url';
 import { SessionStore } from '../../server/session-store';
-import { AppLock } from '../../shell/app-lock';
+import { AppLock } from '../../native/app-lock';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';

@@ -29,7 +29,7 @@ import { classifyFailure } from '../../server/request-failure';
 import { ServerApi } from '../../server/server-api';
 import { ServerStatus } from '../../server/server-status';
 import { SessionStore } from '../../server/session-store';
-import { AppLock } from '../../shell/app-lock';
+import { AppLock } from '../../native/app-lock';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { TextPipe } from '../../texts/text-pipe';
 import { megabytes } from '../update/megabytes';

@@ -11,7 +11,7 @@ import { Wordmark } from '../../brand/wordmark/wordmark';
 import { Button } from '../../kit/button/button';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { TextPipe } from '../../texts/text-pipe';
-import { AppLock } from '../app-lock';
+import { AppLock } from '../../native/app-lock';
 
 /** Covers every screen while the app is locked; its one button asks for the device's authentication. */
 @Component({

@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 
-import { AgentMonitor, AgentRecord, StreamStats } from '../../remote/agent-record';
+import { AgentMonitor, AgentRecord, StreamStats } from '../../server/agent-record';
 import {
   ConnectionProblem,
   ConnectionState,

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CLOCK } from '../native/clock';
-import { DEVICE_AUTH } from '../native/device-auth-plugin';
-import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
-import { NATIVE_APP } from '../native/native-app';
-import { NATIVE_PLATFORM } from '../native/native-platform';
-import { FakeDeviceAuth, FakeNativeApp, settle } from '../native/testing/fake-native';
+import { CLOCK } from './clock';
+import { DEVICE_AUTH } from './device-auth-plugin';
+import { DEVICE_STORAGE, MemoryStore } from './device-storage';
+import { NATIVE_APP } from './native-app';
+import { NATIVE_PLATFORM } from './native-platform';
+import { FakeDeviceAuth, FakeNativeApp, settle } from './testing/fake-native';
 import { provideTexts } from '../texts/provide-texts';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';

@@ -1,11 +1,11 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 
-import { CLOCK } from '../native/clock';
-import { DEVICE_AUTH } from '../native/device-auth-plugin';
-import { DEVICE_STORAGE } from '../native/device-storage';
-import { AppStateEvent, NATIVE_APP } from '../native/native-app';
-import { NATIVE_PLATFORM } from '../native/native-platform';
+import { CLOCK } from './clock';
+import { DEVICE_AUTH } from './device-auth-plugin';
+import { DEVICE_STORAGE } from './device-storage';
+import { AppStateEvent, NATIVE_APP } from './native-app';
+import { NATIVE_PLATFORM } from './native-platform';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { lockDue } from './lock-due';
 
