@@ -190,6 +190,39 @@ test.describe('the live picture', () => {
     await screenshotBoth(page, 'watch-failed');
   });
 
+  test('a connected stream keeps the connecting notice until its first frame is on screen', async ({
+    page,
+    server,
+  }) => {
+    // The page's frame callbacks are held back, as on a slow decoder that has drawn nothing yet.
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      const request = HTMLVideoElement.prototype.requestVideoFrameCallback;
+      HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+        held.push(() => request.call(this, callback));
+        return 0;
+      };
+      HTMLVideoElement.prototype.cancelVideoFrameCallback = () => undefined;
+      (window as unknown as { showFrames: () => void }).showFrames = () =>
+        held.splice(0).forEach((release) => release());
+    });
+    await signIn(page, server);
+    await expect.poll(async () => (await pc.state()).peer, { timeout: 10_000 }).toBe('connected');
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.querySelector<HTMLVideoElement>('zb-watch video')!.readyState),
+      )
+      .toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(500);
+    await expect(notice(page)).toHaveText('Peeking…');
+    await expect(page.locator('zb-watch nocto-status-dot')).toHaveClass(/tone-warning/);
+    await expect(page.locator('zb-watch video')).toHaveCSS('visibility', 'hidden');
+
+    await page.evaluate(() => (window as unknown as { showFrames: () => void }).showFrames());
+    await expectLive(page);
+    await expect(page.locator('zb-watch nocto-status-dot')).toHaveClass(/tone-success/);
+  });
+
   test('a screen the PC cannot capture shows the busy note', async ({ page, server }) => {
     await signIn(page, server);
     await expectLive(page);

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
+import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
+import { FakeFirstFrame } from '../native/testing/fake-first-frame';
 import { KeepAwake } from '../native/keep-awake';
 import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlMessage } from '../remote/control-message';
@@ -24,6 +26,7 @@ function line(message: { readonly t: string }): string {
 
 async function render() {
   const remote = new FakeRemoteConnection();
+  const firstFrames = new FakeFirstFrame();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -33,6 +36,7 @@ async function render() {
       { provide: KeepAwake, useValue: { keepScreenAwake: async () => undefined } },
       { provide: FullScreen, useValue: { setImmersive: async () => undefined } },
       { provide: ANIMATION_FRAME, useValue: new FakeAnimationFrame() },
+      { provide: FIRST_FRAME, useValue: firstFrames.wait },
       { provide: VIBRATE, useValue: () => undefined },
     ],
   });

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
+import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
+import { FakeFirstFrame } from '../native/testing/fake-first-frame';
 import { KeepAwake } from '../native/keep-awake';
 import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { RemoteConnection } from '../remote/remote-connection';
@@ -46,6 +48,7 @@ interface PointerInit {
 
 async function render() {
   const remote = new FakeRemoteConnection();
+  const firstFrames = new FakeFirstFrame();
   const frames = new FakeAnimationFrame();
   const vibrate = vi.fn<(ms: number) => void>();
   TestBed.configureTestingModule({
@@ -57,6 +60,7 @@ async function render() {
       { provide: KeepAwake, useValue: { keepScreenAwake: async () => undefined } },
       { provide: FullScreen, useValue: { setImmersive: async () => undefined } },
       { provide: ANIMATION_FRAME, useValue: frames },
+      { provide: FIRST_FRAME, useValue: firstFrames.wait },
       { provide: VIBRATE, useValue: vibrate },
     ],
   });

@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
 import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
+import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
+import { FakeFirstFrame } from '../native/testing/fake-first-frame';
 import { KeepAwake } from '../native/keep-awake';
 import { AgentMonitor, StreamStats } from '../server/agent-record';
 import { ANIMATION_FRAME } from '../remote/animation-frame';
@@ -21,6 +23,7 @@ import { WatchPrefs } from '../prefs/watch-prefs';
 const stats: StreamStats = { width: 1920, height: 1080, fps: 60, kbps: 8123, relayed: false };
 const left: AgentMonitor = { index: 0, w: 1920, h: 1080, primary: false };
 const right: AgentMonitor = { index: 1, w: 2560, h: 1440, primary: true };
+const pcStream = { id: 'pc' } as MediaStream;
 
 /** jsdom lays nothing out, so the focus trap would find no element visible to focus. */
 @Injectable()
@@ -55,6 +58,7 @@ function trackedTimers(): Timers & { readonly waiting: Set<unknown> } {
 
 async function render() {
   const remote = new FakeRemoteConnection();
+  const firstFrames = new FakeFirstFrame();
   const timers = trackedTimers();
   const keepAwake = { keepScreenAwake: vi.fn(async (_on: boolean) => undefined) };
   const fullScreen = { setImmersive: vi.fn(async (_on: boolean) => undefined) };
@@ -67,6 +71,7 @@ async function render() {
       { provide: KeepAwake, useValue: keepAwake },
       { provide: FullScreen, useValue: fullScreen },
       { provide: ANIMATION_FRAME, useValue: new FakeAnimationFrame() },
+      { provide: FIRST_FRAME, useValue: firstFrames.wait },
       { provide: TIMERS, useValue: timers },
       { provide: InteractivityChecker, useClass: LaidOutChecker },
     ],
@@ -131,6 +136,7 @@ async function render() {
   return {
     fixture,
     remote,
+    firstFrames,
     timers,
     prefs,
     keepAwake,
@@ -324,6 +330,67 @@ describe('WatchPage', () => {
     });
   });
 
+  describe('the first frame', () => {
+    it('keeps the connecting notice over a connected stream until its first frame is shown', async () => {
+      const { remote, firstFrames, set, settle, query, textOf, tool } = await render();
+      firstFrames.held = true;
+      await set(() => remote.goLive());
+      expect(query<HTMLVideoElement>('video')!.srcObject).toBe(remote.stream());
+      expect(textOf('.notice-title')).toBe('Peeking…');
+      expect(query('video')!.classList).toContain('hidden');
+      const dot = query('nocto-status-dot')!;
+      expect([dot.classList.contains('tone-warning'), dot.classList.contains('pulse')]).toEqual([
+        true,
+        true,
+      ]);
+      expect(tool('Just watching: tap to take control')).toBeUndefined();
+
+      firstFrames.show();
+      await settle();
+      expect(query('.notice')).toBeNull();
+      expect(query('video')!.classList).not.toContain('hidden');
+      expect(dot.classList).toContain('tone-success');
+      expect(tool('Just watching: tap to take control')).toBeDefined();
+    });
+
+    it('makes a new stream wait for its own first frame, and drops the wait of a replaced one', async () => {
+      const { remote, firstFrames, set, settle, query, textOf } = await render();
+      firstFrames.held = true;
+      await set(() => remote.goLive());
+      firstFrames.show();
+      await settle();
+      expect(query('.notice')).toBeNull();
+
+      // A quality pick or a restart: a new peer with a new stream, live again at once.
+      const next = { id: 'next' } as MediaStream;
+      await set(() => {
+        remote.state.set('connecting');
+        remote.stream.set(next);
+        remote.state.set('live');
+      });
+      expect(textOf('.notice-title')).toBe('Peeking…');
+      expect(firstFrames.pending).toBe(1);
+
+      // Replaced again before its frame came: only the newest stream is waited for.
+      const newest = { id: 'newest' } as MediaStream;
+      await set(() => remote.stream.set(newest));
+      expect(firstFrames.pending).toBe(1);
+      firstFrames.show();
+      await settle();
+      expect(query<HTMLVideoElement>('video')!.srcObject).toBe(newest);
+      expect(query('.notice')).toBeNull();
+    });
+
+    it('stops waiting when the screen is left', async () => {
+      const { remote, firstFrames, set, fixture } = await render();
+      firstFrames.held = true;
+      await set(() => remote.goLive());
+      expect(firstFrames.pending).toBe(1);
+      fixture.destroy();
+      expect(firstFrames.pending).toBe(0);
+    });
+  });
+
   describe('the header', () => {
     it.each`
       state           | tone         | pulse
@@ -334,7 +401,10 @@ describe('WatchPage', () => {
       ${'taken'}      | ${'muted'}   | ${false}
     `('shows a $tone dot while $state', async ({ state, tone, pulse }) => {
       const { remote, set, query } = await render();
-      await set(() => remote.state.set(state));
+      await set(() => {
+        remote.stream.set(pcStream);
+        remote.state.set(state);
+      });
       const dot = query('nocto-status-dot')!;
       expect(dot.classList).toContain(`tone-${tone}`);
       expect(dot.classList.contains('pulse')).toBe(pulse);
@@ -642,6 +712,33 @@ describe('WatchPage', () => {
       },
     );
 
+    it.each([
+      { what: 'quality', setter: 'setQuality', choice: '.qualities button:nth-child(3)' },
+      { what: 'screen', setter: 'setMonitor', choice: '.screens button:nth-child(2)' },
+    ] as const)(
+      'restarts nothing for a $what pick stored after the screen was left',
+      async ({ setter, choice }) => {
+        const { openOptions, press, query, prefs, remote, set, settle, fixture } = await render();
+        await set(() => remote.agent.set({ host: 'Desk', monitors: [left, right] }));
+        let store!: () => void;
+        const target = prefs as unknown as Record<string, (next: unknown) => Promise<void>>;
+        const original = target[setter].bind(prefs);
+        vi.spyOn(target, setter).mockImplementation(
+          (next) =>
+            new Promise<void>((resolve) => (store = () => void original(next).then(resolve))),
+        );
+        await openOptions();
+        await press(query(choice));
+        fixture.destroy();
+        expect(remote.stop).toHaveBeenCalledTimes(1);
+
+        store();
+        await settle();
+        expect(remote.restart).not.toHaveBeenCalled();
+        expect(remote.start).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('has no screen section for a PC with one screen', async () => {
       const { openOptions, remote, set, all, query } = await render();
       await set(() => remote.agent.set({ host: 'Desk', monitors: [{ ...right, index: 0 }] }));
@@ -744,6 +841,7 @@ describe('WatchPage', () => {
       async ({ state, controllable, note }) => {
         const { openOptions, remote, set, textOf } = await render();
         await set(() => {
+          remote.stream.set(pcStream);
           remote.state.set(state);
           remote.controllable.set(controllable);
         });
@@ -764,6 +862,7 @@ describe('WatchPage', () => {
     `('shown $shown while $state with $problem', async ({ state, problem, shown }) => {
       const { remote, set, query } = await render();
       await set(() => {
+        remote.stream.set(pcStream);
         remote.state.set(state);
         remote.problem.set(problem);
       });

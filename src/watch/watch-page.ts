@@ -18,6 +18,7 @@ import { Mascot } from '../brand/mascot/mascot';
 import { Button } from '../kit/button/button';
 import { IconButton } from '../kit/icon-button/icon-button';
 import { StatusDot, StatusDotTone } from '../kit/status-dot/status-dot';
+import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
 import { TIMERS } from '../native/browser-io';
@@ -84,6 +85,7 @@ export class WatchPage {
   private readonly vibrate = inject(VIBRATE);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly modality = inject(InputModalityDetector);
+  private readonly firstFrame = inject(FIRST_FRAME);
 
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
@@ -97,7 +99,16 @@ export class WatchPage {
   protected readonly view = signal<ViewTransform>(NO_ZOOM);
   protected readonly qualities = QUALITIES;
 
-  protected readonly live = computed(() => this.remote.state() === 'live');
+  /** The stream whose first frame is on screen. */
+  private readonly framed = signal<MediaStream | null>(null);
+  /**
+   * Live for this screen means a picture on screen: a connected peer whose stream has not drawn a
+   * frame yet would show black under a green dot, so the connecting notice stays until it has.
+   */
+  protected readonly live = computed(() => {
+    const stream = this.remote.stream();
+    return this.remote.state() === 'live' && stream !== null && this.framed() === stream;
+  });
   protected readonly canControl = computed(() => this.live() && this.remote.controllable());
   protected readonly controlling = computed(() => this.control() && this.canControl());
   protected readonly transform = computed(() => cssTransform(this.view()));
@@ -113,10 +124,14 @@ export class WatchPage {
   protected readonly noticeText = computed(() => this.text(`watch.notice.${this.notice()}.text`));
 
   protected readonly dotTone = computed<StatusDotTone>(() => {
-    const state = this.remote.state();
-    return state === 'live' ? 'success' : state === 'connecting' ? 'warning' : 'muted';
+    if (this.live()) return 'success';
+    return this.connecting() ? 'warning' : 'muted';
   });
-  protected readonly connecting = computed(() => this.remote.state() === 'connecting');
+  /** Connected but without a frame yet counts as still on the way. */
+  protected readonly connecting = computed(() => {
+    const state = this.remote.state();
+    return state === 'connecting' || (state === 'live' && !this.live());
+  });
   protected readonly pcName = computed(() => this.host() || this.text('app.name'));
   protected readonly figures = computed(() => {
     const stats = this.remote.stats();
@@ -185,6 +200,8 @@ export class WatchPage {
   private pendingQuality: Quality | null = null;
   private pendingMonitor: number | null = null;
   private holdTimer: unknown = null;
+  /** Stops waiting for the first frame of the video's current stream. */
+  private stopFrameWait: (() => void) | null = null;
   private left = false;
 
   constructor() {
@@ -194,7 +211,10 @@ export class WatchPage {
       write: () => {
         const stream = this.remote.stream();
         const video = this.video().nativeElement;
-        if (video.srcObject !== stream) video.srcObject = stream;
+        if (video.srcObject !== stream) {
+          video.srcObject = stream;
+          this.waitForFrame(video, stream);
+        }
         if (stream) play(video);
       },
     });
@@ -267,6 +287,8 @@ export class WatchPage {
     } finally {
       if (this.pendingQuality === quality) this.pendingQuality = null;
     }
+    // Stored after the screen was left: the next visit starts with it, nothing is to restart.
+    if (this.left) return;
     this.remote.restart();
   }
 
@@ -278,6 +300,7 @@ export class WatchPage {
     } finally {
       if (this.pendingMonitor === monitor) this.pendingMonitor = null;
     }
+    if (this.left) return;
     this.resetZoom();
     this.remote.restart();
   }
@@ -467,6 +490,17 @@ export class WatchPage {
     );
   }
 
+  /** Each new stream waits for its own first frame; one that is replaced stops waiting. */
+  private waitForFrame(video: HTMLVideoElement, stream: MediaStream | null): void {
+    this.stopFrameWait?.();
+    this.stopFrameWait = null;
+    if (!stream) return;
+    this.stopFrameWait = this.firstFrame(video, () => {
+      this.stopFrameWait = null;
+      if (video.srcObject === stream) this.framed.set(stream);
+    });
+  }
+
   private cancelChromeTimer(): void {
     if (this.chromeTimer !== null) this.timers.clearTimeout(this.chromeTimer);
     this.chromeTimer = null;
@@ -476,6 +510,7 @@ export class WatchPage {
     this.left = true;
     this.cancelChromeTimer();
     this.cancelHoldTimer();
+    this.stopFrameWait?.();
     this.sender.destroy();
     // Before the stop, so that the key-ups still reach the agent.
     this.keys.releaseEverything();

@@ -42,8 +42,9 @@ export class FakeRemoteConnection implements PublicPart {
   /** Control messages as they would go on the data channel. */
   readonly send = vi.fn<(message: { readonly t: string }) => void>();
 
-  /** The picture is up and the agent allows control. */
+  /** The picture is up, with a stream, and the agent allows control. */
   goLive(options: { controllable?: boolean } = {}): void {
+    if (!this.stream()) this.stream.set({ id: 'pc' } as MediaStream);
     this.state.set('live');
     this.problem.set(null);
     this.controllable.set(options.controllable ?? true);
