@@ -99,8 +99,13 @@ export class KeyboardInput {
     this.field()?.blur();
   }
 
-  /** The hidden field lost the focus: the phone keyboard is gone, so the bar goes too. */
-  onKeysBlur(): void {
+  /**
+   * The hidden field lost the focus: the phone keyboard is gone, so the bar goes too. A taken
+   * key never takes the focus from it; only Tab moves it onto a key of the bar, and there the
+   * bar must stay, or no key of it could be reached by keyboard.
+   */
+  onKeysBlur(next: EventTarget | null = null): void {
+    if (next instanceof Element && next.closest('zb-key-bar')) return;
     if (this._keyboard()) this.closeKeyboard();
   }
 

@@ -171,6 +171,30 @@ describe('WatchPage keyboard', () => {
     expect(element.querySelector('zb-key-bar')).toBeNull();
   });
 
+  it('keeps the key bar while Tab takes the focus from the field onto its keys', async () => {
+    const { element, barKey, field, openKeys, settle } = await render();
+    await openKeys();
+    expect(document.activeElement).toBe(field());
+    barKey('Hide keyboard').focus();
+    await settle();
+    expect(element.querySelector('zb-key-bar')).not.toBeNull();
+    barKey('Escape').focus();
+    await settle();
+    expect(document.activeElement).toBe(barKey('Escape'));
+  });
+
+  it.each([
+    ['by keyboard, gives the focus to the keyboard button', true, 'Keyboard'],
+    ['by a tap, leaves the focus where it was', false, null],
+  ])('hides the bar %s', async (_case, focused, after) => {
+    const { element, barKey, click, openKeys } = await render();
+    await openKeys();
+    if (focused) barKey('Hide keyboard').focus();
+    await click(barKey('Hide keyboard'));
+    expect(element.querySelector('zb-key-bar')).toBeNull();
+    expect(document.activeElement?.getAttribute('aria-label') ?? null).toBe(after);
+  });
+
   it('types through the field and the keys of the bar, modifiers included', async () => {
     const { barKey, click, openKeys, type, wire } = await render();
     await openKeys();

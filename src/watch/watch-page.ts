@@ -91,6 +91,8 @@ export class WatchPage {
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private readonly typingField = viewChild<ElementRef<HTMLTextAreaElement>>('typingField');
   private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
+  private readonly keyBar = viewChild(KeyBar, { read: ElementRef });
+  private readonly keyboardToggle = viewChild('keyboardToggle', { read: ElementRef });
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
@@ -272,6 +274,21 @@ export class WatchPage {
       return;
     }
     this.nudgeChrome();
+  }
+
+  /**
+   * The hide key. Pressed from the keyboard, its focus would be lost with the bar, and with
+   * control on a key with the focus nowhere goes to the PC: the focus goes to the keyboard
+   * button instead, where Enter opens the bar again.
+   */
+  protected hideKeys(): void {
+    const bar = this.keyBar()?.nativeElement as HTMLElement | undefined;
+    const focusInBar = !!bar?.contains(bar.ownerDocument.activeElement);
+    this.keys.closeKeyboard();
+    if (focusInBar) {
+      const toggle = this.keyboardToggle()?.nativeElement as HTMLElement | undefined;
+      toggle?.querySelector('button')?.focus();
+    }
   }
 
   protected resetZoom(): void {
