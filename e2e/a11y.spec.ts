@@ -383,7 +383,6 @@ test.describe('the live picture', () => {
         ...['Left', 'Up', 'Down', 'Right', 'Home', 'End', 'Page up', 'Page down'],
         'Hide keyboard',
       ]);
-      await screenshot(page, `a11y-watch-keys-focus-${viewport.width}`);
       await field.focus();
       expect(await tabThrough(page)).toEqual([
         'Control is on: touches reach the PC',
@@ -398,6 +397,7 @@ test.describe('the live picture', () => {
       await page.keyboard.press('Enter');
       await expect(field).toBeFocused();
       await tabTo(page, 'Escape', 'Shift+Tab');
+      await screenshot(page, `a11y-watch-keys-focus-${viewport.width}`);
       const before = (await pc.log()).length;
       await page.keyboard.press('Enter');
       await expect
