@@ -379,6 +379,14 @@ describe('WatchPage', () => {
       await settle();
       expect(query<HTMLVideoElement>('video')!.srcObject).toBe(newest);
       expect(query('.notice')).toBeNull();
+
+      // Even the same stream, given again after none, waits for a frame drawn from it anew.
+      await set(() => remote.stream.set(null));
+      await set(() => remote.stream.set(newest));
+      expect(textOf('.notice-title')).toBe('Peeking…');
+      firstFrames.show();
+      await settle();
+      expect(query('.notice')).toBeNull();
     });
 
     it('stops waiting when the screen is left', async () => {

@@ -511,6 +511,8 @@ export class WatchPage {
   private waitForFrame(video: HTMLVideoElement, stream: MediaStream | null): void {
     this.stopFrameWait?.();
     this.stopFrameWait = null;
+    // A frame drawn before does not count for the source given now, even the same stream again.
+    this.framed.set(null);
     if (!stream) return;
     this.stopFrameWait = this.firstFrame(video, () => {
       this.stopFrameWait = null;
