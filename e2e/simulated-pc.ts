@@ -30,13 +30,14 @@ export class SimulatedPc {
   static async open(
     browser: Browser,
     server: StandIn,
-    options: { relay?: boolean } = {},
+    options: { relay?: boolean; timeCode?: boolean } = {},
   ): Promise<SimulatedPc> {
     const context = await browser.newContext({ viewport: { width: 1100, height: 800 } });
     const page = await context.newPage();
     const key = await server.agentKey();
     const relay = options.relay ? '&relay=1' : '';
-    await page.goto(`${server.url}/sim/#key=${encodeURIComponent(key)}${relay}`);
+    const timeCode = options.timeCode ? '&timecode=1' : '';
+    await page.goto(`${server.url}/sim/#key=${encodeURIComponent(key)}${relay}${timeCode}`);
     const pc = new SimulatedPc(context, page);
     await expect.poll(async () => (await pc.state()).welcomed, { timeout: 15_000 }).toBe(true);
     return pc;
