@@ -13,6 +13,7 @@
 import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn, StandIn } from '../e2e/stand-in';
 import { startBareServer } from './bare-server';
+import { slowdownArg } from './slowdown-arg';
 import { armFigures, ArmFigures, controlVoids, drawnWithin, frameDelays } from './glass-figures';
 import { ratios, Summary } from './latency-figures';
 import {
@@ -34,14 +35,6 @@ const WARM_UP_MS = 3000;
 const MEASURE_MS = 20_000;
 const CONTROL_TARGET_MS = 100;
 const CONTROL_MIN_GAP_MS = 60;
-
-function slowdownArg(): number {
-  const at = process.argv.indexOf('--slowdown');
-  if (at < 0) return 1;
-  const rate = Number(process.argv[at + 1]);
-  if (!(rate >= 1)) throw new Error('--slowdown needs a factor of 1 or more');
-  return rate;
-}
 
 interface ArmResult {
   name: string;
@@ -133,6 +126,17 @@ const row = (label: string, ...cells: string[]) =>
   [label.padEnd(40), ...cells.map((cell) => cell.padStart(12))].join(' ');
 const pair = (summary: Summary) => `${ms(summary.median)} / ${ms(summary.p95)}`;
 
+/** Whether the control arm voids the run; undefined without one. */
+function controlVerdict(run: RunResult) {
+  const [app, bare, control] = run.arms;
+  if (!control) return undefined;
+  return controlVoids(
+    control.figures.total.median,
+    [app.figures.total.median, bare.figures.total.median],
+    CONTROL_MIN_GAP_MS,
+  );
+}
+
 function report(run: RunResult, slowdown: number): string {
   const { width, height } = SIZES[run.size];
   const lines = [
@@ -145,7 +149,8 @@ function report(run: RunResult, slowdown: number): string {
   ];
   if (run.size !== '720p') {
     lines.push(
-      'No control arm at this size: three receivers and their encoders saturate the sender.',
+      'No control arm at this size: three receivers with their encoders saturate this machine, ' +
+        'so two are measured and nothing checks that the run can tell receivers apart.',
     );
   }
   lines.push(
@@ -159,7 +164,7 @@ function report(run: RunResult, slowdown: number): string {
     row('  drawn to last packet arrived', ...run.arms.map((arm) => pair(arm.figures.toArrival))),
     row('  arrived to shown', ...run.arms.map((arm) => pair(arm.figures.arrivalToShown))),
   );
-  const [app, bare, control] = run.arms;
+  const [app, bare] = run.arms;
   const ratio = ratios(app.figures.total, bare.figures.total);
   lines.push(
     row('app / bare, drawn to shown', `p50 ${times(ratio.median)}`, `p95 ${times(ratio.p95)}`),
@@ -169,12 +174,8 @@ function report(run: RunResult, slowdown: number): string {
       `p95 ${times(ratios(app.figures.arrivalToShown, bare.figures.arrivalToShown).p95)}`,
     ),
   );
-  if (control) {
-    const verdict = controlVoids(
-      control.figures.total.median,
-      [app.figures.total.median, bare.figures.total.median],
-      CONTROL_MIN_GAP_MS,
-    );
+  const verdict = controlVerdict(run);
+  if (verdict) {
     lines.push(
       verdict.void
         ? `VOID: the control arm read only ${ms(verdict.gap)} ms slower than the slowest other arm ` +
@@ -195,17 +196,7 @@ async function main(): Promise<void> {
       for (const trial of [true, false]) {
         const run = await measure(server, bareServer.viewerUrl, size, trial, slowdown);
         console.log(report(run, slowdown));
-        const control = run.arms[2];
-        if (
-          control &&
-          controlVoids(
-            control.figures.total.median,
-            run.arms.slice(0, 2).map((arm) => arm.figures.total.median),
-            CONTROL_MIN_GAP_MS,
-          ).void
-        ) {
-          voided++;
-        }
+        if (controlVerdict(run)?.void) voided++;
       }
     }
   } finally {

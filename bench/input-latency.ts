@@ -9,6 +9,9 @@
 // one "m" per frame, no move waiting more than a frame) are reported as met or not; only a run
 // that cannot measure ends with an error.
 //
+// `--slowdown N` slows the main thread of both pages that take the input (and show the picture)
+// N times, a phone-class CPU; the simulated PC and the bare page's far end run at full speed.
+//
 // It uses WebRTC, so it runs in a network namespace that has only loopback (`npm run bench:input`).
 // The stand-in server serves the last `npm run build` (or the build in ZORBEL_APP_DIR).
 import { availableParallelism, loadavg } from 'node:os';
@@ -22,6 +25,7 @@ import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn } from '../e2e/stand-in';
 import config from '../playwright.config';
 import { startBareServer } from './bare-server';
+import { slowdownArg } from './slowdown-arg';
 import { bundleForBrowser } from './browser-bundle';
 import type { InputProbe } from './input-probe';
 import {
@@ -677,6 +681,13 @@ async function main(): Promise<void> {
     const pc = await SimulatedPc.open(browser, server);
     const app = await openApp(browser, probe, server, pc);
     const bare = await openBare(browser, probe, bareServer.url);
+    const slowdown = slowdownArg();
+    if (slowdown > 1) {
+      for (const side of [app, bare]) {
+        await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      }
+      console.log(`Both pages that take the input run with their main thread slowed ${slowdown}x`);
+    }
     console.log(`Load average over the last minute at the start: ${load()}`);
     console.log(
       `Picture (page px): app ${app.picture.width.toFixed(0)} x ${app.picture.height.toFixed(0)}, ` +

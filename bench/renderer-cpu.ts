@@ -25,7 +25,9 @@ import {
   VIEWPORT,
 } from './stream-harness';
 
-const WARM_UP_MS = 3000;
+// Past the app's header hiding (4 s after the last touch, here the quality pick): the steady
+// state of watching, the same for both arms.
+const WARM_UP_MS = 6000;
 const MEASURE_MS = 30_000;
 const GOAL = 1.1;
 

@@ -87,12 +87,19 @@ export async function appShowsWidth(page: Page, width: number, timeout = 20_000)
   );
 }
 
-/** Picks a quality in the app's picture options, as a user does, and closes them. */
+/**
+ * Picks a quality in the app's picture options, as a user does, and closes them with a tap
+ * beside them (Escape does not close them), so that the picture is measured with nothing over it.
+ */
 export async function pickQuality(page: Page, quality: string): Promise<void> {
   await page.getByRole('button', { name: 'Picture options' }).click();
-  await page.getByRole('dialog', { name: 'Picture options' }).waitFor();
+  const panel = page.getByRole('dialog', { name: 'Picture options' });
+  await panel.waitFor();
   await page.getByRole('button', { name: new RegExp(`^${quality}`) }).click();
-  await page.keyboard.press('Escape');
+  await page
+    .getByRole('button', { name: 'Close', exact: true })
+    .click({ position: { x: 8, y: 400 } });
+  await panel.waitFor({ state: 'detached' });
 }
 
 /** The app, signed in through its login screen and watching the picture at `size`. */
