@@ -3,16 +3,16 @@
 // instead" after another device took the picture, and for a quality pick. Ten of each, medians
 // printed with the steps on the way, seen from outside the app through the browser's own network
 // and WebSocket events (DevTools `Network`), so that a regression shows where it is. The app's own
-// share is the time of the gaps that are the app's work: from the click to its first request,
-// from the login answer to opening the socket, from the socket open to its "auth", from "ready"
-// to "watch" and from the offer to the answer. Goals: that share under 60 ms; under 400 ms in
-// all from the click, on loopback.
+// share is the time of the gaps that are the app's work: from the click to its first request
+// (the login; for "Watch here instead" a new socket, since the server closed the one it told of
+// the other device), from the login answer to opening the socket, from the socket open to its
+// "auth", from "ready" to "watch" and from the offer to the answer. Goals: that share under
+// 60 ms; under 400 ms in all from the click, on loopback.
 //
 // It uses WebRTC, so it runs in a network namespace that has only loopback
 // (`npm run bench:first-frame`). The stand-in server serves the last `npm run build`.
 import { Browser, CDPSession, Page } from '@playwright/test';
 
-import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn, StandIn } from '../e2e/stand-in';
 import {
   appShare,
@@ -162,11 +162,19 @@ function firstAfter(
   return events.find((event) => event.timestamp >= after && match(event)) ?? null;
 }
 
-async function lastClick(page: Page): Promise<number> {
+async function lastClick(page: Page): Promise<{ stamp: number; at: number }> {
   return page.evaluate(() => {
     const clicks = window.frameProbe!.clicks;
     return clicks[clicks.length - 1];
   });
+}
+
+/** When the page made its first WebSocket at or after `after`, or null. */
+async function socketMade(page: Page, after: number): Promise<number | null> {
+  return page.evaluate(
+    (after) => window.frameProbe!.sockets.find((at) => at >= after) ?? null,
+    after,
+  );
 }
 
 /** The first frame shown of a stream numbered above `stream`, once it is shown. */
@@ -206,6 +214,24 @@ const WATCH_STEPS: Flow['steps'] = [
   { name: 'answer sent', app: true, find: wsSent('answer') },
 ];
 
+// A new socket: the sign-in opens the first, and "Watch here instead" another, since the server
+// closed the one it told that another device took over.
+const SOCKET_OPENING = 'socket opening (browser)';
+const SOCKET_STEPS: Flow['steps'] = [
+  {
+    name: SOCKET_OPENING,
+    app: false,
+    find: (e, from) => firstAfter(e, from, (ev) => ev.kind === 'ws-opening'),
+  },
+  {
+    name: 'socket open',
+    app: false,
+    find: (e, from) => firstAfter(e, from, (ev) => ev.kind === 'ws-open'),
+  },
+  { name: '"auth" sent', app: true, find: wsSent('auth') },
+  { name: 'socket auth ("ready")', app: false, find: wsReceived('ready') },
+];
+
 const SIGN_IN: Flow = {
   name: 'sign-in click',
   steps: [
@@ -219,22 +245,11 @@ const SIGN_IN: Flow = {
       app: false,
       find: (e, from) => firstAfter(e, from, (ev) => ev.kind === 'finished' && isLogin(ev)),
     },
-    {
-      name: 'socket opening',
-      app: true,
-      find: (e, from) => firstAfter(e, from, (ev) => ev.kind === 'ws-opening'),
-    },
-    {
-      name: 'socket open',
-      app: false,
-      find: (e, from) => firstAfter(e, from, (ev) => ev.kind === 'ws-open'),
-    },
-    { name: '"auth" sent', app: true, find: wsSent('auth') },
-    { name: 'socket auth ("ready")', app: false, find: wsReceived('ready') },
+    ...SOCKET_STEPS,
     ...WATCH_STEPS,
   ],
 };
-const WATCH_HERE: Flow = { name: '"Watch here instead"', steps: WATCH_STEPS };
+const WATCH_HERE: Flow = { name: '"Watch here instead"', steps: [...SOCKET_STEPS, ...WATCH_STEPS] };
 const QUALITY: Flow = { name: 'quality pick', steps: WATCH_STEPS };
 
 interface Timed {
@@ -260,19 +275,25 @@ async function timeFlow(
   const frame = await firstFrameAfter(page, stream);
   const events = net.events.slice(from);
   const toMonotonicS = (shared: number) => (shared - clock.timeOrigin + clock.originMs) / 1000;
-  let fromS = toMonotonicS(click);
-  const steps: Step[] = flow.steps.map((step) => {
+  let fromS = toMonotonicS(click.stamp);
+  // The click's delivery counts as the app's: what makes it long is the page's main thread busy
+  // with the app's own work.
+  const delivered: Step = { name: 'click seen by the page', app: true, at: click.at };
+  const made = await socketMade(page, click.at);
+  const steps: Step[] = flow.steps.flatMap((step) => {
     const found = step.find(events, fromS);
     if (found) fromS = found.timestamp;
-    return {
-      name: step.name,
-      app: step.app,
-      at: found ? onSharedClock(found.timestamp, clock.originMs, clock.timeOrigin) : null,
-    };
+    const at = found ? onSharedClock(found.timestamp, clock.originMs, clock.timeOrigin) : null;
+    if (step.name !== SOCKET_OPENING) return [{ name: step.name, app: step.app, at }];
+    // The page making the socket is the app's doing; from there to its opening, the browser's.
+    return [
+      { name: 'socket made by the page', app: true, at: made },
+      { name: step.name, app: false, at },
+    ];
   });
   steps.push({ name: 'first frame shown', app: false, at: frame.shown });
-  const split = splitSteps(click, steps);
-  return { total: frame.shown - click, appShare: appShare(split), steps: split };
+  const split = splitSteps(click.stamp, [delivered, ...steps]);
+  return { total: frame.shown - click.stamp, appShare: appShare(split), steps: split };
 }
 
 async function oneRound(receivers: Browser, server: StandIn): Promise<Record<string, Timed>> {
@@ -358,9 +379,8 @@ async function main(): Promise<void> {
   // As `npm start` runs the PC's browser: the playout-delay field trial on.
   const sender = await launchBrowser({ playoutTrial: true });
   const receivers = await launchBrowser({ playoutTrial: false });
-  let pc: SimulatedPc | undefined;
   try {
-    pc = await openPc(sender, server);
+    await openPc(sender, server);
     console.log(`Load average at the start: ${load()}`);
     const results: Record<string, Timed[]> = {};
     for (let round = 0; round < RUNS; round++) {

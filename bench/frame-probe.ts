@@ -3,7 +3,8 @@
 // on the clock that pages of one machine share, when the frame's last packet arrived and when it
 // is shown (`requestVideoFrameCallback`), and, unless told not to, reads the PC's time code from
 // the frame itself. A video starts being watched the moment a stream is put into it, so its first
-// frame is not missed. Clicks are noted by their own time stamps, to time what follows them.
+// frame is not missed. Clicks are noted by their own time stamps, to time what follows them, and
+// the moments the page makes a WebSocket.
 
 import { BLOCKS_PER_WIDTH, TIME_CODE_BLOCKS } from './time-code';
 
@@ -23,8 +24,10 @@ export interface ProbedFrame {
 
 export interface FrameProbe {
   frames: ProbedFrame[];
-  /** Time stamps of clicks, from the events themselves. */
-  clicks: number[];
+  /** Clicks: their own time stamps, and when the page's first listener saw them. */
+  clicks: { stamp: number; at: number }[];
+  /** When the page made each WebSocket (called its constructor). */
+  sockets: number[];
   /** How many streams were put into videos so far. */
   streams: number;
   clear(): void;
@@ -43,20 +46,29 @@ if (window === window.top && !window.frameProbe) {
   const probe: FrameProbe = {
     frames: [],
     clicks: [],
+    sockets: [],
     streams: 0,
     clear() {
       probe.frames.length = 0;
       probe.clicks.length = 0;
+      probe.sockets.length = 0;
     },
   };
   window.frameProbe = probe;
+  // Capture on window: ahead of every listener the page adds to its own elements.
   window.addEventListener(
     'click',
-    (event) => probe.clicks.push(performance.timeOrigin + event.timeStamp),
-    {
-      capture: true,
-    },
+    (event) => probe.clicks.push({ stamp: performance.timeOrigin + event.timeStamp, at: now() }),
+    { capture: true },
   );
+
+  // Noting when the page makes a socket tells its own delay from the browser's in opening it.
+  window.WebSocket = new Proxy(WebSocket, {
+    construct(target, args: ConstructorParameters<typeof WebSocket>) {
+      probe.sockets.push(now());
+      return new target(...args);
+    },
+  });
 
   const strip = document.createElement('canvas');
   const context = strip.getContext('2d', { willReadFrequently: true })!;
