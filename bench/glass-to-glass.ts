@@ -88,6 +88,9 @@ async function measure(
     const frames = await Promise.all(arms.map((arm) => readFrames(arm.page)));
     const sentVideo = await pc.sentVideo();
     const delays = frames.map((each) => frameDelays(each));
+    delays.forEach((each, k) => {
+      if (each.length === 0) throw new Error(`${arms[k].name}: no frame's time code could be read`);
+    });
     // The pictures every arm could have shown: drawn after each arm's first and before its last.
     const from = Math.max(...delays.map((each) => Math.min(...each.map((d) => d.drawn))));
     const to = Math.min(...delays.map((each) => Math.max(...each.map((d) => d.drawn))));
