@@ -25,7 +25,19 @@ describe('frame delays', () => {
     ]);
     const figures = armFigures(delays);
     expect(figures.total).toMatchObject({ count: 2, median: 38.5 });
+    expect(figures.meanTotal).toBe(38.5);
     expect(figures.toArrival).toMatchObject({ count: 1, median: 12 });
+  });
+
+  it('gives a mean that a two-peaked distribution does not tip by a whole display frame', () => {
+    // Three frames at 33 ms and two at 49.7: the median is the lower peak, the mean between.
+    const delays = frameDelays(
+      [33, 33, 33, 49.7, 49.7].map((wait, i) => frame(NOW + 33 * i, null, NOW + 33 * i + wait)),
+    );
+    const figures = armFigures(delays);
+    expect(figures.total.median).toBeCloseTo(33, 3);
+    expect(figures.meanTotal).toBeCloseTo(39.68, 3);
+    expect(armFigures([]).meanTotal).toBeNaN();
   });
 
   it('keeps only the frames drawn in the window, so arms cover the same pictures', () => {

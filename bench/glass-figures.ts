@@ -49,14 +49,22 @@ export function drawnWithin(delays: readonly FrameDelay[], from: number, to: num
 
 export interface ArmFigures {
   total: Summary;
+  /**
+   * The mean of `total`. Shown frames land on display frames, so a median can step by a whole
+   * display interval (16.7 ms at 60 Hz) when a distribution with two peaks tips over; the mean
+   * moves smoothly.
+   */
+  meanTotal: number;
   toArrival: Summary;
   arrivalToShown: Summary;
 }
 
 export function armFigures(delays: readonly FrameDelay[]): ArmFigures {
   const known = (values: (number | null)[]) => values.filter((value) => value !== null);
+  const totals = delays.map((delay) => delay.total);
   return {
-    total: summarize(delays.map((delay) => delay.total)),
+    total: summarize(totals),
+    meanTotal: totals.length ? totals.reduce((sum, each) => sum + each, 0) / totals.length : NaN,
     toArrival: summarize(known(delays.map((delay) => delay.toArrival))),
     arrivalToShown: summarize(known(delays.map((delay) => delay.arrivalToShown))),
   };

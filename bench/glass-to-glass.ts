@@ -164,13 +164,19 @@ function report(run: RunResult, slowdown: number): string {
     ),
     row('frame width shown (median)', ...run.arms.map((arm) => String(arm.width))),
     row('drawn on the PC to shown', ...run.arms.map((arm) => pair(arm.figures.total))),
+    row('  its mean', ...run.arms.map((arm) => ms(arm.figures.meanTotal))),
     row('  drawn to last packet arrived', ...run.arms.map((arm) => pair(arm.figures.toArrival))),
     row('  arrived to shown', ...run.arms.map((arm) => pair(arm.figures.arrivalToShown))),
   );
   const [app, bare] = run.arms;
   const ratio = ratios(app.figures.total, bare.figures.total);
   lines.push(
-    row('app / bare, drawn to shown', `p50 ${times(ratio.median)}`, `p95 ${times(ratio.p95)}`),
+    row(
+      'app / bare, drawn to shown',
+      `p50 ${times(ratio.median)}`,
+      `p95 ${times(ratio.p95)}`,
+      `mean ${times(app.figures.meanTotal / bare.figures.meanTotal)}`,
+    ),
     row(
       'app / bare, arrived to shown',
       `p50 ${times(ratios(app.figures.arrivalToShown, bare.figures.arrivalToShown).median)}`,
