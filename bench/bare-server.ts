@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { bundleForBrowser } from './browser-bundle';
 
 export interface BareServer {
-  /** The page's address; add "#sender" or "#receiver". */
+  /** The input page's address; add "#sender" or "#receiver". */
   url: string;
+  /** The bare viewer's address (`viewer-page.ts`); add "#target=N" for a jitter buffer target. */
+  viewerUrl: string;
   close(): Promise<void>;
 }
 
@@ -29,17 +31,38 @@ const PAGE = `<!doctype html>
 </html>
 `;
 
-/** Serves the bare page on a free loopback port: the page itself and its script, nothing else. */
+const VIEWER_PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Bare viewer</title>
+    <style>
+      html, body { margin: 0; height: 100%; overflow: hidden; background: #000; }
+      video { display: block; width: 100vw; height: 100vh; object-fit: contain; }
+    </style>
+  </head>
+  <body>
+    <video autoplay muted playsinline></video>
+    <script src="/viewer-page.js"></script>
+  </body>
+</html>
+`;
+
+const script = (name: string) => bundleForBrowser(fileURLToPath(new URL(name, import.meta.url)));
+
+/** Serves the bare pages on a free loopback port: the pages and their scripts, nothing else. */
 export async function startBareServer(): Promise<BareServer> {
-  const script = await bundleForBrowser(fileURLToPath(new URL('./bare-page.ts', import.meta.url)));
+  const html = 'text/html; charset=utf-8';
+  const js = 'text/javascript; charset=utf-8';
+  const files: Record<string, [string, string]> = {
+    '/': [html, PAGE],
+    '/bare-page.js': [js, await script('./bare-page.ts')],
+    '/viewer': [html, VIEWER_PAGE],
+    '/viewer-page.js': [js, await script('./viewer-page.ts')],
+  };
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    const [type, body] =
-      path === '/'
-        ? ['text/html; charset=utf-8', PAGE]
-        : path === '/bare-page.js'
-          ? ['text/javascript; charset=utf-8', script]
-          : ['text/plain; charset=utf-8', null];
+    const [type, body] = files[path] ?? ['text/plain; charset=utf-8', null];
     response.writeHead(body === null ? 404 : 200, {
       'Content-Type': type,
       'Cache-Control': 'no-store',
@@ -51,6 +74,7 @@ export async function startBareServer(): Promise<BareServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    viewerUrl: `http://127.0.0.1:${port}/viewer`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -5,9 +5,12 @@
 // time stamp, when the browser took it in. A tap holds the finger down 80 ms and is judged from the
 // lift, the moment a page can know it was a tap, with the time from touch down printed beside it.
 // Every page takes CDP input and runs in its own context, and the app and the bare page are
-// measured side by side, turn about or at once. The goals (a tap within 1.1x the bare page, at most
-// one "m" per frame, no move waiting more than a frame) are reported as met or not; only a run
-// that cannot measure ends with an error.
+// measured side by side, turn about or at once. The goals (a tap and a move within 1.1x the bare
+// page, at most one "m" per frame, no move waiting more than a frame) are reported as met or not;
+// only a run that cannot measure ends with an error.
+//
+// `--slowdown N` slows the main thread of both pages that take the input (and show the picture)
+// N times, a phone-class CPU; the simulated PC and the bare page's far end run at full speed.
 //
 // It uses WebRTC, so it runs in a network namespace that has only loopback (`npm run bench:input`).
 // The stand-in server serves the last `npm run build` (or the build in ZORBEL_APP_DIR).
@@ -22,6 +25,7 @@ import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn } from '../e2e/stand-in';
 import config from '../playwright.config';
 import { startBareServer } from './bare-server';
+import { slowdownArg } from './slowdown-arg';
 import { bundleForBrowser } from './browser-bundle';
 import type { InputProbe } from './input-probe';
 import {
@@ -564,6 +568,7 @@ function report(app: Figures, bare: Figures): string {
   split('  move', (f) => f.moves);
 
   const liftRatio = ratios(app.taps.fromLift.total, bare.taps.fromLift.total);
+  const moveRatio = ratios(app.moves.total, bare.moves.total);
   const ratioRow = (label: string, value: { median: number; p95: number }) =>
     lines.push(row(label, times(value.median), times(value.p95)));
   lines.push('', row('App against bare, side by side in this run', 'median', 'p95'));
@@ -572,7 +577,7 @@ function report(app: Figures, bare: Figures): string {
     'tap from touch down ("d" at the PC)',
     ratios(app.taps.fromDown.total, bare.taps.fromDown.total),
   );
-  ratioRow('move from its stamp ("m" at the PC)', ratios(app.moves.total, bare.moves.total));
+  ratioRow('move from its stamp ("m" at the PC)', moveRatio);
   ratioRow(
     'move from the listener ("m" at the PC)',
     ratios(app.moves.fromListener, bare.moves.fromListener),
@@ -627,6 +632,12 @@ function report(app: Figures, bare: Figures): string {
       verdict(liftRatio.median <= 1.1),
     ),
     row(
+      'a move within 1.1x the bare page, from its stamp (median)',
+      times(moveRatio.median),
+      '',
+      verdict(moveRatio.median <= 1.1),
+    ),
+    row(
       'at most one "m" per frame, by arrival at the PC',
       String(mostArrived(app)),
       String(mostArrived(bare)),
@@ -677,6 +688,13 @@ async function main(): Promise<void> {
     const pc = await SimulatedPc.open(browser, server);
     const app = await openApp(browser, probe, server, pc);
     const bare = await openBare(browser, probe, bareServer.url);
+    const slowdown = slowdownArg();
+    if (slowdown > 1) {
+      for (const side of [app, bare]) {
+        await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      }
+      console.log(`Both pages that take the input run with their main thread slowed ${slowdown}x`);
+    }
     console.log(`Load average over the last minute at the start: ${load()}`);
     console.log(
       `Picture (page px): app ${app.picture.width.toFixed(0)} x ${app.picture.height.toFixed(0)}, ` +

@@ -30,14 +30,16 @@ export class SimulatedPc {
   static async open(
     browser: Browser,
     server: StandIn,
-    options: { relay?: boolean; version?: string } = {},
+    options: { relay?: boolean; version?: string; timeCode?: boolean } = {},
   ): Promise<SimulatedPc> {
     const context = await browser.newContext({ viewport: { width: 1100, height: 800 } });
     const page = await context.newPage();
     const key = await server.agentKey();
     const relay = options.relay ? '&relay=1' : '';
     const version = options.version ? `&version=${encodeURIComponent(options.version)}` : '';
-    await page.goto(`${server.url}/sim/#key=${encodeURIComponent(key)}${relay}${version}`);
+    const timeCode = options.timeCode ? '&timecode=1' : '';
+    const fragment = `key=${encodeURIComponent(key)}${relay}${version}${timeCode}`;
+    await page.goto(`${server.url}/sim/#${fragment}`);
     const pc = new SimulatedPc(context, page);
     await expect.poll(async () => (await pc.state()).welcomed, { timeout: 15_000 }).toBe(true);
     return pc;

@@ -5,7 +5,9 @@ import type { AgentRecord } from '../../src/server/agent-record';
 import { AGENT_SOCKET_PATH } from '../agent-protocol';
 import { createDesktop, Desktop, fitList, receiveControl } from './desktop-model';
 import { drawDesktop, visibleRowsFor } from './desktop-view';
+import { sideViewers, SideViewers } from './side-viewers';
 import { LogEntry, SimAgent, SimState } from './sim-agent';
+import { drawTimeCode } from './time-code';
 
 /** What tests reach as `window.sim`. */
 export interface SimApi {
@@ -30,6 +32,8 @@ export interface SimApi {
   setCaptureError(on?: boolean): void;
   leave(): void;
   comeBack(): void;
+  /** Extra receivers of the same picture, signalled by hand, for measuring it. */
+  readonly sideViewers: SideViewers;
 }
 
 declare global {
@@ -40,12 +44,18 @@ declare global {
 
 const DEFAULT_VERSION = '1.4.0';
 
-function readSettings(fragment: string): { key: string; relay: boolean; version: string } {
+function readSettings(fragment: string): {
+  key: string;
+  relay: boolean;
+  timeCode: boolean;
+  version: string;
+} {
   const params = new URLSearchParams(fragment.replace(/^#/, ''));
   const version = params.get('version') ?? '';
   return {
     key: params.get('key') ?? '',
     relay: params.get('relay') === '1',
+    timeCode: params.get('timecode') === '1',
     // Only a plain version text, since the app shows it as it comes.
     version: /^[0-9A-Za-z.+-]{1,32}$/.test(version) ? version : DEFAULT_VERSION,
   };
@@ -68,6 +78,8 @@ const context = canvas.getContext('2d')!;
 const sharedNow = () => performance.timeOrigin + performance.now();
 let desktop: Desktop = createDesktop(visibleRowsFor(canvas.width, canvas.height));
 const releasedOnClose: { at: number; keys: number[]; buttons: number[] }[] = [];
+// The stream last handed to the agent, whose track side viewers share.
+let streamed: MediaStream | null = null;
 
 const agent = new SimAgent(
   { url: socketUrl.href, key: settings.key, agent: agentRecord, relay: settings.relay },
@@ -79,7 +91,8 @@ const agent = new SimAgent(
       canvas.height = size.height;
       desktop = fitList(desktop, visibleRowsFor(size.width, size.height));
       draw();
-      return canvas.captureStream(size.fps);
+      streamed = canvas.captureStream(size.fps);
+      return streamed;
     },
     onControl: (message, at, control) => {
       desktop = receiveControl(desktop, message, at, control);
@@ -120,6 +133,8 @@ function draw(): void {
     control: !state.viewOnly,
     caption: caption(state),
   });
+  // Last, over everything else: the moment this picture was drawn.
+  if (settings.timeCode) drawTimeCode(context, canvas.width, sharedNow());
 }
 
 // The page's own status lines and buttons.
@@ -208,6 +223,7 @@ window.sim = {
   setCaptureError: (on = true) => agent.setCaptureError(on),
   leave: () => agent.leave(),
   comeBack: () => agent.comeBack(),
+  sideViewers: sideViewers(() => streamed),
 };
 
 requestAnimationFrame(frame);

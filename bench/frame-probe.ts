@@ -1,0 +1,137 @@
+// Runs as an init script in a page that shows the simulated PC's picture (the app, or the bare
+// viewer), before any of the page's own code. For every video frame the page presents it notes,
+// on the clock that pages of one machine share, when the frame's last packet arrived and when it
+// is shown (`requestVideoFrameCallback`), and, unless told not to, reads the PC's time code from
+// the frame itself. A video starts being watched the moment a stream is put into it, so its first
+// frame is not missed. Clicks are noted by their own time stamps, to time what follows them, and
+// the moments the page makes a WebSocket.
+
+import { BLOCKS_PER_WIDTH, TIME_CODE_BLOCKS } from './time-code';
+
+export interface ProbedFrame {
+  /** Which stream put into a video it belongs to, counting from 1 in this page. */
+  stream: number;
+  /** The frame's last packet arriving (`receiveTime`), or null when the browser did not say. */
+  received: number | null;
+  /** When the browser expects to show the frame. */
+  shown: number;
+  /** Brightness of each time code block, or null when not read. */
+  blocks: number[] | null;
+  /** When the callback ran. */
+  at: number;
+  width: number;
+}
+
+export interface FrameProbe {
+  frames: ProbedFrame[];
+  /** Clicks: their own time stamps, and when the page's first listener saw them. */
+  clicks: { stamp: number; at: number }[];
+  /** When the page made each WebSocket (called its constructor). */
+  sockets: number[];
+  /** How many streams were put into videos so far. */
+  streams: number;
+  clear(): void;
+}
+
+declare global {
+  interface Window {
+    frameProbe?: FrameProbe;
+    /** Set by an earlier init script to leave the frames unread (for measuring CPU). */
+    frameProbeNoRead?: boolean;
+  }
+}
+
+if (window === window.top && !window.frameProbe) {
+  const now = () => performance.timeOrigin + performance.now();
+  const probe: FrameProbe = {
+    frames: [],
+    clicks: [],
+    sockets: [],
+    streams: 0,
+    clear() {
+      probe.frames.length = 0;
+      probe.clicks.length = 0;
+      probe.sockets.length = 0;
+    },
+  };
+  window.frameProbe = probe;
+  // Capture on window: ahead of every listener the page adds to its own elements.
+  window.addEventListener(
+    'click',
+    (event) => probe.clicks.push({ stamp: performance.timeOrigin + event.timeStamp, at: now() }),
+    { capture: true },
+  );
+
+  // Noting when the page makes a socket tells its own delay from the browser's in opening it.
+  window.WebSocket = new Proxy(WebSocket, {
+    construct(target, args: ConstructorParameters<typeof WebSocket>) {
+      probe.sockets.push(now());
+      return new target(...args);
+    },
+  });
+
+  const strip = document.createElement('canvas');
+  const context = strip.getContext('2d', { willReadFrequently: true })!;
+  const readBlocks = (video: HTMLVideoElement): number[] => {
+    const width = video.videoWidth;
+    const size = Math.max(1, Math.floor(width / BLOCKS_PER_WIDTH));
+    strip.width = TIME_CODE_BLOCKS * size;
+    strip.height = size;
+    context.drawImage(video, 0, 0, strip.width, size, 0, 0, strip.width, size);
+    const pixels = context.getImageData(0, 0, strip.width, size).data;
+    // The middle half of each block, clear of the edges the encoder blurs.
+    const inset = Math.floor(size / 4);
+    return Array.from({ length: TIME_CODE_BLOCKS }, (_, i) => {
+      let sum = 0;
+      let count = 0;
+      for (let y = inset; y < size - inset; y++) {
+        for (let x = i * size + inset; x < (i + 1) * size - inset; x++) {
+          const at = (y * strip.width + x) * 4;
+          sum += 0.299 * pixels[at] + 0.587 * pixels[at + 1] + 0.114 * pixels[at + 2];
+          count++;
+        }
+      }
+      return count > 0 ? sum / count : 0;
+    });
+  };
+
+  const streamNumbers = new WeakMap<object, number>();
+  const watched = new WeakMap<HTMLVideoElement, number>();
+  const watch = (video: HTMLVideoElement, stream: number) => {
+    const first = !watched.has(video);
+    watched.set(video, stream);
+    if (!first) return;
+    const onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
+      const at = now();
+      if (video.srcObject) {
+        probe.frames.push({
+          stream: watched.get(video)!,
+          received:
+            meta.receiveTime === undefined ? null : performance.timeOrigin + meta.receiveTime,
+          shown: performance.timeOrigin + meta.expectedDisplayTime,
+          blocks: window.frameProbeNoRead ? null : readBlocks(video),
+          at,
+          width: meta.width,
+        });
+      }
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject')!;
+  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+    ...descriptor,
+    set(this: HTMLMediaElement, value: MediaProvider | null) {
+      descriptor.set!.call(this, value);
+      if (!value || !(this instanceof HTMLVideoElement)) return;
+      // The same stream put in again is not a new one.
+      let number = streamNumbers.get(value);
+      if (number === undefined) {
+        number = ++probe.streams;
+        streamNumbers.set(value, number);
+      }
+      watch(this, number);
+    },
+  });
+}
