@@ -21,6 +21,7 @@ import { StatusDot, StatusDotTone } from '../kit/status-dot/status-dot';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
 import { TIMERS } from '../native/browser-io';
+import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
 import { TextCatalogue } from '../texts/text-catalogue';
@@ -43,6 +44,10 @@ import { VIBRATE } from './vibration';
 import { cssTransform, NO_ZOOM, panView, ViewTransform, zoomViewAt } from './view-transform';
 import { detailLine, figuresLine } from './stream-figures';
 import { WatchPrefs } from '../prefs/watch-prefs';
+import { TOUCH_MODES, TouchMode } from '../prefs/touch-mode';
+import { TOUCH_DEVICE } from './touch-device';
+import { TrackpadMachine } from './trackpad-machine';
+import { pointerOnPage } from './trackpad-motion';
 
 /** How long the header stays after the last reason to show it. */
 const CHROME_HIDE_MS = 4000;
@@ -84,11 +89,14 @@ export class WatchPage {
   private readonly vibrate = inject(VIBRATE);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly modality = inject(InputModalityDetector);
+  private readonly frames = inject(ANIMATION_FRAME);
+  protected readonly touchDevice = inject(TOUCH_DEVICE);
 
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private readonly typingField = viewChild<ElementRef<HTMLTextAreaElement>>('typingField');
   private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
+  private readonly padPointer = viewChild<ElementRef<SVGElement>>('padPointer');
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
@@ -128,6 +136,14 @@ export class WatchPage {
   });
 
   protected readonly quality = this.prefs.quality;
+  protected readonly touchModes = TOUCH_MODES;
+  protected readonly touch = this.prefs.touch;
+  /** Touches move the app's own pointer; the choice is only offered on a touch screen. */
+  private readonly trackpadChosen = computed(
+    () => this.touchDevice && this.prefs.touch() === 'trackpad',
+  );
+  /** The app draws its own pointer while touches drive it. */
+  protected readonly showPadPointer = computed(() => this.controlling() && this.trackpadChosen());
   protected readonly screens = computed<readonly ScreenOption[]>(() => {
     const monitor = this.prefs.monitor();
     const main = this.text('watch.screen.main');
@@ -147,15 +163,30 @@ export class WatchPage {
     video: () => this.video().nativeElement,
   });
 
-  /** Turns touches, pen, mouse and wheel on the stage into what to send or show. */
-  private readonly gestures = new GestureMachine({
+  /** Touches as on a laptop's touchpad, when the owner chose that. */
+  private readonly trackpad = new TrackpadMachine({
     live: () => this.live(),
-    controlling: () => this.controlling(),
     zoomed: () => this.zoomed(),
-    chrome: () => this.chrome(),
     now: () => this.timers.now(),
     onPicture: (x, y) => this.sender.point(x, y).inside,
+    enabled: () => this.trackpadChosen(),
+    pointerAt: () => this.sender.pointerAt,
+    picture: () => this.sender.picture(),
+    stage: () => this.stageRect(),
   });
+
+  /** Turns touches, pen, mouse and wheel on the stage into what to send or show. */
+  private readonly gestures = new GestureMachine(
+    {
+      live: () => this.live(),
+      controlling: () => this.controlling(),
+      zoomed: () => this.zoomed(),
+      chrome: () => this.chrome(),
+      now: () => this.timers.now(),
+      onPicture: (x, y) => this.sender.point(x, y).inside,
+    },
+    this.trackpad,
+  );
 
   /** The phone keyboard, the key bar and physical keys, and letting go of all of them. */
   protected readonly keys = new KeyboardInput({
@@ -185,6 +216,8 @@ export class WatchPage {
   private pendingQuality: Quality | null = null;
   private pendingMonitor: number | null = null;
   private holdTimer: unknown = null;
+  private tapWaitTimer: unknown = null;
+  private pointerFrame: number | null = null;
   private left = false;
 
   constructor() {
@@ -216,6 +249,11 @@ export class WatchPage {
 
     effect(() => {
       if (!this.controlling()) untracked(() => this.keys.releaseEverything());
+    });
+
+    effect(() => {
+      if (this.showPadPointer()) untracked(() => this.followPadPointer());
+      else untracked(() => this.stopPadPointer());
     });
 
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -280,6 +318,10 @@ export class WatchPage {
     }
     this.resetZoom();
     this.remote.restart();
+  }
+
+  protected async pickTouch(mode: TouchMode): Promise<void> {
+    if (mode !== this.prefs.touch()) await this.prefs.setTouch(mode);
   }
 
   protected watchHere(): void {
@@ -415,6 +457,22 @@ export class WatchPage {
         case 'cancelHold':
           this.cancelHoldTimer();
           break;
+        case 'pointer':
+          this.sender.moveTo(action.x, action.y);
+          break;
+        case 'buttonAt':
+          this.sender.buttonAt(action.down, action.b, action.x, action.y);
+          break;
+        case 'startTapWait':
+          this.cancelTapWaitTimer();
+          this.tapWaitTimer = this.timers.setTimeout(() => {
+            this.tapWaitTimer = null;
+            this.run(this.gestures.tapWaitElapsed());
+          }, action.ms);
+          break;
+        case 'cancelTapWait':
+          this.cancelTapWaitTimer();
+          break;
       }
     }
   }
@@ -426,6 +484,39 @@ export class WatchPage {
   private cancelHoldTimer(): void {
     if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
     this.holdTimer = null;
+  }
+
+  private cancelTapWaitTimer(): void {
+    if (this.tapWaitTimer !== null) this.timers.clearTimeout(this.tapWaitTimer);
+    this.tapWaitTimer = null;
+  }
+
+  /**
+   * Draws the app's pointer where it sends the PC's, every display frame, so that it keeps up
+   * with the finger, the zoom and the picture's layout without waiting for the PC's picture.
+   */
+  private followPadPointer(): void {
+    if (this.pointerFrame !== null || this.left) return;
+    const draw = () => {
+      this.pointerFrame = this.frames.request(draw);
+      const pointer = this.padPointer()?.nativeElement;
+      if (!pointer) return;
+      const picture = this.sender.picture();
+      if (!picture) {
+        pointer.style.visibility = 'hidden';
+        return;
+      }
+      const at = pointerOnPage(this.sender.pointerAt ?? { x: 0.5, y: 0.5 }, picture);
+      const stage = this.stageRect();
+      pointer.style.visibility = '';
+      pointer.style.transform = `translate(${at.x - stage.left}px, ${at.y - stage.top}px)`;
+    };
+    this.pointerFrame = this.frames.request(draw);
+  }
+
+  private stopPadPointer(): void {
+    if (this.pointerFrame !== null) this.frames.cancel(this.pointerFrame);
+    this.pointerFrame = null;
   }
 
   /** Shows the header and hides it again later, unless the picture needs it to stay. */
@@ -476,6 +567,8 @@ export class WatchPage {
     this.left = true;
     this.cancelChromeTimer();
     this.cancelHoldTimer();
+    this.cancelTapWaitTimer();
+    this.stopPadPointer();
     this.sender.destroy();
     // Before the stop, so that the key-ups still reach the agent.
     this.keys.releaseEverything();
