@@ -30,7 +30,7 @@ function setUp(options: Options = {}) {
     zoomed: options.zoomed ?? false,
     pointerAt: options.pointerAt === undefined ? null : options.pointerAt,
     picture: PICTURE,
-    onPicture: (_x: number, _y: number) => true,
+    headerBand: 0,
   };
   const wire: Wire[] = [];
   const screen: GestureAction[] = [];
@@ -41,17 +41,22 @@ function setUp(options: Options = {}) {
     live: () => true,
     zoomed: () => state.zoomed,
     now: () => state.now,
-    onPicture: (x: number, y: number) => state.onPicture(x, y),
   };
   const trackpad = new TrackpadMachine({
     ...base,
+    inHeaderBand: (y) => y < state.headerBand,
     enabled: () => state.trackpad,
     pointerAt: () => state.pointerAt,
     picture: () => state.picture,
     stage: () => STAGE,
   });
   const machine = new GestureMachine(
-    { ...base, controlling: () => state.controlling, chrome: () => true },
+    {
+      ...base,
+      controlling: () => state.controlling,
+      chrome: () => true,
+      onPicture: (_x, y) => y >= PICTURE.top && y <= PICTURE.top + PICTURE.height,
+    },
     trackpad,
   );
 
@@ -184,13 +189,33 @@ describe('TrackpadMachine', () => {
       ]);
     });
 
-    it('sends nothing for a tap on the bars beside the picture and shows the header', () => {
+    it.each([
+      // anywhere, bars beside the picture included: the finger's spot does not matter
+      [
+        700,
+        [
+          { t: 'd', b: 0, x: 0.5, y: 0.5 },
+          { t: 'u', b: 0, x: 0.5, y: 0.5 },
+        ],
+        [],
+      ],
+      [
+        56,
+        [
+          { t: 'd', b: 0, x: 0.5, y: 0.5 },
+          { t: 'u', b: 0, x: 0.5, y: 0.5 },
+        ],
+        [],
+      ],
+      // where the header stands it comes back instead
+      [55, [], [{ act: 'nudgeChrome' }]],
+    ])('a tap at page y %d sends %j', (y, sent, shown) => {
       const { state, wire, screen, tap, wait } = setUp();
-      state.onPicture = () => false;
-      tap(200, 40);
+      state.headerBand = 56;
+      tap(200, y);
       wait(1000);
-      expect(wire).toEqual([]);
-      expect(screen).toEqual([{ act: 'nudgeChrome' }]);
+      expect(wire).toEqual(sent);
+      expect(screen).toEqual(shown);
     });
   });
 

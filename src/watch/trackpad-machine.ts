@@ -34,7 +34,12 @@ export type TrackpadGesture =
   | 'spent';
 
 /** What trackpad mode reads of the watch screen besides what every gesture reads. */
-export interface TrackpadHost extends Pick<GestureHost, 'live' | 'zoomed' | 'now' | 'onPicture'> {
+export interface TrackpadHost extends Pick<GestureHost, 'live' | 'zoomed' | 'now'> {
+  /**
+   * The page height falls in the band where the header stands, shown or not. Where the finger
+   * lands does not matter to a tap otherwise, so only this band is kept for the header.
+   */
+  inHeaderBand(y: number): boolean;
   /** The owner chose trackpad mode for touches. */
   enabled(): boolean;
   /** Where the app last put the PC's pointer, as fractions of the picture, if anywhere. */
@@ -203,8 +208,8 @@ export class TrackpadMachine {
       return actions;
     }
     if (ended === 'tap') {
-      if (!this.host.onPicture(here.x, here.y)) {
-        // As with direct touch, a tap on the bars beside the picture brings the header back.
+      if (this.host.inHeaderBand(here.y)) {
+        // The header slid away, and a tap where it stands brings it back rather than clicking.
         actions.push({ act: 'nudgeChrome' });
         return actions;
       }

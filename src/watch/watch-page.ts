@@ -168,7 +168,7 @@ export class WatchPage {
     live: () => this.live(),
     zoomed: () => this.zoomed(),
     now: () => this.timers.now(),
-    onPicture: (x, y) => this.sender.point(x, y).inside,
+    inHeaderBand: (y) => y < this.headerBand(),
     enabled: () => this.trackpadChosen(),
     pointerAt: () => this.sender.pointerAt,
     picture: () => this.sender.picture(),
