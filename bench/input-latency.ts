@@ -12,6 +12,10 @@
 // `--slowdown N` slows the main thread of both pages that take the input (and show the picture)
 // N times, a phone-class CPU; the simulated PC and the bare page's far end run at full speed.
 //
+// With ZORBEL_TOUCH=trackpad the app is measured in trackpad mode: its tap clicks at its own
+// pointer, and keeps the button down for the double-tap time before the "u", so that a second touch
+// can drag; its taps are then spaced further apart, so that none makes a double click.
+//
 // It uses WebRTC, so it runs in a network namespace that has only loopback (`npm run bench:input`).
 // The stand-in server serves the last `npm run build` (or the build in ZORBEL_APP_DIR).
 import { availableParallelism, loadavg } from 'node:os';
@@ -43,12 +47,15 @@ import {
   Summary,
 } from './latency-figures';
 
+/** How the app's touches control the PC in this run. */
+const TOUCH = process.env['ZORBEL_TOUCH'] === 'trackpad' ? 'trackpad' : 'direct';
 const TAPS = 60;
 const MOVES = 200;
 // A quick tap of a real finger; well short of the 450 ms after which the app takes it for a hold.
 const TAP_HOLD_MS = 80;
 // Taps far enough apart in time that none is a double tap, moves far enough that each has a frame.
-const TAP_GAP_MS = 400;
+// In trackpad mode a tap's "u" follows 350 ms after its lift, and a touch before then would drag.
+const TAP_GAP_MS = TOUCH === 'trackpad' ? 1000 : 400;
 const MOVE_GAP_MS = 40;
 const STREAM_HZ = 240;
 const STREAM_MS = 3000;
@@ -484,6 +491,14 @@ async function openApp(
     undefined,
     { timeout: 15_000 },
   );
+  if (TOUCH === 'trackpad') {
+    await page.getByRole('button', { name: 'Picture options' }).click();
+    const trackpad = page.getByRole('button', { name: /^Trackpad/ });
+    await trackpad.click();
+    await page.getByRole('button', { name: /^Trackpad/, pressed: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
   await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
   await page.getByRole('button', { name: /^Control is on/, pressed: true }).waitFor();
   // The header hides 4 s after the last nudge; tap below where it could be anyway.
@@ -695,6 +710,7 @@ async function main(): Promise<void> {
       }
       console.log(`Both pages that take the input run with their main thread slowed ${slowdown}x`);
     }
+    console.log(`Touch on the app: ${TOUCH}`);
     console.log(`Load average over the last minute at the start: ${load()}`);
     console.log(
       `Picture (page px): app ${app.picture.width.toFixed(0)} x ${app.picture.height.toFixed(0)}, ` +

@@ -73,4 +73,35 @@ describe('WatchPrefs', () => {
     expect(prefs.monitor()).toBe(kept);
     expect(storage.values.get('zorbel.watch.monitor')).toBe(String(kept));
   });
+
+  describe('the touch choice', () => {
+    it('is direct until chosen, and trackpad across a restart once chosen', async () => {
+      const prefs = makePrefs();
+      await prefs.init();
+      expect(prefs.touch()).toBe('direct');
+      await prefs.setTouch('trackpad');
+      expect(storage.values.get('zorbel.watch.touch')).toBe('trackpad');
+
+      const restarted = makePrefs();
+      await restarted.init();
+      expect(restarted.touch()).toBe('trackpad');
+    });
+
+    it.each(['Trackpad', 'mouse', '', '1'])('reads a stored %j as direct', async (stored) => {
+      storage.values.set('zorbel.watch.touch', stored);
+      const prefs = makePrefs();
+      await prefs.init();
+      expect(prefs.touch()).toBe('direct');
+    });
+
+    it('stores direct for a choice it does not know', async () => {
+      const prefs = makePrefs();
+      await prefs.setTouch('trackpad');
+      await prefs.setTouch('pen' as never);
+      expect([prefs.touch(), storage.values.get('zorbel.watch.touch')]).toEqual([
+        'direct',
+        'direct',
+      ]);
+    });
+  });
 });

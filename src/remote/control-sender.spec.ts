@@ -161,6 +161,48 @@ describe('ControlSender', () => {
     });
   });
 
+  describe('positions given as fractions of the picture', () => {
+    it('moves once per frame and presses at once, kept within 0..1', () => {
+      const { frames, wire, sender } = setUp();
+      sender.moveTo(0.2, 0.4);
+      sender.moveTo(0.3, 1.2);
+      expect(wire).toEqual([]);
+      sender.buttonAt(true, 0, -0.1, 0.5);
+      expect(frames.pending).toBe(1);
+      expect(wire).toEqual(['{"t":"m","x":0.3,"y":1}', '{"t":"d","b":0,"x":0,"y":0.5}']);
+    });
+
+    it('remembers where the pointer was last put: queued, then sent, then dropped', () => {
+      const { frames, sender } = setUp();
+      expect(sender.pointerAt).toBeNull();
+      sender.queueMove(600, 450);
+      expect(sender.pointerAt).toEqual({ x: 0.5, y: 0.5 });
+      frames.step();
+      sender.buttonAt(false, 1, 0.9, 0.1);
+      expect(sender.pointerAt).toEqual({ x: 0.9, y: 0.1 });
+      // A move that never went out is not where the PC's pointer is.
+      sender.moveTo(0.2, 0.2);
+      sender.dropPending();
+      expect(sender.pointerAt).toEqual({ x: 0.9, y: 0.1 });
+    });
+
+    it('measures the picture as drawn, bars left out, and nothing without a picture', () => {
+      const wide: VideoSurface = {
+        videoWidth: 1000,
+        videoHeight: 500,
+        getBoundingClientRect: () => ({ left: 0, top: 0, width: 400, height: 800 }),
+      };
+      expect(setUp(() => wide).sender.picture()).toEqual({
+        left: 0,
+        top: 300,
+        width: 400,
+        height: 200,
+      });
+      expect(setUp(() => null).sender.picture()).toBeNull();
+      expect(setUp(() => ({ ...wide, videoWidth: 0 })).sender.picture()).toBeNull();
+    });
+  });
+
   describe('point', () => {
     it('tells whether a position is on the picture', () => {
       const { sender } = setUp();

@@ -10,7 +10,7 @@ import {
   textMessage,
   wheelMessage,
 } from './control-message';
-import { MappedPoint, mapPoint, PageRect } from './map-point';
+import { drawnPicture, MappedPoint, mapPoint, PageRect } from './map-point';
 
 /** What the sender needs of the video element: its picture size and where it is drawn. */
 export interface VideoSurface {
@@ -40,6 +40,8 @@ export class ControlSender {
   private readonly video: () => VideoSurface | null | undefined;
   private readonly frames: AnimationFrame;
   private pendingMove: { x: number; y: number } | null = null;
+  /** The position of the last move or button that went out, as fractions of the picture. */
+  private lastSent: { x: number; y: number } | null = null;
   private pendingDx = 0;
   private pendingDy = 0;
   private frame: number | null = null;
@@ -68,10 +70,32 @@ export class ControlSender {
     return mapPoint(video.getBoundingClientRect(), video.videoWidth, video.videoHeight, x, y);
   }
 
+  /**
+   * Where the app last put the PC's pointer, as fractions of the picture: the move waiting for
+   * the next frame, else the last move or button that went out. Nothing before the first.
+   */
+  get pointerAt(): { readonly x: number; readonly y: number } | null {
+    return this.pendingMove ?? this.lastSent;
+  }
+
+  /** The PC's picture as drawn on the page right now, bars left out; nothing while there is none. */
+  picture(): PageRect | null {
+    const video = this.video();
+    if (!video) {
+      return null;
+    }
+    return drawnPicture(video.getBoundingClientRect(), video.videoWidth, video.videoHeight);
+  }
+
   /** Makes this position the pointer's next move, replacing one not yet sent. */
   queueMove(x: number, y: number): void {
     const { x: px, y: py } = this.point(x, y);
-    this.pendingMove = { x: px, y: py };
+    this.moveTo(px, py);
+  }
+
+  /** As `queueMove`, for a position already given as fractions of the picture. */
+  moveTo(x: number, y: number): void {
+    this.pendingMove = { x: clamp01(x), y: clamp01(y) };
     this.schedule();
   }
 
@@ -98,6 +122,7 @@ export class ControlSender {
     if (this.pendingMove) {
       const { x, y } = this.pendingMove;
       this.pendingMove = null;
+      this.lastSent = { x, y };
       this.send(moveMessage(x, y));
     }
     if (this.pendingDx !== 0 || this.pendingDy !== 0) {
@@ -111,9 +136,16 @@ export class ControlSender {
 
   /** Presses or releases a button at a page position, after what was gathered before it. */
   button(down: boolean, b: MouseButton, x: number, y: number): void {
-    this.flush();
     const point = this.point(x, y);
-    this.send(buttonMessage(down, b, point.x, point.y));
+    this.buttonAt(down, b, point.x, point.y);
+  }
+
+  /** As `button`, for a position already given as fractions of the picture. */
+  buttonAt(down: boolean, b: MouseButton, x: number, y: number): void {
+    this.flush();
+    const at = { x: clamp01(x), y: clamp01(y) };
+    this.lastSent = at;
+    this.send(buttonMessage(down, b, at.x, at.y));
   }
 
   click(b: MouseButton, x: number, y: number): void {
@@ -154,4 +186,8 @@ export class ControlSender {
       this.frame = null;
     }
   }
+}
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
 }

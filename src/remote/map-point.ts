@@ -24,21 +24,40 @@ export function mapPoint(
   x: number,
   y: number,
 ): MappedPoint {
-  // Before its first frame a video reports 0 × 0, and a hidden element measures 0 × 0.
-  if (!(videoWidth > 0 && videoHeight > 0 && rect.width > 0 && rect.height > 0)) {
+  const drawn = drawnPicture(rect, videoWidth, videoHeight);
+  if (!drawn) {
     return { x: 0, y: 0, inside: false };
   }
-  const scale = Math.min(rect.width / videoWidth, rect.height / videoHeight);
-  const drawnWidth = videoWidth * scale;
-  const drawnHeight = videoHeight * scale;
-  const drawnLeft = rect.left + (rect.width - drawnWidth) / 2;
-  const drawnTop = rect.top + (rect.height - drawnHeight) / 2;
-  const u = (x - drawnLeft) / drawnWidth;
-  const v = (y - drawnTop) / drawnHeight;
+  const u = (x - drawn.left) / drawn.width;
+  const v = (y - drawn.top) / drawn.height;
   return {
     x: clamp01(u),
     y: clamp01(v),
     inside: u >= 0 && u <= 1 && v >= 0 && v <= 1,
+  };
+}
+
+/**
+ * Where a video element draws its picture inside `rect`: letterboxed and centred, at the largest
+ * size that keeps its proportions. Nothing while there is no picture to draw.
+ */
+export function drawnPicture(
+  rect: PageRect,
+  videoWidth: number,
+  videoHeight: number,
+): PageRect | null {
+  // Before its first frame a video reports 0 × 0, and a hidden element measures 0 × 0.
+  if (!(videoWidth > 0 && videoHeight > 0 && rect.width > 0 && rect.height > 0)) {
+    return null;
+  }
+  const scale = Math.min(rect.width / videoWidth, rect.height / videoHeight);
+  const width = videoWidth * scale;
+  const height = videoHeight * scale;
+  return {
+    left: rect.left + (rect.width - width) / 2,
+    top: rect.top + (rect.height - height) / 2,
+    width,
+    height,
   };
 }
 

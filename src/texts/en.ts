@@ -82,6 +82,11 @@ export const appEn = {
       name: 'Screen {{number}}',
       main: 'main',
     },
+    touch: {
+      title: 'Touch',
+      direct: { name: 'Direct', hint: 'Tap where you want to click' },
+      trackpad: { name: 'Trackpad', hint: 'Move a pointer, as on a laptop' },
+    },
     keys: {
       ctrl: 'Ctrl',
       alt: 'Alt',

@@ -82,6 +82,11 @@ export const appNl: typeof appEn = {
       name: 'Scherm {{number}}',
       main: 'hoofdscherm',
     },
+    touch: {
+      title: 'Aanraken',
+      direct: { name: 'Direct', hint: 'Tik waar je wilt klikken' },
+      trackpad: { name: 'Trackpad', hint: 'Beweeg een aanwijzer, zoals op een laptop' },
+    },
     keys: {
       ctrl: 'Ctrl',
       alt: 'Alt',

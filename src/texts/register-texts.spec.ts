@@ -39,11 +39,25 @@ describe('registerTexts', () => {
     dutch = leaves(translate.getTranslations('nl'));
   });
 
-  it('gives both languages the same 110 keys: 11 from the kit, 101 from the app', () => {
+  it('gives both languages the same 115 keys: 11 from the kit, 106 from the app', () => {
     expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-    expect(english.size).toBe(110);
+    expect(english.size).toBe(115);
     expect(leaves(kitEn).size).toBe(11);
-    expect(leaves(appEn).size).toBe(101);
+    expect(leaves(appEn).size).toBe(106);
+  });
+
+  it('has the touch choice in both languages', () => {
+    const touch = [
+      'watch.touch.title',
+      'watch.touch.direct.name',
+      'watch.touch.direct.hint',
+      'watch.touch.trackpad.name',
+      'watch.touch.trackpad.hint',
+    ];
+    for (const table of [english, dutch]) {
+      expect(touch.filter((key) => typeof table.get(key) !== 'string')).toEqual([]);
+    }
+    expect(english.get('watch.touch.title')).toBe('Touch');
   });
 
   it('shares only common.cancel and common.close between the layers, with the same texts', () => {

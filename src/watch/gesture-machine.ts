@@ -1,5 +1,6 @@
 import { MouseButton } from '../remote/control-message';
 import { mouseButton } from './mouse-button';
+import type { TrackpadMachine } from './trackpad-machine';
 
 /** A finger has moved once it is more than this far from where it came down. */
 export const MOVE_SLOP_PX = 10;
@@ -78,7 +79,20 @@ export type GestureAction =
   | { readonly act: 'hideChrome' }
   | { readonly act: 'vibrate'; readonly ms: number }
   | { readonly act: 'startHold'; readonly ms: number }
-  | { readonly act: 'cancelHold' };
+  | { readonly act: 'cancelHold' }
+  // Trackpad mode: positions as fractions of the picture, not page pixels.
+  /** The app's own pointer moved: draw it there and queue the move to the PC. */
+  | { readonly act: 'pointer'; readonly x: number; readonly y: number }
+  | {
+      readonly act: 'buttonAt';
+      readonly down: boolean;
+      readonly b: MouseButton;
+      readonly x: number;
+      readonly y: number;
+    }
+  /** The tap's button waits this long for a second touch; then `tapWaitElapsed`. */
+  | { readonly act: 'startTapWait'; readonly ms: number }
+  | { readonly act: 'cancelTapWait' };
 
 const ORIGIN: Position = { x: 0, y: 0 };
 
@@ -100,7 +114,14 @@ export class GestureMachine {
   private readonly mouseHeld = new Set<MouseButton>();
   private mouseAt: Position = ORIGIN;
 
-  constructor(private readonly host: GestureHost) {}
+  /**
+   * With a trackpad machine, touches that begin while controlling with trackpad mode chosen go to
+   * it until their last finger lifts; mouse, wheel and watching stay as they are.
+   */
+  constructor(
+    private readonly host: GestureHost,
+    private readonly trackpad?: TrackpadMachine,
+  ) {}
 
   get gesture(): Gesture {
     return this.current;
@@ -112,6 +133,9 @@ export class GestureMachine {
     if (pointer.mouse) {
       this.mouseDown(pointer, actions);
       return actions;
+    }
+    if (this.trackpad && this.pointers.size === 0 && this.host.controlling()) {
+      if (this.trackpad.wants()) return [...actions, ...this.trackpad.down(pointer)];
     }
     const here = positionOf(pointer);
     actions.push({ act: 'preventDefault' });
@@ -146,6 +170,7 @@ export class GestureMachine {
       this.mouseMove(pointer, actions);
       return actions;
     }
+    if (this.trackpad?.has(pointer.id)) return this.trackpad.move(pointer);
     if (!this.pointers.has(pointer.id)) return actions;
     const here = positionOf(pointer);
     this.pointers.set(pointer.id, here);
@@ -206,6 +231,7 @@ export class GestureMachine {
       this.mouseUp(pointer, actions);
       return actions;
     }
+    if (this.trackpad?.has(pointer.id)) return this.trackpad.up(pointer, cancelled);
     if (!this.pointers.delete(pointer.id)) return actions;
     const here = positionOf(pointer);
     this.cancelHold(actions);
@@ -227,11 +253,17 @@ export class GestureMachine {
 
   /** The hold timer started by `startHold` has fired. */
   holdElapsed(): GestureAction[] {
-    if (!this.holdPending) return [];
+    const trackpad = this.trackpad?.holdElapsed() ?? [];
+    if (!this.holdPending) return trackpad;
     this.holdPending = false;
     if (this.current !== 'tap') return [];
     this.current = 'hold';
     return [{ act: 'vibrate', ms: HOLD_VIBRATION_MS }];
+  }
+
+  /** The trackpad tap's wait for a second touch has run out. */
+  tapWaitElapsed(): GestureAction[] {
+    return this.trackpad?.tapWaitElapsed() ?? [];
   }
 
   wheel(wheel: WheelInput): GestureAction[] {
@@ -253,7 +285,7 @@ export class GestureMachine {
    * later moves and releases are ignored. Used when control ends and when the screen closes.
    */
   release(): GestureAction[] {
-    const actions: GestureAction[] = [];
+    const actions: GestureAction[] = [...(this.trackpad?.release() ?? [])];
     this.cancelHold(actions);
     if (this.current === 'drag') actions.push(button(false, 0, this.last));
     for (const b of this.mouseHeld) actions.push(button(false, b, this.mouseAt));

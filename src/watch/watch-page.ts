@@ -22,6 +22,7 @@ import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
 import { TIMERS } from '../native/browser-io';
+import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
 import { TextCatalogue } from '../texts/text-catalogue';
@@ -44,6 +45,10 @@ import { VIBRATE } from './vibration';
 import { cssTransform, NO_ZOOM, panView, ViewTransform, zoomViewAt } from './view-transform';
 import { detailLine, figuresLine } from './stream-figures';
 import { WatchPrefs } from '../prefs/watch-prefs';
+import { TOUCH_MODES, TouchMode } from '../prefs/touch-mode';
+import { TOUCH_DEVICE } from './touch-device';
+import { TrackpadMachine } from './trackpad-machine';
+import { pointerOnPage } from './trackpad-motion';
 
 /** How long the header stays after the last reason to show it. */
 const CHROME_HIDE_MS = 4000;
@@ -86,6 +91,8 @@ export class WatchPage {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly modality = inject(InputModalityDetector);
   private readonly firstFrame = inject(FIRST_FRAME);
+  private readonly frames = inject(ANIMATION_FRAME);
+  protected readonly touchDevice = inject(TOUCH_DEVICE);
 
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
@@ -93,6 +100,7 @@ export class WatchPage {
   private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
   private readonly keyBar = viewChild(KeyBar, { read: ElementRef });
   private readonly keyboardToggle = viewChild('keyboardToggle', { read: ElementRef });
+  private readonly padPointer = viewChild<ElementRef<SVGElement>>('padPointer');
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
@@ -145,6 +153,14 @@ export class WatchPage {
   });
 
   protected readonly quality = this.prefs.quality;
+  protected readonly touchModes = TOUCH_MODES;
+  protected readonly touch = this.prefs.touch;
+  /** Touches move the app's own pointer; the choice is only offered on a touch screen. */
+  private readonly trackpadChosen = computed(
+    () => this.touchDevice && this.prefs.touch() === 'trackpad',
+  );
+  /** The app draws its own pointer while touches drive it. */
+  protected readonly showPadPointer = computed(() => this.controlling() && this.trackpadChosen());
   protected readonly screens = computed<readonly ScreenOption[]>(() => {
     const monitor = this.prefs.monitor();
     const main = this.text('watch.screen.main');
@@ -164,15 +180,30 @@ export class WatchPage {
     video: () => this.video().nativeElement,
   });
 
-  /** Turns touches, pen, mouse and wheel on the stage into what to send or show. */
-  private readonly gestures = new GestureMachine({
+  /** Touches as on a laptop's touchpad, when the owner chose that. */
+  private readonly trackpad = new TrackpadMachine({
     live: () => this.live(),
-    controlling: () => this.controlling(),
     zoomed: () => this.zoomed(),
-    chrome: () => this.chrome(),
     now: () => this.timers.now(),
-    onPicture: (x, y) => this.sender.point(x, y).inside,
+    inHeaderBand: (y) => y < this.headerBand(),
+    enabled: () => this.trackpadChosen(),
+    pointerAt: () => this.sender.pointerAt,
+    picture: () => this.sender.picture(),
+    stage: () => this.stageRect(),
   });
+
+  /** Turns touches, pen, mouse and wheel on the stage into what to send or show. */
+  private readonly gestures = new GestureMachine(
+    {
+      live: () => this.live(),
+      controlling: () => this.controlling(),
+      zoomed: () => this.zoomed(),
+      chrome: () => this.chrome(),
+      now: () => this.timers.now(),
+      onPicture: (x, y) => this.sender.point(x, y).inside,
+    },
+    this.trackpad,
+  );
 
   /** The phone keyboard, the key bar and physical keys, and letting go of all of them. */
   protected readonly keys = new KeyboardInput({
@@ -204,6 +235,8 @@ export class WatchPage {
   private holdTimer: unknown = null;
   /** Stops waiting for the first frame of the video's current stream. */
   private stopFrameWait: (() => void) | null = null;
+  private tapWaitTimer: unknown = null;
+  private pointerFrame: number | null = null;
   private left = false;
 
   constructor() {
@@ -238,6 +271,11 @@ export class WatchPage {
 
     effect(() => {
       if (!this.controlling()) untracked(() => this.keys.releaseEverything());
+    });
+
+    effect(() => {
+      if (this.showPadPointer()) untracked(() => this.followPadPointer());
+      else untracked(() => this.stopPadPointer());
     });
 
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -320,6 +358,10 @@ export class WatchPage {
     if (this.left) return;
     this.resetZoom();
     this.remote.restart();
+  }
+
+  protected async pickTouch(mode: TouchMode): Promise<void> {
+    if (mode !== this.prefs.touch()) await this.prefs.setTouch(mode);
   }
 
   protected watchHere(): void {
@@ -455,6 +497,22 @@ export class WatchPage {
         case 'cancelHold':
           this.cancelHoldTimer();
           break;
+        case 'pointer':
+          this.sender.moveTo(action.x, action.y);
+          break;
+        case 'buttonAt':
+          this.sender.buttonAt(action.down, action.b, action.x, action.y);
+          break;
+        case 'startTapWait':
+          this.cancelTapWaitTimer();
+          this.tapWaitTimer = this.timers.setTimeout(() => {
+            this.tapWaitTimer = null;
+            this.run(this.gestures.tapWaitElapsed());
+          }, action.ms);
+          break;
+        case 'cancelTapWait':
+          this.cancelTapWaitTimer();
+          break;
       }
     }
   }
@@ -466,6 +524,39 @@ export class WatchPage {
   private cancelHoldTimer(): void {
     if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
     this.holdTimer = null;
+  }
+
+  private cancelTapWaitTimer(): void {
+    if (this.tapWaitTimer !== null) this.timers.clearTimeout(this.tapWaitTimer);
+    this.tapWaitTimer = null;
+  }
+
+  /**
+   * Draws the app's pointer where it sends the PC's, every display frame, so that it keeps up
+   * with the finger, the zoom and the picture's layout without waiting for the PC's picture.
+   */
+  private followPadPointer(): void {
+    if (this.pointerFrame !== null || this.left) return;
+    const draw = () => {
+      this.pointerFrame = this.frames.request(draw);
+      const pointer = this.padPointer()?.nativeElement;
+      if (!pointer) return;
+      const picture = this.sender.picture();
+      if (!picture) {
+        pointer.style.visibility = 'hidden';
+        return;
+      }
+      const at = pointerOnPage(this.sender.pointerAt ?? { x: 0.5, y: 0.5 }, picture);
+      const stage = this.stageRect();
+      pointer.style.visibility = '';
+      pointer.style.transform = `translate(${at.x - stage.left}px, ${at.y - stage.top}px)`;
+    };
+    this.pointerFrame = this.frames.request(draw);
+  }
+
+  private stopPadPointer(): void {
+    if (this.pointerFrame !== null) this.frames.cancel(this.pointerFrame);
+    this.pointerFrame = null;
   }
 
   /** Shows the header and hides it again later, unless the picture needs it to stay. */
@@ -530,6 +621,8 @@ export class WatchPage {
     this.cancelChromeTimer();
     this.cancelHoldTimer();
     this.stopFrameWait?.();
+    this.cancelTapWaitTimer();
+    this.stopPadPointer();
     this.sender.destroy();
     // Before the stop, so that the key-ups still reach the agent.
     this.keys.releaseEverything();
