@@ -83,13 +83,15 @@ test.describe('trackpad mode on a phone', () => {
    * take it past, and still past the 10 px slop a good 100 ms before a hold.
    */
   const SLOW = 0.03;
+  /** The out and back legs of a nudge, px/ms: just under the slow speed of 0.05. */
+  const OUT_AND_BACK = 0.045;
 
   /**
    * Moves a finger that is down along a straight line at `SLOW`, by the clock rather than by
    * steps, so that a busy machine makes the steps longer but not the finger faster.
    */
-  async function glide(from: Spot, dx: number, dy: number): Promise<void> {
-    const ms = Math.hypot(dx, dy) / SLOW;
+  async function glide(from: Spot, dx: number, dy: number, speed = SLOW): Promise<void> {
+    const ms = Math.hypot(dx, dy) / speed;
     const began = Date.now();
     for (let done = 0; done < 1; ) {
       // Long steps, so that the protocol's uneven round trips change their pace little.
@@ -128,8 +130,10 @@ test.describe('trackpad mode on a phone', () => {
       [0, out],
     ];
     let at = { ...from };
-    for (const [lx, ly] of legs) {
-      await glide(at, lx, ly);
+    for (const [index, [lx, ly]] of legs.entries()) {
+      // Out and back as fast as still counts slow, both alike so that they cancel: past the slop
+      // well before a hold, even when a busy machine delivers the moves late.
+      await glide(at, lx, ly, index === 1 ? SLOW : OUT_AND_BACK);
       at = { x: at.x + lx, y: at.y + ly };
     }
     await touch.up();
