@@ -2,7 +2,7 @@
 // test file gets a loopback-only namespace of its own, and the files run side by side: no
 // file's blackout reaches another file's picture. Arguments: file names to run (all
 // `*.fault.ts` here by default); extra Playwright options after `--`.
-// FAULTS_PARALLEL sets how many namespaces run at once (3 unless set).
+// FAULTS_PARALLEL sets how many namespaces run at once (2 unless set).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
@@ -16,12 +16,15 @@ const named = split === -1 ? args : args.slice(0, split);
 const extra = split === -1 ? [] : args.slice(split + 1);
 const files = (named.length > 0 ? named.map((name) => basename(name)) : readdirSync(here))
   .filter((name) => name.endsWith('.fault.ts'))
-  .sort();
+  // The soak is the longest by far: started first, the others fit beside it.
+  .sort(
+    (a, b) => Number(b.startsWith('soak')) - Number(a.startsWith('soak')) || a.localeCompare(b),
+  );
 if (files.length === 0) {
   console.error(`No fault files match: ${named.join(' ')}`);
   process.exit(1);
 }
-const parallel = Math.max(1, Number(process.env.FAULTS_PARALLEL ?? 3) || 3);
+const parallel = Math.max(1, Number(process.env.FAULTS_PARALLEL ?? 2) || 2);
 const quote = (arg) => `'${arg.replaceAll("'", "'\\''")}'`;
 const config = relative(root, join(here, 'playwright.config.ts'));
 
