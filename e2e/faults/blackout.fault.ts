@@ -48,7 +48,7 @@ test.describe('all UDP dropped', () => {
     expect(await machine.pc.held()).toEqual(ALL_HELD);
 
     await udp.lift();
-    const took = await timeToPicture(page, census, 5_000);
+    const took = await timeToPicture(page, census, RECOVERY_BOUND_MS);
     console.log(`10 s blackout: picture back ${took} ms after the lift`);
     await expect.poll(() => machine.pc.held()).toEqual(NOTHING_HELD);
     // The app's own releases arrived; the PC did not have to let go by itself.

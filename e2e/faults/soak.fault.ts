@@ -88,7 +88,7 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
       memory,
       '',
       `growth: JS heap ${grew ? mb(grew.heapBytes) : '?'} MB, DOM nodes ${grew ? (grew.nodes * 100).toFixed(1) : '?'} %`,
-      `input: ${result.moves} pointer moves (${(result.moves / result.seconds).toFixed(0)} per s sent, ${result.movesAtPc} per s reaching the PC at the end), ${result.keys} keys typed`,
+      `input: ${result.moves} pointer moves (${(result.moves / result.seconds).toFixed(0)} per s sent, ${result.movesAtPc} per s reaching the PC at the end, at ${result.framesPerSecond} display frames per s), ${result.keys} keys typed`,
       `connections at most at once: ${counted.sockets.most} socket, ${counted.peers.most} peer (made: ${counted.sockets.made} sockets, ${counted.peers.made} peers)`,
     ].join('\n'),
   );

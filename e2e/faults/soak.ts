@@ -48,6 +48,8 @@ export interface SoakResult {
   moves: number;
   /** Moves the PC received per second over the run's last 30 s, after the display's folding. */
   movesAtPc: number;
+  /** The app page's display frames per second at the end: at most one move is sent per frame. */
+  framesPerSecond: number;
   keys: number;
   seconds: number;
 }
@@ -272,12 +274,26 @@ export async function soak(setup: SoakSetup): Promise<SoakResult> {
       typeof entry.message === 'object' &&
       (entry.message as { t?: unknown })['t'] === 'm',
   ).length;
+  const framesPerSecond = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let frames = 0;
+        const start = performance.now();
+        const count = () => {
+          frames += 1;
+          if (performance.now() - start < 2_000) requestAnimationFrame(count);
+          else resolve(Math.round((frames * 1000) / (performance.now() - start)));
+        };
+        requestAnimationFrame(count);
+      }),
+  );
   return {
     plan,
     rows,
     samples,
     moves: flows.moves,
     movesAtPc: Math.round(arrived / 30),
+    framesPerSecond,
     keys: flows.keys,
     seconds: Math.round((Date.now() - startedAt) / 1000),
   };
