@@ -21,8 +21,11 @@ function requireLoopbackOnly(): void {
   }
 }
 
-async function nft(command: string): Promise<void> {
-  await run('nft', [command]);
+/** nft lives in sbin, which a plain user's PATH may lack. */
+const env = { ...process.env, PATH: `${process.env['PATH'] ?? ''}:/usr/sbin:/sbin` };
+
+async function nft(...args: string[]): Promise<string> {
+  return (await run('nft', args, { env })).stdout;
 }
 
 /**
@@ -43,14 +46,11 @@ export async function blockUdp(): Promise<void> {
 /** Removes the blackout's rules; safe to call when there are none. */
 export async function liftUdpBlock(): Promise<void> {
   requireLoopbackOnly();
-  const { stdout } = await run('nft', ['list', 'tables']);
-  if (stdout.split('\n').some((line) => line.trim() === `table inet ${TABLE}`)) {
-    await nft(`delete table inet ${TABLE}`);
-  }
+  if (await udpBlocked()) await nft(`delete table inet ${TABLE}`);
 }
 
 /** Whether the blackout's rules are in place now. */
 export async function udpBlocked(): Promise<boolean> {
-  const { stdout } = await run('nft', ['list', 'tables']);
-  return stdout.split('\n').some((line) => line.trim() === `table inet ${TABLE}`);
+  const tables = await nft('list', 'tables');
+  return tables.split('\n').some((line) => line.trim() === `table inet ${TABLE}`);
 }
