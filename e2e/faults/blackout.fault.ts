@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { signIn } from '../fixtures';
+import { screenshot, signIn } from '../fixtures';
 import { expectLive, onPicture } from '../picture';
 import { Touchscreen } from '../touchscreen';
 import { expect, receivedSince, releasedOnClose, takeControl, test } from './fault-test';
@@ -41,6 +41,7 @@ test.describe('all UDP dropped', () => {
     const frozen = await census.progress();
     // The owner lets go in the dark: the releases wait in the data channel.
     await held.letGo();
+    await screenshot(page, 'fault-blackout-frozen-390');
     await noNoticeUntil(page, blockedAt, 10_000);
     expect((await census.progress()).frames, 'frames decoded during the blackout').toBe(
       frozen.frames,
@@ -79,6 +80,7 @@ test.describe('all UDP dropped', () => {
     const blockedAt = Date.now();
     await expect(notice(page)).toHaveText('Trying again…', { timeout: 30_000 });
     console.log(`40 s blackout: "Trying again…" after ${Date.now() - blockedAt} ms`);
+    await screenshot(page, 'fault-blackout-retrying-390');
     // The PC's end failed too and let go of what that viewer held.
     await expect.poll(() => machine.pc.held(), { timeout: 15_000 }).toEqual(NOTHING_HELD);
     expect(await releasedOnClose(machine.pc)).toEqual([ALL_HELD]);
@@ -88,6 +90,7 @@ test.describe('all UDP dropped', () => {
     await udp.lift();
     const took = await timeToPicture(page, census, RECOVERY_BOUND_MS);
     console.log(`40 s blackout: picture back ${took} ms after the lift, no action taken`);
+    await screenshot(page, 'fault-blackout-back-390');
     const census40 = await census.read();
     console.log(`40 s blackout: ${JSON.stringify(census40)}`);
     expect(census40.sockets).toEqual({ open: 1, most: 1, made: 1 });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { signIn } from '../fixtures';
+import { screenshot, signIn } from '../fixtures';
 import { expectLive, onPicture } from '../picture';
 import { SimulatedPc } from '../simulated-pc';
 import { Touchscreen } from '../touchscreen';
@@ -59,6 +59,7 @@ test.describe('a crash mid-stream', () => {
     // Two quiet retries, then the third drop says so.
     await expect(notice(page)).toHaveText('No connection', { timeout: 15_000 });
     console.log(`server crash: "No connection" after ${Date.now() - crashedAt} ms`);
+    await screenshot(page, 'fault-server-crash-390');
     // The PC lost the server too, closed its peer and let go of what this viewer held.
     await expect.poll(() => machine.pc.held()).toEqual(NOTHING_HELD);
     expect(await releasedOnClose(machine.pc)).toEqual([ALL_HELD]);
@@ -92,6 +93,7 @@ test.describe('a crash mid-stream', () => {
     const crashedAt = Date.now();
     await expect(notice(page)).toHaveText('Your PC is asleep', { timeout: 10_000 });
     console.log(`PC crash: "Your PC is asleep" after ${Date.now() - crashedAt} ms`);
+    await screenshot(page, 'fault-pc-crash-390');
     await expect(
       page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
     ).toBeHidden();
