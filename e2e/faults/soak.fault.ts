@@ -10,7 +10,8 @@ import { planFaults } from './soak-schedule';
 const minutes = Number(process.env['SOAK_MINUTES'] ?? 3);
 const seed = Number(process.env['SOAK_SEED'] ?? 20261224);
 
-test.use({ viewport: { width: 1280, height: 800 } });
+// A trace of a soak's hundred thousand moves is of no use, and recording it slows the input down.
+test.use({ viewport: { width: 1280, height: 800 }, trace: 'off' });
 
 test(`a ${minutes}-minute soak of faults while the pointer and the keys keep going (seed ${seed})`, async ({
   page,

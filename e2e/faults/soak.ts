@@ -158,6 +158,9 @@ async function watchNotices<T>(
 
 async function sampleMemory(setup: SoakSetup, startedAt: number): Promise<MemorySample> {
   const { cdp } = setup.census;
+  // Twice, a moment apart: what the first collection frees is only swept after it.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await sleep(500);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
