@@ -6,8 +6,8 @@ import { defineConfig } from 'vitest/config';
 // that Playwright, which takes every *.test.ts under e2e/, leaves them alone.
 export default defineConfig({
   test: {
-    root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['*.unit.ts'],
+    root: fileURLToPath(new URL('../..', import.meta.url)),
+    include: ['e2e/faults/*.unit.ts'],
     environment: 'node',
   },
 });
