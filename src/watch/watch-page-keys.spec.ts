@@ -171,6 +171,23 @@ describe('WatchPage keyboard', () => {
     expect(element.querySelector('zb-key-bar')).toBeNull();
   });
 
+  it('gives each keyboard session a fresh field, so typed history is not kept', async () => {
+    const { click, field, openKeys, settle, tool, type, wire } = await render();
+    await openKeys();
+    await type('ab');
+    const first = field();
+    first.blur();
+    await settle();
+    expect(first.isConnected).toBe(false);
+    expect(field()).not.toBe(first);
+
+    // The new field takes the focus and types as the old one did.
+    await click(tool('Keyboard'));
+    expect(document.activeElement).toBe(field());
+    await type('c');
+    expect(wire().at(-1)).toBe('txt "c"');
+  });
+
   it('keeps the key bar while Tab takes the focus from the field onto its keys', async () => {
     const { element, barKey, field, openKeys, settle } = await render();
     await openKeys();

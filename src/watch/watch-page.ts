@@ -97,6 +97,8 @@ export class WatchPage {
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private readonly typingField = viewChild<ElementRef<HTMLTextAreaElement>>('typingField');
+  /** Counts keyboard sessions; each gets a typing field of its own. */
+  protected readonly typingSession = signal(0);
   private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
   private readonly keyBar = viewChild(KeyBar, { read: ElementRef });
   private readonly keyboardToggle = viewChild('keyboardToggle', { read: ElementRef });
@@ -241,6 +243,15 @@ export class WatchPage {
 
   constructor() {
     this.remote.start();
+
+    // The browser keeps what was typed into a field for undo as long as the field lives, a few
+    // nodes a session; a fresh field for each keyboard session lets it go.
+    let typingBefore = false;
+    effect(() => {
+      const typing = this.keys.keyboard();
+      if (typingBefore && !typing) untracked(() => this.typingSession.update((n) => n + 1));
+      typingBefore = typing;
+    });
 
     afterRenderEffect({
       write: () => {
