@@ -15,11 +15,17 @@ export interface Growth {
 }
 
 /**
- * Growth over the run, from the first sample to the last one, both taken with the picture live:
- * while a notice shows, the page holds other nodes, which is no growth.
+ * The first minute builds what the page shows only once it is used (the key bar, the notices,
+ * the overlays' code), so growth is counted from the first live sample after it.
+ */
+export const WARM_UP_MINUTES = 1;
+
+/**
+ * Growth over the run, from the first live sample after the warm-up to the last live one: while a
+ * notice shows, the page holds other nodes, which is no growth.
  */
 export function growth(samples: readonly MemorySample[]): Growth | null {
-  const live = samples.filter((sample) => sample.live);
+  const live = samples.filter((sample) => sample.live && sample.minute >= WARM_UP_MINUTES);
   if (live.length < 2) return null;
   const first = live[0];
   const last = live[live.length - 1];

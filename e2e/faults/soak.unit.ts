@@ -30,15 +30,24 @@ describe('growth', () => {
     live,
   });
 
-  it('compares the last live sample with the first, skipping samples taken during a fault', () => {
-    expect(growth([sample(0, 20, 1000), sample(1, 90, 1400, false), sample(2, 25, 1020)])).toEqual({
-      heapBytes: 5_000_000,
-      nodes: 0.02,
-    });
-  });
-
-  it('has nothing to say with fewer than two live samples', () => {
-    expect(growth([sample(0, 20, 1000), sample(1, 30, 1000, false)])).toBeNull();
+  it.each([
+    [
+      'from the first live sample after the warm-up to the last, notices skipped',
+      [sample(0, 5, 270), sample(1, 20, 1000), sample(2, 90, 1400, false), sample(3, 25, 1020)],
+      { heapBytes: 5_000_000, nodes: 0.02 },
+    ],
+    [
+      'the warm-up building the key bar and the notices is no growth',
+      [sample(0, 5, 270), sample(1, 7, 420, false), sample(2, 7, 364), sample(3, 7, 364)],
+      { heapBytes: 0, nodes: 0 },
+    ],
+    [
+      'fewer than two live samples after the warm-up say nothing',
+      [sample(0, 20, 1000), sample(1, 30, 1000, false), sample(2, 30, 1000)],
+      null,
+    ],
+  ] as const)('%s', (_, samples, expected) => {
+    expect(growth(samples)).toEqual(expected);
   });
 });
 
