@@ -83,8 +83,11 @@ test.describe('trackpad mode on a phone', () => {
    * take it past, and still past the 10 px slop a good 100 ms before a hold.
    */
   const SLOW = 0.03;
-  /** The out and back legs of a nudge, px/ms: just under the slow speed of 0.05. */
-  const OUT_AND_BACK = 0.045;
+  /**
+   * Just under the slow speed of 0.05 px/ms, for moves that start a gesture: past the slop some
+   * 200 ms before a hold, even when a busy machine delivers the first moves late.
+   */
+  const SLOW_START = 0.045;
 
   /**
    * Moves a finger that is down along a straight line at `SLOW`, by the clock rather than by
@@ -105,7 +108,7 @@ test.describe('trackpad mode on a phone', () => {
   async function swipe(from: Spot, dx: number, dy: number, speed: 'slow' | 'fast') {
     await touch.down({ id: 1, ...from });
     if (speed === 'slow') {
-      await glide(from, dx, dy);
+      await glide(from, dx, dy, SLOW_START);
     } else {
       const steps = Math.max(1, Math.ceil(Math.hypot(dx, dy) / 20));
       for (let i = 1; i <= steps; i++) {
@@ -133,7 +136,7 @@ test.describe('trackpad mode on a phone', () => {
     for (const [index, [lx, ly]] of legs.entries()) {
       // Out and back as fast as still counts slow, both alike so that they cancel: past the slop
       // well before a hold, even when a busy machine delivers the moves late.
-      await glide(at, lx, ly, index === 1 ? SLOW : OUT_AND_BACK);
+      await glide(at, lx, ly, index === 1 ? SLOW : SLOW_START);
       at = { x: at.x + lx, y: at.y + ly };
     }
     await touch.up();
