@@ -1,4 +1,4 @@
-import { Position } from './gesture-machine';
+import { Position } from './gesture-input';
 
 /** A pointer move over the stage, as the header rule reads it. */
 export interface StageMove {
