@@ -138,8 +138,8 @@ function shortestRound(group: string[], edges: Map<string, string[]>): string[] 
   const members = new Set(group);
   const cameFrom = new Map<string, string>();
   const queue = [start];
-  for (let i = 0; i < queue.length; i++) {
-    const file = queue[i];
+  // The loop reaches the files pushed while it runs: a breadth-first walk.
+  for (const file of queue) {
     for (const next of edges.get(file) ?? []) {
       if (!members.has(next)) continue;
       if (next === start) {
