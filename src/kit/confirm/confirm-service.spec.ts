@@ -4,8 +4,8 @@ import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
 import { provideTexts } from '../../texts/provide-texts';
-import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
+import { registerKitTexts } from '../texts/register-kit-texts';
 import { ConfirmDialog } from '../confirm-dialog/confirm-dialog';
 import { ConfirmOptions } from './confirm-options';
 import { ConfirmService } from './confirm-service';
@@ -95,7 +95,7 @@ describe('ConfirmService', () => {
     async function open(ask: (confirm: ConfirmService) => Promise<boolean>) {
       TestBed.configureTestingModule({ providers: [provideTexts()] });
       const catalogue = TestBed.inject(TextCatalogue);
-      registerTexts(catalogue);
+      registerKitTexts(catalogue);
       catalogue.use('en');
       const answer = ask(TestBed.inject(ConfirmService));
       await TestBed.inject(ApplicationRef).whenStable();
