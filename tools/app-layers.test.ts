@@ -33,15 +33,19 @@ describe('pointsDown', () => {
     ['remote', 'prefs', true],
     ['server', 'native', true],
     ['remote', 'remote', true],
-    // The bottom layer's folders serve one another.
+    // Everything may show texts; the texts rest on nothing.
     ['kit', 'texts', true],
-    ['texts', 'kit', true],
-    // Up, or sideways above the bottom.
+    ['native', 'texts', true],
+    ['texts', 'kit', false],
+    ['texts', 'native', false],
+    // Up, or sideways.
     ['remote', 'watch', false],
     ['native', 'remote', false],
     ['server', 'remote', false],
     ['screens', 'shell', false],
     ['screens', 'watch', false],
+    ['kit', 'native', false],
+    ['brand', 'kit', false],
     // A folder outside the layers is refused until it has a place.
     ['watch', 'misc', false],
   ])('%s to %s: %s', (from, to, down) => {
@@ -57,10 +61,12 @@ describe('arrowsUp', () => {
       'remote/x.ts':
         "import { WatchPrefs } from '../watch/watch-prefs';\nimport { y } from './y';\n",
       'server/api.ts': "const page = () => import('../screens/page').then((m) => m);\n",
+      'texts/register.ts': "import { kitEn } from '../kit/texts/en';\n",
     });
     expect(arrowsUp(root)).toEqual([
       { file: 'remote/x.ts', imports: 'watch/watch-prefs' },
       { file: 'server/api.ts', imports: 'screens/page' },
+      { file: 'texts/register.ts', imports: 'kit/texts/en' },
     ]);
   });
 

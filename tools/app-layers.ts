@@ -3,15 +3,16 @@ import { dirname, join, normalize, relative, sep } from 'node:path';
 
 /**
  * The app's folders from the top down. A file may import from its own folder or from a lower
- * layer, never from a higher one or a neighbour of its layer, except in the bottom layer, whose
- * folders serve one another (the kit shows texts; the text tables include the kit's).
+ * layer, never from a higher one or a neighbour of its layer. The texts are the floor: the kit
+ * and the device bridge show texts, and the kit registers its own tables into the catalogue.
  */
 export const LAYERS: readonly (readonly string[])[] = [
   ['shell'],
   ['screens', 'watch'],
   ['remote'],
   ['server', 'prefs'],
-  ['native', 'kit', 'brand', 'texts'],
+  ['native', 'kit', 'brand'],
+  ['texts'],
 ];
 
 export interface Arrow {
@@ -29,10 +30,9 @@ function layerOf(folder: string): number {
 /** Whether an import from one top folder of the app to another points down. */
 export function pointsDown(from: string, to: string): boolean {
   if (from === to) return true;
-  const bottom = LAYERS.length - 1;
   const [a, b] = [layerOf(from), layerOf(to)];
   if (a < 0 || b < 0) return false;
-  return b > a || (a === bottom && b === bottom);
+  return b > a;
 }
 
 /** Every relative import of a file under `root` (the app's src/) that does not point down. */
