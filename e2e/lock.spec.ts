@@ -124,7 +124,9 @@ test.describe('a locked app and the PC', () => {
     await expect(desktop.getByRole('heading', { name: 'Watching somewhere else' })).toHaveCount(0);
     await expectLive(desktop);
     expect(
-      await page.evaluate(() => document.querySelector('zb-watch video')?.srcObject ?? null),
+      await page.evaluate(
+        () => document.querySelector<HTMLVideoElement>('zb-watch video')?.srcObject ?? null,
+      ),
     ).toBeNull();
     // Keep-awake is asked for only with a picture on screen.
     const keepAwake = (await shell.record()).calls.filter(

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 
-import { OVERLAYS_HELD } from '../kit/overlay-hold/overlay-hold';
+import { OVERLAYS_HELD } from '../kit/overlay-hold/overlays-held';
 import { AppLock } from '../native/app-lock';
 import { bearerFilter } from '../server/bearer-filter';
 import { provideTexts } from '../texts/provide-texts';

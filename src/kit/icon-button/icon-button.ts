@@ -14,7 +14,7 @@ import {
 import { MAT_TOOLTIP_DEFAULT_OPTIONS, MatTooltip } from '@angular/material/tooltip';
 
 import { Badge } from '../badge/badge';
-import { OVERLAYS_HELD } from '../overlay-hold/overlay-hold';
+import { OVERLAYS_HELD } from '../overlay-hold/overlays-held';
 import { BadgeValue } from '../badge/badge-text';
 import { ButtonType } from '../button/button';
 import { Spinner } from '../spinner/spinner';

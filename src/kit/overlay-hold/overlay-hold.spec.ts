@@ -7,7 +7,7 @@ import { ConfirmService } from '../confirm/confirm-service';
 import { ImageViewerService } from '../image-viewer/image-viewer-service';
 import { NARROW_VIEWPORT } from '../sheet/narrow-viewport';
 import { SheetService } from '../sheet/sheet-service';
-import { OVERLAYS_HELD } from './overlay-hold';
+import { OVERLAYS_HELD } from './overlays-held';
 
 @Component({ template: '<button>Inside</button>', changeDetection: ChangeDetectionStrategy.OnPush })
 class Content {}

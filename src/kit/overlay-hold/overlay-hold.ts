@@ -1,23 +1,8 @@
-import {
-  effect,
-  inject,
-  Injectable,
-  InjectionToken,
-  Signal,
-  signal,
-  untracked,
-} from '@angular/core';
+import { effect, inject, Injectable, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 
-/**
- * Whether the kit's overlays must stay away for now: the app provides it (say, while the app is
- * locked, since overlays sit in the browser's top layer above anything the app can draw).
- */
-export const OVERLAYS_HELD = new InjectionToken<Signal<boolean>>('OVERLAYS_HELD', {
-  providedIn: 'root',
-  factory: () => signal(false).asReadonly(),
-});
+import { OVERLAYS_HELD } from './overlays-held';
 
 /**
  * Closes every open dialog, sheet and viewer when overlays are held, and any opened while they

@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 
 import { provideTexts } from '../../texts/provide-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
-import { OVERLAYS_HELD } from '../overlay-hold/overlay-hold';
+import { OVERLAYS_HELD } from '../overlay-hold/overlays-held';
 import { Toast } from './toast';
 import { ToastData } from './toast-data';
 import { ToastService } from './toast-service';

@@ -3,7 +3,7 @@ import { effect, inject, Injectable, untracked } from '@angular/core';
 import { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
 
 import { TextCatalogue } from '../../texts/text-catalogue';
-import { OVERLAYS_HELD } from '../overlay-hold/overlay-hold';
+import { OVERLAYS_HELD } from '../overlay-hold/overlays-held';
 import { Toast } from './toast';
 import { TOAST_DURATION_MS, toastConfig } from './toast-config';
 import { ToastData, ToastKind } from './toast-data';
