@@ -586,6 +586,29 @@ describe('RemoteConnection', () => {
       expect(sentOfType('answer')).toHaveLength(1);
     });
 
+    // A new picture asked for, a stop, or the peer failing, while the answer still gathers.
+    // The timers left are the connection's own: the retry after a failed peer.
+    it.each<[string, () => void, number]>([
+      ['restart', () => h.remote.restart(), 0],
+      ['stop', () => h.remote.stop(), 0],
+      ['peer failed', () => h.peer().setConnectionState('failed'), 1],
+    ])(
+      'a peer closed while gathering (%s): no answer, no error, no timer or handler left',
+      async (_, closeIt, timers) => {
+        // Vitest fails the run on an unhandled rejection, such as Firefox's on a closed peer.
+        startReady();
+        h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+        await settle();
+        const peer = h.peer();
+        closeIt();
+        expect(peer.onicegatheringstatechange).toBeNull();
+        expect(vi.getTimerCount()).toBe(timers);
+        await vi.advanceTimersByTimeAsync(3000);
+        await settle();
+        expect(sentOfType('answer')).toEqual([]);
+      },
+    );
+
     it('answers at once when gathering is already complete', async () => {
       h.preparePeer = (peer) => (peer.gatherAtOnce = true);
       startReady();
@@ -617,7 +640,7 @@ describe('RemoteConnection', () => {
       // No settling: the second offer comes before the first's first step resolves.
       h.socket().message({ type: 'offer', sdp: 'offer-2' });
       await vi.advanceTimersByTimeAsync(3000);
-      expect(h.peers[0].localDescription).toBeNull();
+      expect(h.peers[0].localSdp).toBeNull();
       expect(sentOfType('answer')).toEqual([{ type: 'answer', sdp: 'answer to offer-2' }]);
     });
 

@@ -78,6 +78,8 @@ export class RemoteConnection {
   private retryTimer: unknown = null;
   private hiddenTimer: unknown = null;
   private statsTimer: unknown = null;
+  /** Ends the current peer's wait for its candidates. */
+  private stopGathering: (() => void) | null = null;
   private lastBytes = 0;
   private lastStatsAt = 0;
 
@@ -284,8 +286,10 @@ export class RemoteConnection {
       }
       return;
     }
+    // A closed peer throws on being read in Firefox: make sure it is still the current one first.
+    if (this.peer !== peer) return;
     const local = peer.localDescription;
-    if (this.peer !== peer || local === null) return;
+    if (local === null) return;
     // Read only now, so the answer carries every candidate gathered while waiting.
     this.signal({ type: 'answer', sdp: local.sdp });
   }
@@ -312,19 +316,24 @@ export class RemoteConnection {
     }
   }
 
-  /** Finishes when candidate gathering is complete or after 3000 ms, whichever comes first. */
+  /**
+   * Finishes when candidate gathering is complete or after 3000 ms, whichever comes first, or at
+   * once when the peer is closed meanwhile.
+   */
   private waitForIceGathering(peer: PeerConnection): Promise<void> {
     if (peer.iceGatheringState === 'complete') return Promise.resolve();
     return new Promise((resolve) => {
       const finish = () => {
         this.timers.clearTimeout(timer);
         peer.onicegatheringstatechange = null;
+        this.stopGathering = null;
         resolve();
       };
       const timer = this.timers.setTimeout(finish, ICE_WAIT_MS);
       peer.onicegatheringstatechange = () => {
         if (peer.iceGatheringState === 'complete') finish();
       };
+      this.stopGathering = finish;
     });
   }
 
@@ -341,6 +350,7 @@ export class RemoteConnection {
 
   private closePeer(): void {
     this.stopStats();
+    this.stopGathering?.();
     const peer = this.peer;
     const channel = this.channel;
     this.peer = null;
