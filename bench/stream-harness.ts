@@ -12,7 +12,7 @@ import { StandIn } from '../e2e/stand-in';
 import config from '../playwright.config';
 import type {} from '../dev/agent/sim-main';
 import { bundleForBrowser } from './browser-bundle';
-import type { FrameProbe, ProbedFrame } from './frame-probe';
+import type { FrameProbe, ProbedFrame, Sighting } from './frame-probe';
 import type {} from './viewer-page';
 
 export const PLAYOUT_TRIAL = '--force-fieldtrials=WebRTC-ForceSendPlayoutDelay/';
@@ -161,4 +161,4 @@ export async function openViewer(
   };
 }
 
-export type { FrameProbe, ProbedFrame };
+export type { FrameProbe, ProbedFrame, Sighting };
