@@ -3,50 +3,9 @@
 import { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { canvasPage, FixtureStart, openCanvasPage } from './canvas-fixture';
 import { seenOnScreen } from './first-frame-figures';
 import { launchBrowser, ProbedFrame, probedContext, Sighting } from './stream-harness';
-
-const PAGE_URL = 'http://127.0.0.1:9/probe-fixture';
-
-/** A page whose video starts hidden or covered as `start` says and is revealed by `reveal`. */
-function fixture(
-  start: 'shown' | 'hidden' | 'covered' | 'scrim' | 'panel',
-  reveal: string,
-): string {
-  const hidden = start === 'hidden' ? 'visibility: hidden;' : '';
-  const over = {
-    covered: '<div id="over" style="position: fixed; inset: 0; background: #111"></div>',
-    scrim:
-      '<div id="over" style="position: fixed; inset: 0; background: rgba(0, 0, 0, 0.5)"></div>',
-    panel: '<div style="position: fixed; inset: 0 40% 0 0; background: #111"></div>',
-    shown: '',
-    hidden: '',
-  }[start];
-  return `<!doctype html>
-<html><body style="margin: 0; background: #000">
-<canvas width="320" height="180" style="display: none"></canvas>
-<video muted autoplay playsinline
-  style="position: fixed; inset: 0; width: 100vw; height: 100vh; object-fit: contain; ${hidden}"></video>
-${over}
-<script>
-  const canvas = document.querySelector('canvas');
-  const paint = canvas.getContext('2d');
-  let n = 0;
-  (function draw() {
-    paint.fillStyle = n++ % 2 ? '#f00' : '#0f0';
-    paint.fillRect(0, 0, 320, 180);
-    requestAnimationFrame(draw);
-  })();
-  const video = document.querySelector('video');
-  const reveal = () => {
-    video.style.visibility = 'visible';
-    document.getElementById('over')?.remove();
-  };
-  video.requestVideoFrameCallback(() => { ${reveal} });
-  setTimeout(() => { video.srcObject = canvas.captureStream(30); }, 200);
-</script>
-</body></html>`;
-}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,12 +16,10 @@ afterAll(async () => {
 });
 
 async function open(html: string): Promise<Page> {
-  const context = await probedContext(browser, false);
-  const page = await context.newPage();
-  await page.route(PAGE_URL, (route) => route.fulfill({ contentType: 'text/html', body: html }));
-  await page.goto(PAGE_URL);
-  return page;
+  return openCanvasPage(await probedContext(browser, false), html);
 }
+
+const fixture = (start: FixtureStart, reveal: string) => canvasPage({ start, reveal });
 
 async function framesLate(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => {

@@ -8,14 +8,11 @@
 // of its own).
 //
 // It uses WebRTC, so it runs in a network namespace that has only loopback (`npm run bench:cpu`).
-import { fileURLToPath } from 'node:url';
-
-import { Browser, BrowserContext } from '@playwright/test';
+import { Browser } from '@playwright/test';
 
 import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn, StandIn } from '../e2e/stand-in';
 import { startBareServer } from './bare-server';
-import { bundleForBrowser } from './browser-bundle';
 import {
   cpuBetween,
   cpuVerdict,
@@ -24,9 +21,9 @@ import {
   MIN_FRAME_SHARE,
   ProcessTime,
 } from './cpu-figures';
-import type {} from './shown-frames';
 import {
   Arm,
+  countedContext,
   launchBrowser,
   load,
   openApp,
@@ -35,7 +32,6 @@ import {
   SizeName,
   SIZES,
   sleep,
-  VIEWPORT,
 } from './stream-harness';
 
 // Past the app's header hiding (4 s after the last touch, here the quality pick): the steady
@@ -66,15 +62,6 @@ async function framesDecoded(arm: Arm, selector: string): Promise<number> {
   );
 }
 
-let counterScript: Promise<string> | undefined;
-/** A context of its own, with the same frame counter as the other arm's. */
-async function countingContext(browser: Browser): Promise<BrowserContext> {
-  counterScript ??= bundleForBrowser(fileURLToPath(new URL('./shown-frames.ts', import.meta.url)));
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({ content: await counterScript });
-  return context;
-}
-
 interface ArmCpu {
   name: string;
   total: number;
@@ -96,12 +83,12 @@ async function measure(
   const arms: { arm: Arm; browser: Browser; video: string }[] = [];
   try {
     arms.push({
-      arm: await openApp(await countingContext(appBrowser), server, size),
+      arm: await openApp(await countedContext(appBrowser), server, size),
       browser: appBrowser,
       video: 'zb-watch video',
     });
     arms.push({
-      arm: await openViewer(await countingContext(bareBrowser), viewerUrl, pc, {
+      arm: await openViewer(await countedContext(bareBrowser), viewerUrl, pc, {
         name: 'bare',
       }),
       browser: bareBrowser,
