@@ -592,6 +592,55 @@ describe('RemoteConnection', () => {
     });
   });
 
+  describe('the device moving to another network', () => {
+    it('while live: drops socket and peer and reconnects at once', async () => {
+      const peer = await goLive(h);
+      const old = h.socket();
+      h.networkMove();
+      expect(peer.closed).toBe(true);
+      expect(old.closedWith).toEqual({ code: 1000, reason: '' });
+      expect(h.sockets).toHaveLength(2);
+      expect(h.remote.state()).toBe('connecting');
+      h.socket().open();
+      h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+      expect(h.socket().types).toEqual(['auth', 'watch']);
+    });
+
+    it('while retrying: at once, and the next drop waits the first delay again', () => {
+      h.remote.start();
+      dropAndRetry(1000);
+      dropAndRetry(2000);
+      h.networkMove();
+      expect(h.sockets).toHaveLength(4);
+      h.socket().close(1006, '');
+      vi.advanceTimersByTime(999);
+      expect(h.sockets).toHaveLength(4);
+      vi.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(5);
+    });
+
+    it.each<[string, () => void]>([
+      ['not watching', () => undefined],
+      ['stopped', () => (h.remote.start(), h.remote.stop())],
+      [
+        'let go after 20 s hidden',
+        () => {
+          h.remote.start();
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+        },
+      ],
+      ['taken by another viewer', () => (startReady(), h.socket().message({ type: 'bye' }))],
+    ])('does nothing when %s', (_, before) => {
+      before();
+      const count = h.sockets.length;
+      const state = h.remote.state();
+      h.networkMove();
+      expect(h.sockets).toHaveLength(count);
+      expect(h.remote.state()).toBe(state);
+    });
+  });
+
   describe('restart', () => {
     it('tears down the stream and asks again with preferences read afresh', async () => {
       const peer = await goLive(h);

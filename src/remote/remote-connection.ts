@@ -1,6 +1,7 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 
 import { APP_LOCKED } from '../native/app-lock';
+import { NETWORK_CHANGES } from '../native/network-changes';
 import { SessionStore } from '../server/session-store';
 import { WatchPrefs } from '../prefs/watch-prefs';
 import { AgentMonitor, AgentRecord, StreamStats } from '../server/agent-record';
@@ -88,9 +89,11 @@ export class RemoteConnection {
 
   constructor() {
     const stopWatchingPage = this.visibility.onChange(() => this.onVisibility());
+    const stopWatchingNetwork = inject(NETWORK_CHANGES).onMove(() => this.onNetworkMove());
     const expiry = this.session.expired$.subscribe(() => this.stop());
     inject(DestroyRef).onDestroy(() => {
       stopWatchingPage();
+      stopWatchingNetwork();
       expiry.unsubscribe();
       this.stop();
     });
@@ -447,6 +450,20 @@ export class RemoteConnection {
       this.attempt = 0;
       this.openSocket();
     }
+  }
+
+  /**
+   * On another network the socket and the peer may be dead without a word: start afresh at once
+   * rather than wait for them to be found out.
+   */
+  private onNetworkMove(): void {
+    if (!this.wanted || this.suspended) return;
+    this.cancelRetry();
+    this.closePeer();
+    this.dropSocket();
+    this.attempt = 0;
+    this._state.set('connecting');
+    this.openSocket();
   }
 
   private suspend(): void {
