@@ -110,6 +110,8 @@ export const appEn = {
       downloadHint:
         "Windows may warn about an unknown app the first time: choose More info, then Run anyway. The download holds this server's key, so keep it to yourself.",
       downloadFailed: "The download didn't work. Try again.",
+      loadFailed: "Couldn't load your PC's status.",
+      retry: 'Try again',
     },
     password: {
       title: 'Password',

@@ -113,6 +113,8 @@ export const appNl: typeof appEn = {
       downloadHint:
         'Windows waarschuwt de eerste keer misschien voor een onbekende app: kies Meer informatie en daarna Toch uitvoeren. De download bevat de sleutel van deze server, dus houd hem voor jezelf.',
       downloadFailed: 'De download is niet gelukt. Probeer het opnieuw.',
+      loadFailed: 'De status van je pc kon niet worden geladen.',
+      retry: 'Opnieuw proberen',
     },
     password: {
       title: 'Wachtwoord',
