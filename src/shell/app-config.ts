@@ -5,11 +5,11 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter } from '@angular/router';
 
 import { bearerFilter } from '../server/bearer-filter';
 import { provideTexts } from '../texts/provide-texts';
 import { routes } from './routes';
+import { provideScreens } from './screen-load';
 import { Startup } from './startup';
 
 export const appConfig: ApplicationConfig = {
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideTexts(),
     provideHttpClient(withInterceptors([bearerFilter])),
-    provideRouter(routes),
+    provideScreens(routes),
     provideAppInitializer(() => inject(Startup).run()),
   ],
 };

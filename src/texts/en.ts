@@ -12,6 +12,7 @@ export const appEn = {
   },
   errors: {
     generic: 'Something went wrong, try again.',
+    screenFailed: "Couldn't open that screen. Check your connection and try again.",
   },
   login: {
     tagline: 'Your PC, right in your pocket.',

@@ -12,6 +12,7 @@ export const appNl: typeof appEn = {
   },
   errors: {
     generic: 'Er ging iets mis, probeer het opnieuw.',
+    screenFailed: 'Kan dat scherm niet openen. Controleer je verbinding en probeer het opnieuw.',
   },
   login: {
     tagline: 'Je pc, gewoon in je broekzak.',
