@@ -24,6 +24,8 @@ export const appEn = {
       locked: 'Too many tries. Wait about {{minutes}} min and try again.',
       unreachable: "Couldn't reach the server. Check your connection and try again.",
     },
+    sessionEnded:
+      'Your session has ended, maybe because the password was changed on another device. Sign in again.',
   },
   watch: {
     yourPc: 'your PC',

@@ -24,6 +24,8 @@ export const appNl: typeof appEn = {
       locked: 'Te veel pogingen. Wacht ongeveer {{minutes}} min en probeer het opnieuw.',
       unreachable: 'Kan de server niet bereiken. Controleer je verbinding en probeer het opnieuw.',
     },
+    sessionEnded:
+      'Je sessie is beëindigd, misschien omdat het wachtwoord op een ander apparaat is gewijzigd. Log opnieuw in.',
   },
   watch: {
     yourPc: 'je pc',
