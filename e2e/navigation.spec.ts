@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+
 import { expect, screenshot, signIn, test } from './fixtures';
 
 test.describe('a screen whose code cannot be loaded', () => {
@@ -32,6 +34,8 @@ test.describe('a screen whose code cannot be loaded', () => {
       Promise.all(element.getAnimations().map((animation) => animation.finished)),
     );
     await screenshot(page, 'load-notice');
+    const findings = await new AxeBuilder({ page }).include('zb-load-notice').analyze();
+    expect(findings.violations.map((violation) => violation.id)).toEqual([]);
 
     // Tapped again while still refused: said again.
     await settings.click();
