@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, Routes } from '@angular/router';
 
@@ -14,10 +14,18 @@ import { LOAD_NOTICE_MS } from './load-notice/load-notice';
 import { Root } from './root';
 import { loadScreen, provideScreens } from './screen-load';
 
-@Component({ selector: 'zb-here', template: 'here' })
+@Component({
+  selector: 'zb-here',
+  template: 'here',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class Here {}
 
-@Component({ selector: 'zb-there', template: 'there' })
+@Component({
+  selector: 'zb-there',
+  template: 'there',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class There {}
 
 /** Timers that run only when a test moves the time on. */
@@ -37,7 +45,9 @@ class ManualTimers implements Timers {
   setInterval(): unknown {
     throw new Error('not used here');
   }
-  clearInterval(): void {}
+  clearInterval(): void {
+    throw new Error('not used here');
+  }
   now(): number {
     return this.time;
   }
