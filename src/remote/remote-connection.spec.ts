@@ -586,6 +586,29 @@ describe('RemoteConnection', () => {
       expect(sentOfType('answer')).toHaveLength(1);
     });
 
+    // A new picture asked for, a stop, or the peer failing, while the answer still gathers.
+    // The timers left are the connection's own: the retry after a failed peer.
+    it.each<[string, () => void, number]>([
+      ['restart', () => h.remote.restart(), 0],
+      ['stop', () => h.remote.stop(), 0],
+      ['peer failed', () => h.peer().setConnectionState('failed'), 1],
+    ])(
+      'a peer closed while gathering (%s): no answer, no error, no timer or handler left',
+      async (_, closeIt, timers) => {
+        // Vitest fails the run on an unhandled rejection, such as Firefox's on a closed peer.
+        startReady();
+        h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+        await settle();
+        const peer = h.peer();
+        closeIt();
+        expect(peer.onicegatheringstatechange).toBeNull();
+        expect(vi.getTimerCount()).toBe(timers);
+        await vi.advanceTimersByTimeAsync(3000);
+        await settle();
+        expect(sentOfType('answer')).toEqual([]);
+      },
+    );
+
     it('answers at once when gathering is already complete', async () => {
       h.preparePeer = (peer) => (peer.gatherAtOnce = true);
       startReady();
@@ -617,7 +640,7 @@ describe('RemoteConnection', () => {
       // No settling: the second offer comes before the first's first step resolves.
       h.socket().message({ type: 'offer', sdp: 'offer-2' });
       await vi.advanceTimersByTimeAsync(3000);
-      expect(h.peers[0].localDescription).toBeNull();
+      expect(h.peers[0].localSdp).toBeNull();
       expect(sentOfType('answer')).toEqual([{ type: 'answer', sdp: 'answer to offer-2' }]);
     });
 
@@ -1024,6 +1047,69 @@ describe('RemoteConnection', () => {
       h.visibility.setHidden(false);
       expect(h.remote.state()).toBe('idle');
       expect(h.sockets).toHaveLength(0);
+    });
+  });
+
+  describe('while the app is locked', () => {
+    // The watch screen stops the connection when the lock comes down; these are the moments
+    // before it has, when the page coming back has already started to reconnect.
+    it.each([
+      [
+        'shown after 20 s hidden: no socket',
+        async () => {
+          await goLive(h);
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+          h.locked.set(true);
+          h.visibility.setHidden(false);
+          expect(h.sockets).toHaveLength(1);
+        },
+      ],
+      [
+        'a socket already open: no watch on ready or on a new agent',
+        async () => {
+          h.remote.start();
+          h.socket().open();
+          h.locked.set(true);
+          h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+          h.socket().message({ type: 'agent', agent: { ...AGENT, host: 'OTHER' } });
+          expect(h.socket().types).toEqual(['auth']);
+        },
+      ],
+      [
+        'an offer still on its way: no peer, no answer',
+        async () => {
+          startReady();
+          h.locked.set(true);
+          h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+          await settle();
+          expect(h.peers).toHaveLength(0);
+          expect(sentOfType('answer')).toEqual([]);
+        },
+      ],
+      [
+        'a retry falling due: no socket',
+        async () => {
+          h.remote.start();
+          h.locked.set(true);
+          dropAndRetry(1000);
+          vi.advanceTimersByTime(60_000);
+          expect(h.sockets).toHaveLength(1);
+        },
+      ],
+    ])('%s', async (_, play) => {
+      await play();
+    });
+
+    it('starts afresh once unlocked', async () => {
+      h.locked.set(true);
+      h.remote.start();
+      expect(h.sockets).toHaveLength(0);
+      h.locked.set(false);
+      h.remote.start();
+      h.socket().open();
+      h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+      expect(h.socket().types).toEqual(['auth', 'watch']);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 
+import { APP_LOCKED } from '../native/app-lock';
 import { SessionStore } from '../server/session-store';
 import { WatchPrefs } from '../prefs/watch-prefs';
 import { AgentMonitor, AgentRecord, StreamStats } from '../server/agent-record';
@@ -45,6 +46,7 @@ export class RemoteConnection {
   private readonly createPeer = inject(PEER_CONNECTION_FACTORY);
   private readonly timers = inject(TIMERS);
   private readonly visibility = inject(PAGE_VISIBILITY);
+  private readonly locked = inject(APP_LOCKED);
 
   private readonly _state = signal<ConnectionState>('idle');
   private readonly _problem = signal<ConnectionProblem | null>(null);
@@ -76,6 +78,8 @@ export class RemoteConnection {
   private retryTimer: unknown = null;
   private hiddenTimer: unknown = null;
   private statsTimer: unknown = null;
+  /** Ends the current peer's wait for its candidates. */
+  private stopGathering: (() => void) | null = null;
   private lastBytes = 0;
   private lastStatsAt = 0;
 
@@ -132,6 +136,8 @@ export class RemoteConnection {
   }
 
   private sendWatch(): void {
+    // Asking for the picture takes the PC from whoever watches it: never for a locked app.
+    if (this.locked()) return;
     this.signal({ type: 'watch', monitor: this.prefs.monitor(), quality: this.prefs.quality() });
   }
 
@@ -140,7 +146,8 @@ export class RemoteConnection {
     const token = this.session.token();
     const busy =
       this.socket?.readyState === SOCKET_CONNECTING || this.socket?.readyState === SOCKET_OPEN;
-    if (!token || !this.wanted || busy) return;
+    // The watch screen stops the connection once the lock is down; until it has, nothing new starts.
+    if (!token || !this.wanted || busy || this.locked()) return;
 
     const address = socketAddress(this.session.serverUrl());
     let socket: SignalSocket;
@@ -238,6 +245,7 @@ export class RemoteConnection {
   /** Answers the agent's offer as a receive-only peer. */
   private async accept(sdp: string): Promise<void> {
     this.closePeer();
+    if (this.locked()) return;
     let peer: PeerConnection;
     try {
       peer = this.createPeer({ iceServers: this.ice });
@@ -278,8 +286,10 @@ export class RemoteConnection {
       }
       return;
     }
+    // A closed peer throws on being read in Firefox: make sure it is still the current one first.
+    if (this.peer !== peer) return;
     const local = peer.localDescription;
-    if (this.peer !== peer || local === null) return;
+    if (local === null) return;
     // Read only now, so the answer carries every candidate gathered while waiting.
     this.signal({ type: 'answer', sdp: local.sdp });
   }
@@ -306,19 +316,24 @@ export class RemoteConnection {
     }
   }
 
-  /** Finishes when candidate gathering is complete or after 3000 ms, whichever comes first. */
+  /**
+   * Finishes when candidate gathering is complete or after 3000 ms, whichever comes first, or at
+   * once when the peer is closed meanwhile.
+   */
   private waitForIceGathering(peer: PeerConnection): Promise<void> {
     if (peer.iceGatheringState === 'complete') return Promise.resolve();
     return new Promise((resolve) => {
       const finish = () => {
         this.timers.clearTimeout(timer);
         peer.onicegatheringstatechange = null;
+        this.stopGathering = null;
         resolve();
       };
       const timer = this.timers.setTimeout(finish, ICE_WAIT_MS);
       peer.onicegatheringstatechange = () => {
         if (peer.iceGatheringState === 'complete') finish();
       };
+      this.stopGathering = finish;
     });
   }
 
@@ -335,6 +350,7 @@ export class RemoteConnection {
 
   private closePeer(): void {
     this.stopStats();
+    this.stopGathering?.();
     const peer = this.peer;
     const channel = this.channel;
     this.peer = null;

@@ -6,6 +6,8 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 
+import { OVERLAYS_HELD } from '../kit/overlay-hold/overlays-held';
+import { AppLock } from '../native/app-lock';
 import { bearerFilter } from '../server/bearer-filter';
 import { provideTexts } from '../texts/provide-texts';
 import { routes } from './routes';
@@ -19,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([bearerFilter])),
     provideScreens(routes),
     provideAppInitializer(() => inject(Startup).run()),
+    // Nothing of an overlay may show above the lock, or be answered beneath it.
+    { provide: OVERLAYS_HELD, useFactory: () => inject(AppLock).locked },
   ],
 };
