@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, Routes } from '@angular/router';
 
+import { OVERLAYS_HELD } from '../kit/overlay-hold/overlays-held';
 import { TIMERS, Timers } from '../native/browser-io';
 import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
 import { SERVER_URL } from '../server/server-url';
@@ -66,6 +67,7 @@ const MESSAGE = "Couldn't open that screen. Check your connection and try again.
 
 async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) {
   const timers = new ManualTimers();
+  const held = signal(false);
   TestBed.configureTestingModule({
     providers: [
       provideScreens([
@@ -79,6 +81,7 @@ async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) 
       { provide: SERVER_URL, useValue: 'https://pc.test' },
       { provide: DEVICE_STORAGE, useClass: MemoryStore },
       { provide: TIMERS, useValue: timers },
+      { provide: OVERLAYS_HELD, useValue: held },
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
@@ -94,7 +97,7 @@ async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) 
   };
   const alerts = () => [...element.querySelectorAll('zb-load-notice [role="alert"]')];
   await go('/here');
-  return { fixture, router, element, timers, go, alerts };
+  return { fixture, router, element, timers, held, go, alerts };
 }
 
 /** What a browser throws when a chunk cannot be fetched. */
@@ -135,6 +138,33 @@ describe('a screen whose code cannot be loaded', () => {
     // A new element: an alert that only stayed would not be read out again.
     expect(alerts()[0]).not.toBe(first);
 
+    await settle(LOAD_NOTICE_MS - 1);
+    expect(alerts()).toHaveLength(1);
+    await settle(1);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('keeps away while the app is locked, and comes in full once it is not', async () => {
+    const { fixture, timers, held, go, alerts } = await app(fetchFailure);
+    const settle = async (ms = 0) => {
+      timers.advance(ms);
+      await fixture.whenStable();
+    };
+
+    // Shown, then the lock comes down: taken down at once.
+    await go('/there');
+    held.set(true);
+    await settle();
+    expect(alerts()).toEqual([]);
+
+    // Failed under the lock: nothing yet, however long the lock stays.
+    await go('/there');
+    await settle(LOAD_NOTICE_MS * 2);
+    expect(alerts()).toEqual([]);
+
+    held.set(false);
+    await settle();
+    expect(alerts()).toHaveLength(1);
     await settle(LOAD_NOTICE_MS - 1);
     expect(alerts()).toHaveLength(1);
     await settle(1);
