@@ -115,7 +115,8 @@ describe('RemoteConnection', () => {
 
       current.message({ type: 'ready', agent: AGENT });
       expect(current.types).toEqual(['auth', 'watch']);
-      vi.advanceTimersByTime(60_000);
+      // Past any retry the stale close could have started, short of the wait for an offer.
+      vi.advanceTimersByTime(4_000);
       expect(h.sockets).toHaveLength(2);
     });
 
@@ -523,6 +524,74 @@ describe('RemoteConnection', () => {
     });
   });
 
+  describe('a socket that stops answering', () => {
+    const WAIT = 5000;
+
+    // What the app asked, and how the socket stays silent after it.
+    it.each<[string, () => void]>([
+      [
+        'auth without ready',
+        () => {
+          h.remote.start();
+          h.socket().open();
+        },
+      ],
+      ['watch without an offer or error', () => startReady()],
+      [
+        'watch again after a quality pick, on the live socket',
+        () => {
+          startReady();
+          h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+          h.remote.restart();
+        },
+      ],
+    ])('%s: dropped after 5000 ms, then the usual retry', (_, ask) => {
+      ask();
+      const silent = h.socket();
+      vi.advanceTimersByTime(WAIT - 1);
+      expect(silent.closedWith).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(silent.closedWith).not.toBeNull();
+      expect(h.remote.state()).toBe('connecting');
+      vi.advanceTimersByTime(999);
+      expect(h.sockets).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(2);
+    });
+
+    // Each of these answers in time, at the last moment.
+    it.each<[string, () => void, Record<string, unknown>]>([
+      [
+        'ready after auth',
+        () => {
+          h.remote.start();
+          h.socket().open();
+        },
+        { type: 'ready', ice: [], agent: null },
+      ],
+      ['an offer after watch', () => startReady(), { type: 'offer', sdp: 'offer-sdp' }],
+      ['an error after watch', () => startReady(), { type: 'error', error: 'offline' }],
+      ['bye after watch', () => startReady(), { type: 'bye' }],
+    ])('%s at 4999 ms keeps the socket', (_, ask, answer) => {
+      ask();
+      vi.advanceTimersByTime(WAIT - 1);
+      h.socket().message(answer);
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(1);
+      expect(h.socket().closedWith).toBeNull();
+    });
+
+    it('counts a silent socket as a drop: the third says unreachable', () => {
+      h.remote.start();
+      for (let i = 0; i < 3; i++) {
+        h.socket().open();
+        vi.advanceTimersByTime(WAIT);
+        if (i < 2) vi.advanceTimersByTime(1000 * 2 ** i);
+      }
+      expect(h.remote.problem()).toBe('unreachable');
+    });
+  });
+
   describe('restart', () => {
     it('tears down the stream and asks again with preferences read afresh', async () => {
       const peer = await goLive(h);
@@ -587,9 +656,10 @@ describe('RemoteConnection', () => {
     });
 
     // A new picture asked for, a stop, or the peer failing, while the answer still gathers.
-    // The timers left are the connection's own: the retry after a failed peer.
+    // The timers left are the connection's own: the wait for the new offer, the retry after a
+    // failed peer.
     it.each<[string, () => void, number]>([
-      ['restart', () => h.remote.restart(), 0],
+      ['restart', () => h.remote.restart(), 1],
       ['stop', () => h.remote.stop(), 0],
       ['peer failed', () => h.peer().setConnectionState('failed'), 1],
     ])(

@@ -28,6 +28,8 @@ const SOCKET_CONNECTING = 0;
 const HIDDEN_LIMIT_MS = 20000;
 const STATS_EVERY_MS = 2000;
 const ICE_WAIT_MS = 3000;
+/** How long a socket may leave `auth` or "watch" unanswered before it counts as gone. */
+const ANSWER_WAIT_MS = 5000;
 
 // Chromium's receiver hint for how long to hold frames; not in the standard typings.
 type LowLatencyReceiver = RTCRtpReceiver & { playoutDelayHint?: number };
@@ -78,6 +80,7 @@ export class RemoteConnection {
   private retryTimer: unknown = null;
   private hiddenTimer: unknown = null;
   private statsTimer: unknown = null;
+  private answerTimer: unknown = null;
   /** Ends the current peer's wait for its candidates. */
   private stopGathering: (() => void) | null = null;
   private lastBytes = 0;
@@ -138,7 +141,29 @@ export class RemoteConnection {
   private sendWatch(): void {
     // Asking for the picture takes the PC from whoever watches it: never for a locked app.
     if (this.locked()) return;
+    const socket = this.socket;
+    if (socket?.readyState !== SOCKET_OPEN) return;
     this.signal({ type: 'watch', monitor: this.prefs.monitor(), quality: this.prefs.quality() });
+    this.awaitAnswer(socket);
+  }
+
+  /**
+   * A socket on a network that went away stays open and silent, and nothing else would notice:
+   * one that does not answer in time is dropped and the usual retry takes over.
+   */
+  private awaitAnswer(socket: SignalSocket): void {
+    this.cancelAnswerWait();
+    this.answerTimer = this.timers.setTimeout(() => {
+      this.answerTimer = null;
+      if (this.socket !== socket) return;
+      this.dropSocket();
+      this.onDrop();
+    }, ANSWER_WAIT_MS);
+  }
+
+  private cancelAnswerWait(): void {
+    if (this.answerTimer !== null) this.timers.clearTimeout(this.answerTimer);
+    this.answerTimer = null;
   }
 
   private openSocket(): void {
@@ -164,7 +189,9 @@ export class RemoteConnection {
     socket.onopen = () => {
       // Sent on this socket directly: it is the first frame, whatever else is under way.
       const auth: OutgoingSignal = { type: 'auth', token };
-      if (this.socket === socket) socket.send(JSON.stringify(auth));
+      if (this.socket !== socket) return;
+      socket.send(JSON.stringify(auth));
+      this.awaitAnswer(socket);
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
@@ -174,6 +201,7 @@ export class RemoteConnection {
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = null;
+      this.cancelAnswerWait();
       if (event.code === 1008 && event.reason === 'unauthorized') {
         // The expiry notification stops the connection; nothing retries.
         this.session.expire();
@@ -201,6 +229,8 @@ export class RemoteConnection {
   }
 
   private onSignal(message: SignalMessage): void {
+    // Any of these answers what was asked; a watch sent in reply waits anew.
+    this.cancelAnswerWait();
     switch (message.type) {
       case 'ready':
         this.attempt = 0;
@@ -371,6 +401,7 @@ export class RemoteConnection {
 
   /** Forgets the socket before closing it, so its close event finds it stale. */
   private dropSocket(): void {
+    this.cancelAnswerWait();
     const socket = this.socket;
     this.socket = null;
     socket?.close(1000);

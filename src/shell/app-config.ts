@@ -9,6 +9,7 @@ import {
 import { OVERLAYS_HELD } from '../kit/overlay-hold/overlays-held';
 import { AppLock } from '../native/app-lock';
 import { bearerFilter } from '../server/bearer-filter';
+import { requestTimeLimit } from '../server/request-time-limit';
 import { provideTexts } from '../texts/provide-texts';
 import { routes } from './routes';
 import { provideScreens } from './screen-load';
@@ -18,7 +19,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideTexts(),
-    provideHttpClient(withInterceptors([bearerFilter])),
+    provideHttpClient(withInterceptors([bearerFilter, requestTimeLimit])),
     provideScreens(routes),
     provideAppInitializer(() => inject(Startup).run()),
     // Nothing of an overlay may show above the lock, or be answered beneath it.
