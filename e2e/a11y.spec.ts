@@ -176,6 +176,16 @@ test.describe('the login screen', () => {
     await expectAxeCleanBoth(page, 'login-error');
   });
 
+  test('passes axe saying why the session ended', async ({ page, server }) => {
+    await signIn(page, server);
+    await page.route('**/api/status', (route) =>
+      route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
+    );
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('alert')).toContainText('Your session has ended');
+    await expectAxeCleanBoth(page, 'login-session-ended');
+  });
+
   for (const viewport of viewports) {
     test(`works by keyboard alone at ${viewport.width}×${viewport.height}`, async ({
       page,

@@ -116,7 +116,10 @@ test.describe('where a path lands', () => {
     }
   });
 
-  test('a 401 from the status brings the login screen', async ({ page, server }) => {
+  test('a 401 from the status brings the login screen, which says why', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server);
     await page.route('**/api/status', (route) =>
       route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
@@ -124,8 +127,77 @@ test.describe('where a path lands', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page).toHaveURL(`${server.url}/login`);
     await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(SESSION_ENDED);
     await page.reload();
     await expect(page).toHaveURL(`${server.url}/login`);
+  });
+});
+
+const SESSION_ENDED =
+  'Your session has ended, maybe because the password was changed on another device. Sign in again.';
+
+test.describe('a session ended by the server', () => {
+  test('a password change on another device: this one lands on sign-in and is told why', async ({
+    page,
+    browser,
+    server,
+  }) => {
+    await signIn(page, server);
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+
+    const other = await browser.newPage();
+    await signIn(other, server);
+    await other.getByRole('button', { name: 'Settings' }).click();
+    await other.getByLabel('Current password').fill(server.password);
+    await other.getByLabel('New password').fill('a-brand-new-password');
+    await other.getByRole('button', { name: 'Change password' }).click();
+    await expect(other.getByText('Password changed.')).toBeVisible();
+    await other.close();
+
+    // The socket is closed as unauthorized; no request of this device was needed.
+    await expect(page).toHaveURL(`${server.url}/login`, { timeout: 15_000 });
+    const reason = page.getByRole('alert');
+    await expect(reason).toHaveText(SESSION_ENDED);
+    await screenshot(page, 'login-session-ended');
+
+    // Typing keeps it; the try replaces it with its own outcome.
+    const password = page.getByLabel('Password');
+    await password.fill(server.password);
+    await expect(reason).toHaveText(SESSION_ENDED);
+    await password.press('Enter');
+    await expect(reason).toHaveText("That password isn't right.");
+
+    await password.fill('a-brand-new-password');
+    await password.press('Enter');
+    await expect(page).toHaveURL(`${server.url}/watch`);
+
+    // Signed out by the owner's own hand: nothing to explain.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page
+      .getByRole('dialog', { name: 'Sign out?' })
+      .getByRole('button', { name: 'Sign out' })
+      .click();
+    await expect(page).toHaveURL(`${server.url}/login`);
+    await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('says why in Dutch to a Dutch browser', async ({ browser, server }) => {
+    const context = await browser.newContext({ locale: 'nl-NL' });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/login`);
+    await page.getByLabel('Wachtwoord').fill(server.password);
+    await page.getByRole('button', { name: 'Even gluren' }).click();
+    await expect(page).toHaveURL(`${server.url}/watch`);
+    await page.route('**/api/status', (route) =>
+      route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
+    );
+    await page.getByRole('button', { name: 'Instellingen' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Je sessie is beëindigd, misschien omdat het wachtwoord op een ander apparaat is gewijzigd. Log opnieuw in.',
+    );
+    await context.close();
   });
 });
 

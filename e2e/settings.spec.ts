@@ -85,14 +85,43 @@ test.describe('the settings screen in a browser', () => {
     await expect(page.getByText("The download didn't work. Try again.")).toBeVisible();
   });
 
-  test('a status that cannot be loaded shows an error and keeps the spinner', async ({
-    page,
-    server,
-  }) => {
-    await page.route('**/api/status', (route) => route.fulfill({ status: 500, json: {} }));
+  for (const [name, answer] of [
+    ['a failure', { status: 500, json: {} }],
+    ['no record', { status: 200, body: 'null', contentType: 'application/json' }],
+  ] as const) {
+    test(`a status load that gives ${name} says so and offers another try`, async ({
+      page,
+      server,
+    }) => {
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(error.message));
+      await page.route('**/api/status', (route) => route.fulfill(answer));
+      await openSettings(page, server);
+      await expect(page.getByText('Something went wrong, try again.')).toBeVisible();
+      const pc = card(page, 'Your PC');
+      await expect(pc.getByText("Couldn't load your PC's status.")).toBeVisible();
+      await expect(pc.locator('nocto-spinner')).toHaveCount(0);
+
+      await page.unroute('**/api/status');
+      await pc.getByRole('button', { name: 'Try again' }).click();
+      await expect(pc.getByText('No PC is connected')).toBeVisible();
+      expect(failures).toEqual([]);
+    });
+  }
+
+  test('a status without an agent field shows no PC, without a fault', async ({ page, server }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    await page.route('**/api/status', (route) =>
+      route.fulfill({ json: { version: '1.4.0', agentPackage: true } }),
+    );
     await openSettings(page, server);
-    await expect(page.getByText('Something went wrong, try again.')).toBeVisible();
-    await expect(card(page, 'Your PC').locator('nocto-spinner')).toBeVisible();
+    await expect(card(page, 'Your PC').getByText('No PC is connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Download for this PC' })).toBeVisible();
+    expect(failures).toEqual([]);
   });
 
   for (const [width, height] of [

@@ -75,7 +75,7 @@ describe('Startup', () => {
     expect(auth.prompts).toMatchObject([{ title: 'Zorbel ontgrendelen' }]);
   });
 
-  it('carries on without the lock when its start fails', async () => {
+  it('finishes start-up locked when the lock setting cannot be read', async () => {
     const storage = new MemoryStore();
     storage.values.set(LOCK_SETTING_KEY, '1');
     const auth = new FakeDeviceAuth();
@@ -84,8 +84,8 @@ describe('Startup', () => {
       return storage.values.get(key) ?? null;
     });
     await expect(setUp('en', storage, auth).run()).resolves.toBeUndefined();
-    expect(TestBed.inject(AppLock).locked()).toBe(false);
-    expect(TestBed.inject(AppLock).supported()).toBe(true);
+    expect(TestBed.inject(AppLock).locked()).toBe(true);
+    expect(auth.prompts).toHaveLength(1);
   });
 
   describe('the catalogue it starts with', () => {
@@ -99,11 +99,11 @@ describe('Startup', () => {
       dutch = textLeaves(translate.getTranslations('nl'));
     });
 
-    it('gives both languages the same 115 keys: 11 from the kit, 106 from the app', () => {
+    it('gives both languages the same 119 keys: 11 from the kit, 110 from the app', () => {
       expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-      expect(english.size).toBe(115);
+      expect(english.size).toBe(119);
       expect(textLeaves(kitEn).size).toBe(11);
-      expect(textLeaves(appEn).size).toBe(106);
+      expect(textLeaves(appEn).size).toBe(110);
     });
 
     it('shares only common.cancel and common.close between the layers, with the same texts', () => {

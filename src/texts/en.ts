@@ -12,6 +12,7 @@ export const appEn = {
   },
   errors: {
     generic: 'Something went wrong, try again.',
+    screenFailed: "Couldn't open that screen. Check your connection and try again.",
   },
   login: {
     tagline: 'Your PC, right in your pocket.',
@@ -23,6 +24,8 @@ export const appEn = {
       locked: 'Too many tries. Wait about {{minutes}} min and try again.',
       unreachable: "Couldn't reach the server. Check your connection and try again.",
     },
+    sessionEnded:
+      'Your session has ended, maybe because the password was changed on another device. Sign in again.',
   },
   watch: {
     yourPc: 'your PC',
@@ -110,6 +113,8 @@ export const appEn = {
       downloadHint:
         "Windows may warn about an unknown app the first time: choose More info, then Run anyway. The download holds this server's key, so keep it to yourself.",
       downloadFailed: "The download didn't work. Try again.",
+      loadFailed: "Couldn't load your PC's status.",
+      retry: 'Try again',
     },
     password: {
       title: 'Password',

@@ -12,6 +12,7 @@ export const appNl: typeof appEn = {
   },
   errors: {
     generic: 'Er ging iets mis, probeer het opnieuw.',
+    screenFailed: 'Kan dat scherm niet openen. Controleer je verbinding en probeer het opnieuw.',
   },
   login: {
     tagline: 'Je pc, gewoon in je broekzak.',
@@ -23,6 +24,8 @@ export const appNl: typeof appEn = {
       locked: 'Te veel pogingen. Wacht ongeveer {{minutes}} min en probeer het opnieuw.',
       unreachable: 'Kan de server niet bereiken. Controleer je verbinding en probeer het opnieuw.',
     },
+    sessionEnded:
+      'Je sessie is beëindigd, misschien omdat het wachtwoord op een ander apparaat is gewijzigd. Log opnieuw in.',
   },
   watch: {
     yourPc: 'je pc',
@@ -113,6 +116,8 @@ export const appNl: typeof appEn = {
       downloadHint:
         'Windows waarschuwt de eerste keer misschien voor een onbekende app: kies Meer informatie en daarna Toch uitvoeren. De download bevat de sleutel van deze server, dus houd hem voor jezelf.',
       downloadFailed: 'De download is niet gelukt. Probeer het opnieuw.',
+      loadFailed: 'De status van je pc kon niet worden geladen.',
+      retry: 'Opnieuw proberen',
     },
     password: {
       title: 'Wachtwoord',

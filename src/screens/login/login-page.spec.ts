@@ -6,6 +6,7 @@ import { provideRouter, Router } from '@angular/router';
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { bearerFilter } from '../../server/bearer-filter';
 import { SERVER_URL } from '../../server/server-url';
+import { SessionStore } from '../../server/session-store';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -16,7 +17,7 @@ const loginUrl = 'https://pc.test/api/login';
 describe('LoginPage', () => {
   let backend: HttpTestingController;
 
-  async function render() {
+  async function render(options: { expired?: boolean } = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'watch', children: [] }]),
@@ -31,6 +32,11 @@ describe('LoginPage', () => {
     registerTexts(catalogue);
     catalogue.use('en');
     backend = TestBed.inject(HttpTestingController);
+    if (options.expired) {
+      const session = TestBed.inject(SessionStore);
+      await session.setToken('old');
+      session.expire();
+    }
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
@@ -102,5 +108,44 @@ describe('LoginPage', () => {
     await settle();
     expect(alert()).toBe("Couldn't reach the server. Check your connection and try again.");
     expect(field.value).toBe('again');
+  });
+
+  describe('after the server ended the session', () => {
+    const ENDED =
+      'Your session has ended, maybe because the password was changed on another device. Sign in again.';
+
+    it('says why at once, as an alert, and not when the owner came by themselves', async () => {
+      expect((await render({ expired: true })).alert()).toBe(ENDED);
+      TestBed.resetTestingModule();
+      expect((await render()).alert()).toBeNull();
+    });
+
+    it("keeps saying it while typing; the next try's own outcome replaces it", async () => {
+      const { fixture, button, type, alert, settle } = await render({ expired: true });
+      await type('hunter22');
+      expect(alert()).toBe(ENDED);
+
+      button.click();
+      await fixture.whenStable();
+      expect(alert()).toBeNull();
+      backend.expectOne(loginUrl).flush({}, { status: 401, statusText: 'No' });
+      await settle();
+      expect(alert()).toBe("That password isn't right.");
+    });
+
+    it('is gone for good once signed in again', async () => {
+      const { fixture, button, type, settle } = await render({ expired: true });
+      await type('hunter22');
+      button.click();
+      await fixture.whenStable();
+      backend.expectOne(loginUrl).flush({ token: 'fresh' });
+      await settle();
+
+      // Signed out by the owner's own hand later on: nothing to explain.
+      await TestBed.inject(SessionStore).clear();
+      const again = TestBed.createComponent(LoginPage);
+      await again.whenStable();
+      expect((again.nativeElement as HTMLElement).querySelector('[role="alert"]')).toBeNull();
+    });
   });
 });

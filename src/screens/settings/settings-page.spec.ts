@@ -1,5 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -94,7 +98,7 @@ async function render(options: Options = {}) {
     for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
-  const answerStatus = async (status: ServerStatus) => {
+  const answerStatus = async (status: Parameters<TestRequest['flush']>[0]) => {
     backend.expectOne(`${SERVER}/api/status`).flush(status);
     await settle();
   };
@@ -156,12 +160,47 @@ describe('SettingsPage', () => {
       expect(offline.element.textContent).not.toContain('older than this server');
     });
 
-    it('keeps the spinner and says so when the status fails', async () => {
+    it.each<[string, object]>([
+      ['no agent field', { version: '1.4.0', agentPackage: true }],
+      ['an agent of text', { agent: 'DESK', version: '1.4.0', agentPackage: true }],
+      ['an agent list', { agent: [], version: '1.4.0', agentPackage: true }],
+    ])('reads a status with %s as no PC', async (_name, answer) => {
       const page = await render();
-      page.backend.expectOne(`${SERVER}/api/status`).flush(null, { status: 500, statusText: 'x' });
+      await page.answerStatus(answer);
+      expect(page.element.textContent).toContain('No PC is connected');
+      expect(page.element.querySelector('nocto-status-dot')!.className).toContain('tone-muted');
+      expect(page.element.textContent).not.toContain('older than this server');
+      expect(page.toast.error).not.toHaveBeenCalled();
+    });
+
+    it('says nothing of versions when the server gives none', async () => {
+      const page = await render();
+      await page.answerStatus({ agent: { host: 'DESK', version: '1.4.0' }, agentPackage: true });
+      expect(page.element.textContent).toContain('DESK is online');
+      expect(page.element.textContent).not.toContain('older than this server');
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['the server fails', (request) => request.flush(null, { status: 500, statusText: 'x' })],
+      ['the answer is null', (request) => request.flush(null)],
+      ['the answer is a number', (request) => request.flush(5)],
+      ['the answer is a list', (request) => request.flush([ONLINE])],
+      ['the answer is text', (request) => request.flush('ok')],
+    ])('when %s, says so and tries again on request', async (_name, answer) => {
+      const page = await render();
+      answer(page.backend.expectOne(`${SERVER}/api/status`));
       await page.settle();
       expect(page.toast.error).toHaveBeenCalledWith('errors.generic');
+      expect(page.element.querySelector('nocto-spinner')).toBeNull();
+      expect(page.element.textContent).toContain("Couldn't load your PC's status.");
+
+      page.button('Try again')!.click();
+      await page.fixture.whenStable();
       expect(page.element.querySelector('nocto-spinner')).not.toBeNull();
+      expect(page.button('Try again')).toBeNull();
+      await page.answerStatus(ONLINE);
+      expect(page.element.textContent).toContain('DESK is online');
+      expect(page.element.textContent).not.toContain("Couldn't load");
     });
 
     it.each([

@@ -76,6 +76,8 @@ export class SettingsPage {
 
   protected readonly onWeb = !inject(NATIVE_PLATFORM);
   protected readonly status = signal<ServerStatus | null>(null);
+  /** The last load failed; the PC card offers another try instead of spinning on. */
+  protected readonly loadFailed = signal(false);
   protected readonly downloading = signal(false);
   protected readonly current = signal('');
   protected readonly next = signal('');
@@ -106,10 +108,11 @@ export class SettingsPage {
   }
 
   protected async load(): Promise<void> {
+    this.loadFailed.set(false);
     try {
       this.status.set(await this.api.status());
     } catch {
-      // The PC card keeps its spinner until the screen is opened again.
+      this.loadFailed.set(true);
       this.toast.error('errors.generic');
     }
   }
