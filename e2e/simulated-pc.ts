@@ -21,7 +21,7 @@ export interface SimState {
 }
 
 /** Every control message type the app sends: moves, wheel, buttons, keys and text. */
-const CONTROL_TYPES = ['d', 'u', 'm', 'w', 'k', 'txt'];
+export const CONTROL_TYPES = ['d', 'u', 'm', 'w', 'k', 'txt'];
 
 /** The simulated PC's page, in a browser context and window of its own. */
 export class SimulatedPc {
