@@ -149,6 +149,8 @@ test.describe('the login screen', () => {
     const page = await context.newPage();
     await page.goto(`${server.url}/login`);
     await expect(page.getByRole('button', { name: 'Even gluren' })).toBeVisible();
+    // Screen readers read the page with the voice of the language it names.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     await context.close();
   });
 
