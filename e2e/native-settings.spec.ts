@@ -168,4 +168,13 @@ test.describe('the settings screen in the native app, in Dutch', () => {
     await page.screenshot({ path: 'e2e/screenshots/settings-native-nl-1280.png', fullPage: true });
     expect(await seriousFindings(page)).toEqual([]);
   });
+
+  test.describe('with a newer version on the server', () => {
+    test.use({ serverArgs: ['--app-version', JSON.stringify(OFFER)] });
+
+    test('writes its size with a decimal comma', async ({ page, native, server }) => {
+      await openSettings(page, native, server);
+      await expect(page.getByText('Versie 1.5.0 (build 58) is beschikbaar, 1,5 MB.')).toBeVisible();
+    });
+  });
 });

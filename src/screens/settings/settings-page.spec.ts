@@ -14,6 +14,7 @@ import { ServerStatus, VersionRecord } from '../../server/server-status';
 import { SERVER_URL } from '../../server/server-url';
 import { SessionStore } from '../../server/session-store';
 import { AppLock } from '../../native/app-lock';
+import { Language } from '../../texts/language';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -53,6 +54,7 @@ class FakeLock {
 interface Options {
   native?: boolean;
   lockSupported?: boolean;
+  language?: Language;
 }
 
 async function render(options: Options = {}) {
@@ -84,7 +86,7 @@ async function render(options: Options = {}) {
   });
   const catalogue = TestBed.inject(TextCatalogue);
   registerTexts(catalogue);
-  catalogue.use('en');
+  catalogue.use(options.language ?? 'en');
   await TestBed.inject(SessionStore).setToken('t0');
   const backend = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(SettingsPage);
@@ -349,6 +351,17 @@ describe('SettingsPage', () => {
       expect(page.element.textContent).toContain('Version 1.4.0 (build 57)');
       expect(page.element.textContent).toContain('Version 1.5.0 (build 58) is available, 1.5 MB.');
       expect(page.button('Download and install')).not.toBeNull();
+    });
+
+    it.each<[Language, string]>([
+      ['en', 'Version 1.5.0 (build 58) is available, 1.5 MB.'],
+      ['nl', 'Versie 1.5.0 (build 58) is beschikbaar, 1,5 MB.'],
+    ])('writes the size of the offer as %s writes numbers', async (language, offer) => {
+      const page = await render({ native: true, language });
+      await page.answerStatus(ONLINE);
+      page.updates.available.set(OFFER);
+      await page.settle();
+      expect(page.element.querySelector('.offer')!.textContent!.trim()).toBe(offer);
     });
 
     it('replaces the button with the bar while downloading', async () => {

@@ -89,7 +89,7 @@ export class SettingsPage {
   });
   protected readonly offerSize = computed(() => {
     const offer = this.updates.available();
-    return offer ? megabytes(offer.sizeBytes) : '';
+    return offer ? megabytes(offer.sizeBytes, this.texts.language()) : '';
   });
   /** Where the lock's switch stands: the lock's own state, or the owner's flip until it answers. */
   protected readonly lockSwitch = linkedSignal(() => this.lock.enabled());
