@@ -142,6 +142,8 @@ describe('TextInput', () => {
         expect(line.textContent?.trim()).toBe(shown === 'error' ? error : hint);
         expect(line.id).toBe(`${field.id}-message`);
         expect(field.getAttribute('aria-describedby')).toBe(line.id);
+        // An error is announced as it appears; a hint waits to be read with the field.
+        expect(line.getAttribute('role')).toBe(shown === 'error' ? 'alert' : null);
       }
       expect(field.getAttribute('aria-invalid')).toBe(shown === 'error' ? 'true' : null);
       expect(element.classList.contains('invalid')).toBe(shown === 'error');

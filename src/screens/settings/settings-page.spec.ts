@@ -218,6 +218,26 @@ describe('SettingsPage', () => {
       expect(page.element.textContent).toContain('Use at least 10 characters.');
     });
 
+    it('announces its error, and announces it again when a second try fails the same way', async () => {
+      const page = await render();
+      await page.answerStatus(ONLINE);
+      const alert = () => page.element.querySelector('[role="alert"]');
+      await page.type('current', 'old-password');
+      await page.type('next', '123456789');
+      await page.submitPassword();
+      const first = alert();
+      expect(first?.textContent?.trim()).toBe('Use at least 10 characters.');
+      expect(first?.id).toBe(
+        page.element.querySelector('input[name="next"]')!.getAttribute('aria-describedby'),
+      );
+
+      // A screen reader speaks an alert when it enters the page, not when it merely stays.
+      await page.submitPassword();
+      expect(alert()?.textContent?.trim()).toBe('Use at least 10 characters.');
+      expect(alert()).not.toBe(first);
+      expect(first!.isConnected).toBe(false);
+    });
+
     it('is disabled while a field is empty', async () => {
       const page = await render();
       await page.answerStatus(ONLINE);
