@@ -6,6 +6,7 @@ import { provideRouter, Router } from '@angular/router';
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { bearerFilter } from '../../server/bearer-filter';
 import { SERVER_URL } from '../../server/server-url';
+import { Language } from '../../texts/language';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -16,7 +17,7 @@ const loginUrl = 'https://pc.test/api/login';
 describe('LoginPage', () => {
   let backend: HttpTestingController;
 
-  async function render() {
+  async function render(language: Language = 'en') {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'watch', children: [] }]),
@@ -29,7 +30,7 @@ describe('LoginPage', () => {
     });
     const catalogue = TestBed.inject(TextCatalogue);
     registerTexts(catalogue);
-    catalogue.use('en');
+    catalogue.use(language);
     backend = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
@@ -60,6 +61,25 @@ describe('LoginPage', () => {
     expect(field.getAttribute('autocapitalize')).toBe('none');
     expect(field.getAttribute('spellcheck')).toBe('false');
   });
+
+  it.each<[Language, string, string]>([
+    ['en', 'Show password', 'Hide password'],
+    ['nl', 'Wachtwoord tonen', 'Wachtwoord verbergen'],
+  ])(
+    'in %s, a button shows and hides the password: "%s", then "%s"',
+    async (language, show, hide) => {
+      const { fixture, field, type } = await render(language);
+      await type('hunter22');
+      const toggle = field
+        .closest('nocto-input')!
+        .querySelector<HTMLButtonElement>('.reveal-toggle')!;
+      const name = () => toggle.querySelector('.visually-hidden')!.textContent!.trim();
+      expect([field.type, name()]).toEqual(['password', show]);
+      toggle.click();
+      await fixture.whenStable();
+      expect([field.type, name(), field.value]).toEqual(['text', hide, 'hunter22']);
+    },
+  );
 
   it('sends one request for two quick presses and goes to the watch screen', async () => {
     const { fixture, button, type, mood, settle } = await render();

@@ -238,6 +238,31 @@ describe('SettingsPage', () => {
       expect(first!.isConnected).toBe(false);
     });
 
+    it('gives each password field a show/hide button of its own name', async () => {
+      const page = await render();
+      await page.answerStatus(ONLINE);
+      const toggles = [...page.element.querySelectorAll<HTMLButtonElement>('.reveal-toggle')];
+      const named = () =>
+        toggles.map((toggle) => [
+          toggle.querySelector('.visually-hidden')!.textContent!.trim(),
+          page.element
+            .querySelector(`#${toggle.getAttribute('aria-controls')}`)!
+            .getAttribute('name'),
+        ]);
+      expect(named()).toEqual([
+        ['Show current password', 'current'],
+        ['Show new password', 'next'],
+      ]);
+
+      toggles[1].click();
+      await page.settle();
+      expect(named()[1][0]).toBe('Hide new password');
+      expect(page.element.querySelector<HTMLInputElement>('input[name="next"]')!.type).toBe('text');
+      expect(page.element.querySelector<HTMLInputElement>('input[name="current"]')!.type).toBe(
+        'password',
+      );
+    });
+
     it('is disabled while a field is empty', async () => {
       const page = await render();
       await page.answerStatus(ONLINE);
