@@ -313,32 +313,6 @@ describe('TextInput', () => {
       expect(field.value).toBe('hunter22');
     });
 
-    it('leaves the caret and the selection where they were', async () => {
-      const { field, press } = await renderReveal();
-      typeInto(field, 'abcdef');
-      field.focus();
-      field.setSelectionRange(2, 4, 'backward');
-      // Plays a browser that puts the caret at the end when a field's type changes.
-      const retype = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'type')!;
-      Object.defineProperty(field, 'type', {
-        configurable: true,
-        get: () => retype.get!.call(field),
-        set: (type: string) => {
-          retype.set!.call(field, type);
-          field.setSelectionRange(field.value.length, field.value.length);
-        },
-      });
-
-      await press();
-      expect(field.type).toBe('text');
-      expect([field.selectionStart, field.selectionEnd, field.selectionDirection]).toEqual([
-        2,
-        4,
-        'backward',
-      ]);
-      expect(document.activeElement).toBe(field);
-    });
-
     it('takes a press without taking the focus from the field', async () => {
       const { toggle } = await renderReveal();
       const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });

@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   afterRenderEffect,
   booleanAttribute,
   ChangeDetectionStrategy,
@@ -9,7 +8,6 @@ import {
   ElementRef,
   forwardRef,
   inject,
-  Injector,
   input,
   linkedSignal,
   output,
@@ -83,8 +81,6 @@ export class TextInput implements ControlValueAccessor {
   readonly value = input<InputValue>('');
   readonly valueChange = output<InputValue>();
   readonly escaped = output<void>();
-
-  private readonly injector = inject(Injector);
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
 
@@ -170,19 +166,9 @@ export class TextInput implements ControlValueAccessor {
     this.escaped.emit();
   }
 
+  // Chromium, WebKit and Gecko all keep a field's value and caret when its type changes.
   protected toggleReveal(): void {
-    const field = this.field().nativeElement;
-    const { selectionStart, selectionEnd, selectionDirection } = field;
     this.revealed.update((revealed) => !revealed);
-    if (selectionStart === null || selectionEnd === null) return;
-    // A field whose type changes may drop its caret; the user goes on typing where they were.
-    afterNextRender(
-      {
-        write: () =>
-          field.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined),
-      },
-      { injector: this.injector },
-    );
   }
 
   protected keepFocus(event: Event): void {
