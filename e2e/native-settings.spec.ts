@@ -4,6 +4,7 @@ import { Page } from '@playwright/test';
 import { expect, screenshot } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { outlineContrast } from './outline-contrast';
 import { StandIn } from './stand-in';
 
 const OFFER = {
@@ -79,6 +80,27 @@ test.describe('the settings screen in the native app', () => {
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await expect.poll(async () => (await shell.record()).prefs[LOCK_KEY]).toBe('1');
+  });
+
+  test('the lock’s switch stands out from its card by 3:1, off and on', async ({
+    page,
+    native,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSettings(page, native, server, { prompt: 'pass' });
+    const toggle = page.getByRole('switch', { name: 'Lock the app' });
+    const lockCard = page.locator('nocto-card').filter({ has: toggle });
+    await lockCard.scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.fonts.ready);
+    await lockCard.screenshot({ path: 'e2e/screenshots/settings-native-lock-off.png' });
+    // The track's edge is what tells where the switch is: WCAG 1.4.11 asks 3:1 for it.
+    expect((await outlineContrast(toggle)).border).toBeGreaterThanOrEqual(3);
+
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect((await outlineContrast(toggle)).fill).toBeGreaterThanOrEqual(3);
+    await lockCard.screenshot({ path: 'e2e/screenshots/settings-native-lock-on.png' });
   });
 
   test('a check that finds nothing newer says so', async ({ page, native, server }) => {
