@@ -16,12 +16,12 @@ describe('stream figures', () => {
 
   it.each<[Partial<StreamStats>, string, string, string]>([
     // The capture method is added only when the agent named one.
-    [{}, 'simulated', 'en', '1920 × 1080 · 2,400 kbps · simulated'],
-    [{}, '', 'en', '1920 × 1080 · 2,400 kbps'],
-    // The rate is grouped as each language groups thousands; the sides of a picture never are.
-    [{}, 'simulated', 'nl', '1920 × 1080 · 2.400 kbps · simulated'],
-    [{ width: 2560, height: 1440, kbps: 12500 }, '', 'nl', '2560 × 1440 · 12.500 kbps'],
-    [{ kbps: 850 }, '', 'nl', '1920 × 1080 · 850 kbps'],
+    [{}, 'simulated', 'en', '1920 × 1080 · 2400 kbps · simulated'],
+    [{}, '', 'en', '1920 × 1080 · 2400 kbps'],
+    // Neither language groups the figures: not 2,560 × 1,440 nor 12.500 kbps.
+    [{ width: 2560, height: 1440, kbps: 12500 }, '', 'en', '2560 × 1440 · 12500 kbps'],
+    [{ width: 2560, height: 1440, kbps: 12500 }, 'dxgi', 'nl', '2560 × 1440 · 12500 kbps · dxgi'],
+    [{ kbps: 0 }, '', 'nl', '1920 × 1080 · 0 kbps'],
   ])('detail line for %j with method "%s" in %s', (change, method, locale, line) => {
     expect(detailLine({ ...stats, ...change }, method, locale)).toBe(line);
   });
