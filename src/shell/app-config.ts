@@ -7,7 +7,10 @@ import {
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 
+import { OVERLAYS_HELD } from '../kit/overlay-hold/overlays-held';
+import { AppLock } from '../native/app-lock';
 import { bearerFilter } from '../server/bearer-filter';
+import { requestTimeLimit } from '../server/request-time-limit';
 import { provideTexts } from '../texts/provide-texts';
 import { routes } from './routes';
 import { Startup } from './startup';
@@ -16,8 +19,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideTexts(),
-    provideHttpClient(withInterceptors([bearerFilter])),
+    provideHttpClient(withInterceptors([bearerFilter, requestTimeLimit])),
     provideRouter(routes),
     provideAppInitializer(() => inject(Startup).run()),
+    // Nothing of an overlay may show above the lock, or be answered beneath it.
+    { provide: OVERLAYS_HELD, useFactory: () => inject(AppLock).locked },
   ],
 };

@@ -18,6 +18,7 @@ import { Mascot } from '../brand/mascot/mascot';
 import { Button } from '../kit/button/button';
 import { IconButton } from '../kit/icon-button/icon-button';
 import { StatusDot, StatusDotTone } from '../kit/status-dot/status-dot';
+import { APP_LOCKED } from '../native/app-lock';
 import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
@@ -92,6 +93,7 @@ export class WatchPage {
   private readonly modality = inject(InputModalityDetector);
   private readonly firstFrame = inject(FIRST_FRAME);
   private readonly frames = inject(ANIMATION_FRAME);
+  private readonly locked = inject(APP_LOCKED);
   protected readonly touchDevice = inject(TOUCH_DEVICE);
 
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
@@ -122,7 +124,10 @@ export class WatchPage {
     return this.remote.state() === 'live' && stream !== null && this.framed() === stream;
   });
   protected readonly canControl = computed(() => this.live() && this.remote.controllable());
-  protected readonly controlling = computed(() => this.control() && this.canControl());
+  /** Whoever holds a locked device reaches nothing of the PC, whatever the picture does. */
+  protected readonly controlling = computed(
+    () => this.control() && this.canControl() && !this.locked(),
+  );
   protected readonly transform = computed(() => cssTransform(this.view()));
   protected readonly zoomed = computed(() => this.view().scale > 1);
   protected readonly notice = computed(() => noticeFor(this.remote.state(), this.remote.problem()));
@@ -242,7 +247,20 @@ export class WatchPage {
   private left = false;
 
   constructor() {
-    this.remote.start();
+    // A locked app neither starts nor keeps a connection: it would stream to a stranger and take
+    // the PC from wherever the owner watches. What is held goes up before the connection goes.
+    effect(() => {
+      const locked = this.locked();
+      untracked(() => {
+        if (!locked) {
+          // A PC taken by another viewer is taken back only by the owner's own choice.
+          if (this.remote.state() !== 'taken') this.remote.start();
+          return;
+        }
+        this.keys.releaseEverything();
+        if (this.remote.state() !== 'taken') this.remote.stop();
+      });
+    });
 
     // The browser keeps what was typed into a field for undo as long as the field lives, a few
     // nodes a session; a fresh field for each keyboard session lets it go.

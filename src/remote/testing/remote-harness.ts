@@ -1,4 +1,8 @@
+import { signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
+import { APP_LOCKED } from '../../native/app-lock';
+import { NETWORK_CHANGES } from '../../native/network-changes';
 
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { SERVER_URL } from '../../server/server-url';
@@ -20,6 +24,10 @@ export interface RemoteHarness {
   session: SessionStore;
   prefs: WatchPrefs;
   visibility: FakePageVisibility;
+  /** Tells the connection that the device moved to another network. */
+  networkMove: () => void;
+  /** The app lock's overlay, up or not. */
+  locked: WritableSignal<boolean>;
   sockets: FakeSocket[];
   peers: StubPeer[];
   /** Runs on every peer as it is made, before the app touches it. */
@@ -49,10 +57,14 @@ export async function setUpRemote(
   const sockets: FakeSocket[] = [];
   const peers: StubPeer[] = [];
   const visibility = new FakePageVisibility();
+  const locked = signal(false);
+  const moves = new Set<() => void>();
   const harness: Partial<RemoteHarness> = {
     sockets,
     peers,
     visibility,
+    locked,
+    networkMove: () => moves.forEach((callback) => callback()),
     preparePeer: () => undefined,
   };
 
@@ -62,6 +74,16 @@ export async function setUpRemote(
       { provide: SERVER_URL, useValue: options.serverUrl ?? 'https://pc.test:8443' },
       { provide: DEVICE_STORAGE, useValue: new MemoryStore() },
       { provide: PAGE_VISIBILITY, useValue: visibility },
+      { provide: APP_LOCKED, useValue: locked },
+      {
+        provide: NETWORK_CHANGES,
+        useValue: {
+          onMove: (callback: () => void) => {
+            moves.add(callback);
+            return () => moves.delete(callback);
+          },
+        },
+      },
       {
         provide: WEB_SOCKET_FACTORY,
         useValue: (url: string) => {
