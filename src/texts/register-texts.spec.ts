@@ -39,11 +39,11 @@ describe('registerTexts', () => {
     dutch = leaves(translate.getTranslations('nl'));
   });
 
-  it('gives both languages the same 119 keys: 11 from the kit, 110 from the app', () => {
+  it('gives both languages the same 125 keys: 11 from the kit, 116 from the app', () => {
     expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-    expect(english.size).toBe(119);
+    expect(english.size).toBe(125);
     expect(leaves(kitEn).size).toBe(11);
-    expect(leaves(appEn).size).toBe(110);
+    expect(leaves(appEn).size).toBe(116);
   });
 
   it('has the touch choice in both languages', () => {
