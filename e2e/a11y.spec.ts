@@ -195,9 +195,11 @@ test.describe('the login screen', () => {
       await page.goto(`${server.url}/login`);
       await expect(page.getByLabel('Password')).toBeVisible();
       // The submit button takes no focus while there is no password to send.
-      expect(await tabThrough(page)).toEqual(['Password']);
+      expect(await tabThrough(page)).toEqual(['Password', 'Show password']);
       await tabTo(page, 'Password');
       await page.keyboard.type(server.password);
+      await page.keyboard.press('Tab');
+      expect((await focused(page))?.name).toBe('Show password');
       await page.keyboard.press('Tab');
       expect((await focused(page))?.name).toBe('Take a peek');
       expect((await focused(page))!.ring).toBeGreaterThanOrEqual(2);
@@ -476,7 +478,9 @@ test.describe('the settings screen', () => {
         'Back',
         'Download for this PC',
         'Current password',
+        'Show current password',
         'New password',
+        'Show new password',
         'Sign out',
       ]);
 
@@ -496,7 +500,9 @@ test.describe('the settings screen', () => {
       await tabTo(page, 'Current password');
       await page.keyboard.type('not-the-password');
       await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
       await page.keyboard.type('a-new-password-1');
+      await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       expect((await focused(page))?.name).toBe('Change password');
       await page.keyboard.press('Enter');

@@ -179,7 +179,8 @@ test.describe('changing the password', () => {
     await expect(save(page)).toBeDisabled();
     await next(page).fill('123456789');
     await save(page).click();
-    await expect(page.getByText('Use at least 10 characters.')).toBeVisible();
+    // Announced as it appears, as the sign-in error is.
+    await expect(page.getByRole('alert')).toHaveText('Use at least 10 characters.');
     await expect(next(page)).toHaveAttribute('aria-invalid', 'true');
     expect(asked).toBe(false);
   });
@@ -192,10 +193,48 @@ test.describe('changing the password', () => {
     await current(page).fill('not-the-password');
     await next(page).fill('a-new-password');
     await save(page).click();
-    await expect(page.getByText("The current password isn't right.")).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText("The current password isn't right.");
     await expect(current(page)).toHaveValue('not-the-password');
     await expect(next(page)).toHaveValue('a-new-password');
     await expect(page).toHaveURL(`${server.url}/settings`);
+  });
+
+  test('each field shows and hides its own text, by mouse and by keyboard', async ({
+    page,
+    server,
+  }) => {
+    await openSettings(page, server);
+    await current(page).fill('the-old-one');
+    await next(page).fill('the-new-one');
+    await next(page).press('Home');
+    await page.getByRole('button', { name: 'Show new password' }).click();
+    await expect(next(page)).toHaveAttribute('type', 'text');
+    await expect(current(page)).toHaveAttribute('type', 'password');
+    // The caret stays where it was in the field, which keeps the focus.
+    await page.keyboard.type('>');
+    await expect(next(page)).toHaveValue('>the-new-one');
+
+    await current(page).focus();
+    await page.keyboard.press('Tab');
+    const showCurrent = page.getByRole('button', { name: 'Show current password' });
+    await expect(showCurrent).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(current(page)).toHaveAttribute('type', 'text');
+    await expect(page.getByRole('button', { name: 'Hide current password' })).toBeFocused();
+    await expect(current(page)).toHaveValue('the-old-one');
+    for (const name of ['Hide current password', 'Hide new password']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(24);
+    }
+    expect(await seriousFindings(page)).toEqual([]);
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await card(page, 'Password').scrollIntoViewIfNeeded();
+      await screenshot(page, `settings-passwords-shown-${width}`);
+    }
   });
 
   test('too many tries say so', async ({ page, server }) => {
@@ -301,7 +340,9 @@ test('every control is reached by Tab with a visible focus ring', async ({ page,
     'Back',
     'Download for this PC',
     'Current password',
+    'Show current password',
     'New password',
+    'Show new password',
     'Sign out',
   ]);
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -48,6 +49,7 @@ describe('Startup', () => {
 
     const catalogue = TestBed.inject(TextCatalogue);
     expect(catalogue.text('common.cancel')).toBe('Annuleren');
+    expect(TestBed.inject(DOCUMENT).documentElement.lang).toBe('nl');
     expect(TestBed.inject(SessionStore).token()).toBe('kept');
     expect(TestBed.inject(WatchPrefs).quality()).toBe('sharp');
   });
@@ -55,6 +57,7 @@ describe('Startup', () => {
   it('falls back to English when the device reports no language', async () => {
     await setUp(undefined).run();
     expect(TestBed.inject(TextCatalogue).text('common.cancel')).toBe('Cancel');
+    expect(TestBed.inject(DOCUMENT).documentElement.lang).toBe('en');
   });
 
   it('stops when the kept state cannot be read', async () => {
@@ -99,11 +102,11 @@ describe('Startup', () => {
       dutch = textLeaves(translate.getTranslations('nl'));
     });
 
-    it('gives both languages the same 119 keys: 11 from the kit, 110 from the app', () => {
+    it('gives both languages the same 125 keys: 11 from the kit, 116 from the app', () => {
       expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-      expect(english.size).toBe(119);
+      expect(english.size).toBe(125);
       expect(textLeaves(kitEn).size).toBe(11);
-      expect(textLeaves(appEn).size).toBe(110);
+      expect(textLeaves(appEn).size).toBe(116);
     });
 
     it('shares only common.cancel and common.close between the layers, with the same texts', () => {

@@ -17,6 +17,8 @@ export const appEn = {
   login: {
     tagline: 'Your PC, right in your pocket.',
     password: 'Password',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
     submit: 'Take a peek',
     fine: 'Only you can look. Zorbel never shows your screen to anyone else.',
     errors: {
@@ -121,6 +123,10 @@ export const appEn = {
       description: 'Changing it signs out every other device.',
       current: 'Current password',
       next: 'New password',
+      showCurrent: 'Show current password',
+      hideCurrent: 'Hide current password',
+      showNext: 'Show new password',
+      hideNext: 'Hide new password',
       hint: 'At least 10 characters.',
       save: 'Change password',
       changed: 'Password changed.',

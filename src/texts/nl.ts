@@ -17,6 +17,8 @@ export const appNl: typeof appEn = {
   login: {
     tagline: 'Je pc, gewoon in je broekzak.',
     password: 'Wachtwoord',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
     submit: 'Even gluren',
     fine: 'Alleen jij kunt kijken. Zorbel laat je scherm nooit aan iemand anders zien.',
     errors: {
@@ -124,6 +126,10 @@ export const appNl: typeof appEn = {
       description: 'Als je het wijzigt, wordt elk ander apparaat uitgelogd.',
       current: 'Huidig wachtwoord',
       next: 'Nieuw wachtwoord',
+      showCurrent: 'Huidig wachtwoord tonen',
+      hideCurrent: 'Huidig wachtwoord verbergen',
+      showNext: 'Nieuw wachtwoord tonen',
+      hideNext: 'Nieuw wachtwoord verbergen',
       hint: 'Minstens 10 tekens.',
       save: 'Wachtwoord wijzigen',
       changed: 'Wachtwoord gewijzigd.',

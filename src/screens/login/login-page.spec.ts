@@ -7,6 +7,7 @@ import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { bearerFilter } from '../../server/bearer-filter';
 import { SERVER_URL } from '../../server/server-url';
 import { SessionStore } from '../../server/session-store';
+import { Language } from '../../texts/language';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -17,7 +18,7 @@ const loginUrl = 'https://pc.test/api/login';
 describe('LoginPage', () => {
   let backend: HttpTestingController;
 
-  async function render(options: { expired?: boolean } = {}) {
+  async function render(options: { expired?: boolean; language?: Language } = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'watch', children: [] }]),
@@ -30,7 +31,7 @@ describe('LoginPage', () => {
     });
     const catalogue = TestBed.inject(TextCatalogue);
     registerTexts(catalogue);
-    catalogue.use('en');
+    catalogue.use(options.language ?? 'en');
     backend = TestBed.inject(HttpTestingController);
     if (options.expired) {
       const session = TestBed.inject(SessionStore);
@@ -66,6 +67,25 @@ describe('LoginPage', () => {
     expect(field.getAttribute('autocapitalize')).toBe('none');
     expect(field.getAttribute('spellcheck')).toBe('false');
   });
+
+  it.each<[Language, string, string]>([
+    ['en', 'Show password', 'Hide password'],
+    ['nl', 'Wachtwoord tonen', 'Wachtwoord verbergen'],
+  ])(
+    'in %s, a button shows and hides the password: "%s", then "%s"',
+    async (language, show, hide) => {
+      const { fixture, field, type } = await render({ language });
+      await type('hunter22');
+      const toggle = field
+        .closest('nocto-input')!
+        .querySelector<HTMLButtonElement>('.reveal-toggle')!;
+      const name = () => toggle.querySelector('.visually-hidden')!.textContent!.trim();
+      expect([field.type, name()]).toEqual(['password', show]);
+      toggle.click();
+      await fixture.whenStable();
+      expect([field.type, name(), field.value]).toEqual(['text', hide, 'hunter22']);
+    },
+  );
 
   it('sends one request for two quick presses and goes to the watch screen', async () => {
     const { fixture, button, type, mood, settle } = await render();

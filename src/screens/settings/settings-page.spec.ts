@@ -18,6 +18,7 @@ import { ServerStatus, VersionRecord } from '../../server/server-status';
 import { SERVER_URL } from '../../server/server-url';
 import { SessionStore } from '../../server/session-store';
 import { AppLock } from '../../native/app-lock';
+import { Language } from '../../texts/language';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -57,6 +58,7 @@ class FakeLock {
 interface Options {
   native?: boolean;
   lockSupported?: boolean;
+  language?: Language;
 }
 
 async function render(options: Options = {}) {
@@ -88,7 +90,7 @@ async function render(options: Options = {}) {
   });
   const catalogue = TestBed.inject(TextCatalogue);
   registerTexts(catalogue);
-  catalogue.use('en');
+  catalogue.use(options.language ?? 'en');
   await TestBed.inject(SessionStore).setToken('t0');
   const backend = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(SettingsPage);
@@ -255,6 +257,51 @@ describe('SettingsPage', () => {
       expect(page.element.textContent).toContain('Use at least 10 characters.');
     });
 
+    it('announces its error, and announces it again when a second try fails the same way', async () => {
+      const page = await render();
+      await page.answerStatus(ONLINE);
+      const alert = () => page.element.querySelector('[role="alert"]');
+      await page.type('current', 'old-password');
+      await page.type('next', '123456789');
+      await page.submitPassword();
+      const first = alert();
+      expect(first?.textContent?.trim()).toBe('Use at least 10 characters.');
+      expect(first?.id).toBe(
+        page.element.querySelector('input[name="next"]')!.getAttribute('aria-describedby'),
+      );
+
+      // A screen reader speaks an alert when it enters the page, not when it merely stays.
+      await page.submitPassword();
+      expect(alert()?.textContent?.trim()).toBe('Use at least 10 characters.');
+      expect(alert()).not.toBe(first);
+      expect(first!.isConnected).toBe(false);
+    });
+
+    it('gives each password field a show/hide button of its own name', async () => {
+      const page = await render();
+      await page.answerStatus(ONLINE);
+      const toggles = [...page.element.querySelectorAll<HTMLButtonElement>('.reveal-toggle')];
+      const named = () =>
+        toggles.map((toggle) => [
+          toggle.querySelector('.visually-hidden')!.textContent!.trim(),
+          page.element
+            .querySelector(`#${toggle.getAttribute('aria-controls')}`)!
+            .getAttribute('name'),
+        ]);
+      expect(named()).toEqual([
+        ['Show current password', 'current'],
+        ['Show new password', 'next'],
+      ]);
+
+      toggles[1].click();
+      await page.settle();
+      expect(named()[1][0]).toBe('Hide new password');
+      expect(page.element.querySelector<HTMLInputElement>('input[name="next"]')!.type).toBe('text');
+      expect(page.element.querySelector<HTMLInputElement>('input[name="current"]')!.type).toBe(
+        'password',
+      );
+    });
+
     it('is disabled while a field is empty', async () => {
       const page = await render();
       await page.answerStatus(ONLINE);
@@ -388,6 +435,17 @@ describe('SettingsPage', () => {
       expect(page.element.textContent).toContain('Version 1.4.0 (build 57)');
       expect(page.element.textContent).toContain('Version 1.5.0 (build 58) is available, 1.5 MB.');
       expect(page.button('Download and install')).not.toBeNull();
+    });
+
+    it.each<[Language, string]>([
+      ['en', 'Version 1.5.0 (build 58) is available, 1.5 MB.'],
+      ['nl', 'Versie 1.5.0 (build 58) is beschikbaar, 1,5 MB.'],
+    ])('writes the size of the offer as %s writes numbers', async (language, offer) => {
+      const page = await render({ native: true, language });
+      await page.answerStatus(ONLINE);
+      page.updates.available.set(OFFER);
+      await page.settle();
+      expect(page.element.querySelector('.offer')!.textContent!.trim()).toBe(offer);
     });
 
     it('replaces the button with the bar while downloading', async () => {
