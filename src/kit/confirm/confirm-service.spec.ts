@@ -8,6 +8,7 @@ import { provideTexts } from '../../texts/provide-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { registerKitTexts } from '../texts/register-kit-texts';
 import { ConfirmDialog } from '../confirm-dialog/confirm-dialog';
+import { PageScrollHold } from '../dialog/page-scroll-hold';
 import { ConfirmOptions } from './confirm-options';
 import { ConfirmService } from './confirm-service';
 
@@ -67,6 +68,7 @@ describe('ConfirmService', () => {
         maxWidth: 'calc(100vw - 32px)',
         data: options,
         autoFocus,
+        scrollStrategy: expect.any(PageScrollHold),
       } satisfies MatDialogConfig);
     });
   });
@@ -95,6 +97,8 @@ describe('ConfirmService', () => {
   });
 
   describe('through the real dialog facility', () => {
+    afterEach(() => vi.restoreAllMocks());
+
     async function open(ask: (confirm: ConfirmService) => Promise<boolean>) {
       TestBed.configureTestingModule({ providers: [provideTexts()] });
       const catalogue = TestBed.inject(TextCatalogue);
@@ -115,6 +119,22 @@ describe('ConfirmService', () => {
         .find((b) => b.textContent?.trim() === 'Keep editing')!
         .click();
       await expect(answer).resolves.toBe(false);
+    });
+
+    it('holds a scrolled page where it is, without fixing its root at an offset', async () => {
+      // A page taller than the window, as the settings screen on a phone.
+      vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockReturnValue(5000);
+      const root = document.documentElement;
+      const { answer, dialog } = await open((confirm) => confirm.ask({ title: 'Sure?' }));
+      expect(root.classList).not.toContain('cdk-global-scrollblock');
+      expect(root.style.top).toBe('');
+      expect(root.style.overflow).toBe('hidden');
+      dialog.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }),
+      );
+      await answer;
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(root.style.overflow).toBe('');
     });
 
     it('answers no on Escape', async () => {

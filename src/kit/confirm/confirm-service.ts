@@ -1,9 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 
 import { ConfirmDialog } from '../confirm-dialog/confirm-dialog';
 import { DIALOG_DEFAULTS } from '../dialog/dialog-defaults';
+import { PageScrollHold } from '../dialog/page-scroll-hold';
 import { OverlayHold } from '../overlay-hold/overlay-hold';
 import { ConfirmOptions, initialFocus } from './confirm-options';
 
@@ -15,6 +16,7 @@ import { ConfirmOptions, initialFocus } from './confirm-options';
 export class ConfirmService {
   private readonly dialog = inject(MatDialog);
   private readonly hold = inject(OverlayHold);
+  private readonly document = inject(DOCUMENT);
 
   /** True only when the user confirmed; every other way out, and any failure, is false. */
   async ask(options: ConfirmOptions): Promise<boolean> {
@@ -25,6 +27,7 @@ export class ConfirmService {
         ...DIALOG_DEFAULTS,
         data: options,
         autoFocus: initialFocus(options),
+        scrollStrategy: new PageScrollHold(this.document),
       });
       const answer = await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
       return answer === true;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 
+import { PageScrollHold } from '../dialog/page-scroll-hold';
 import { NO_OVERLAY_HOLD } from '../testing/no-overlay-hold';
 import { ImageViewer } from './image-viewer';
 import { ImageViewerService } from './image-viewer-service';
@@ -38,8 +39,11 @@ describe('ImageViewerService', () => {
         exitAnimationDuration: 120,
         autoFocus: 'dialog',
         ariaLabel: 'Image',
+        scrollStrategy: expect.any(PageScrollHold),
       },
     ]);
+    // Each opening holds the page with a hold of its own.
+    expect(opened[1][1].scrollStrategy).not.toBe(opened[0][1].scrollStrategy);
     expect(opened[1][1].data).toEqual({ images, index: 0 });
   });
 });

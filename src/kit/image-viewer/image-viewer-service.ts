@@ -1,6 +1,7 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
+import { PageScrollHold } from '../dialog/page-scroll-hold';
 import { OverlayHold } from '../overlay-hold/overlay-hold';
 import { ImageViewer } from './image-viewer';
 import { ImageViewerData, ViewerImage } from './viewer-image';
@@ -29,6 +30,7 @@ export function imageViewerConfig(
 @Injectable({ providedIn: 'root' })
 export class ImageViewerService {
   private readonly dialog = inject(MatDialog);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     // Closes what this opened whenever overlays are held.
@@ -36,9 +38,9 @@ export class ImageViewerService {
   }
 
   open(images: readonly ViewerImage[], index = 0): MatDialogRef<ImageViewer, void> {
-    return this.dialog.open<ImageViewer, ImageViewerData, void>(
-      ImageViewer,
-      imageViewerConfig(images, index),
-    );
+    return this.dialog.open<ImageViewer, ImageViewerData, void>(ImageViewer, {
+      ...imageViewerConfig(images, index),
+      scrollStrategy: new PageScrollHold(this.document),
+    });
   }
 }

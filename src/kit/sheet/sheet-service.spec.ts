@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 
+import { PageScrollHold } from '../dialog/page-scroll-hold';
 import { NO_OVERLAY_HOLD } from '../testing/no-overlay-hold';
 import { NARROW_VIEWPORT } from './narrow-viewport';
 import { SheetOptions, SheetService } from './sheet-service';
@@ -50,6 +51,7 @@ describe('SheetService', () => {
       autoFocus: 'dialog',
       disableClose: false,
       ariaLabel: undefined,
+      scrollStrategy: expect.any(PageScrollHold),
     });
   });
 

@@ -1,8 +1,9 @@
 import { AutoFocusTarget } from '@angular/cdk/dialog';
 import { ComponentType } from '@angular/cdk/portal';
-import { createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { createComponent, DOCUMENT, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
+import { PageScrollHold } from '../dialog/page-scroll-hold';
 import { OverlayHold } from '../overlay-hold/overlay-hold';
 import { NARROW_VIEWPORT } from './narrow-viewport';
 import { sheetPlacement } from './sheet-placement';
@@ -50,6 +51,7 @@ export class SheetService {
   }
   private readonly narrow = inject(NARROW_VIEWPORT);
   private readonly environment = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
   private stylesLoaded = false;
 
   open<C, D = unknown, R = unknown>(
@@ -57,7 +59,10 @@ export class SheetService {
     options: SheetOptions<D> = {},
   ): MatDialogRef<C, R> {
     this.loadStyles();
-    return this.dialog.open<C, D, R>(component, sheetConfig(options, this.narrow()));
+    return this.dialog.open<C, D, R>(component, {
+      ...sheetConfig(options, this.narrow()),
+      scrollStrategy: new PageScrollHold(this.document),
+    });
   }
 
   // The panel and backdrop classes need document-wide rules; they arrive with the first sheet
