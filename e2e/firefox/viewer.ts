@@ -131,10 +131,52 @@ export class Viewer {
     return element;
   }
 
-  /** A real mouse click at the element's middle, scrolled into view first. */
+  /**
+   * Waits for a modal dialog to be open for a user: shown, the focus inside it, and the page
+   * beneath hidden from assistive technology.
+   */
+  async dialog(name: string): Promise<void> {
+    await (await this.find({ role: 'dialog', name })).dispose();
+    await this.page.waitForFunction(
+      (name) => {
+        const dialog = [...document.querySelectorAll('[role="dialog"]')].find(
+          (d) =>
+            document
+              .getElementById(d.getAttribute('aria-labelledby') ?? '')
+              ?.textContent?.trim() === name,
+        );
+        return (
+          !!dialog?.contains(document.activeElement) &&
+          document.querySelector('zb-root')?.getAttribute('aria-hidden') === 'true'
+        );
+      },
+      { polling: 100 },
+      name,
+    );
+  }
+
+  /**
+   * A real mouse click at the element's middle, scrolled to the middle of the window first, so
+   * that no sticky bar lies over it; refused when something else would take the click.
+   */
   async click(target: Target): Promise<void> {
     const element = await this.find(target);
-    await element.click();
+    const point = await element.evaluate((node) => {
+      node.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = node.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return {
+        x,
+        y,
+        covered: !hit || !node.contains(hit) ? (hit?.outerHTML.slice(0, 120) ?? 'nothing') : null,
+      };
+    });
+    if (point.covered) {
+      throw new Error(`${target.role} ${String(target.name)} is covered by ${point.covered}`);
+    }
+    await this.page.mouse.click(point.x, point.y);
     await element.dispose();
   }
 

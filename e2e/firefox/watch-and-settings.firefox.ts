@@ -260,7 +260,7 @@ describe.each([
 
     await viewer.click(button('Sign out'));
     try {
-      await viewer.find({ role: 'dialog', name: 'Sign out?' });
+      await viewer.dialog('Sign out?');
       expect(await topBar(viewer), 'the top bar stays at the top, the page where it was').toEqual(
         scrolled,
       );
@@ -303,8 +303,8 @@ describe.each([
 
   it('signs out on a yes, back to the login screen', async () => {
     await viewer.click(button('Sign out'));
-    await viewer.find({ role: 'dialog', name: 'Sign out?' });
-    // The card's own button is hidden behind the question; this is the question's.
+    await viewer.dialog('Sign out?');
+    // The card's own button is hidden beneath the question; this is the question's.
     await viewer.click(button('Sign out'));
     await expect.poll(() => viewer.url()).toBe(`${server.url}/login`);
     await viewer.find({ role: 'textbox', name: 'Password' });
