@@ -336,7 +336,31 @@ describe('Firefox picking a quality while its answer still gathers', () => {
     silentStun?.close();
   });
 
+  /** Whether the page's newest peer has set its answer and still gathers candidates for it. */
+  function answerGathering(): Promise<boolean> {
+    return viewer.page.evaluate(() => {
+      const peer = (window as unknown as { peers: RTCPeerConnection[] }).peers.at(-1);
+      return (
+        peer?.signalingState === 'stable' &&
+        peer.localDescription?.type === 'answer' &&
+        peer.iceGatheringState !== 'complete'
+      );
+    });
+  }
+
   it('lets go of the closed peer without a fault and shows the picked quality', async () => {
+    // The page's peers are kept where the test can read them.
+    await viewer.page.evaluateOnNewDocument(() => {
+      const peers: RTCPeerConnection[] = [];
+      const Native = window.RTCPeerConnection;
+      window.RTCPeerConnection = class extends Native {
+        constructor(config?: RTCConfiguration) {
+          super(config);
+          peers.push(this);
+        }
+      };
+      Object.defineProperty(window, 'peers', { value: peers });
+    });
     await viewer.goto(`${server.url}/login`);
     await viewer.fill({ role: 'textbox', name: 'Password' }, server.password);
     await viewer.click(button('Take a peek'));
@@ -345,8 +369,8 @@ describe('Firefox picking a quality while its answer still gathers', () => {
 
     await viewer.click(button('Picture options'));
     await viewer.click(button(/^Data saver/));
-    // The PC has offered the new picture and waits for the answer, which is still gathering.
-    await expect.poll(async () => (await pc.state()).peer).toBe('new');
+    // Another pick while the answer to the first still gathers closes that peer under it.
+    await expect.poll(answerGathering).toBe(true);
     await viewer.click(button(/^Sharp/));
     await expect
       .poll(() => viewer.text('zb-watch .detail'), { timeout: 20_000 })
