@@ -110,6 +110,19 @@ describe.each([
     await viewer.fill({ role: 'textbox', name: 'Password' }, 'not-the-password');
     await viewer.click(button('Take a peek'));
     await viewer.find({ role: 'alert', name: "That password isn't right." });
+    // The app's faces and its icon font load under the page's policy, not a fallback.
+    expect(
+      await viewer.page.evaluate(async () => {
+        await document.fonts.ready;
+        return [
+          ...new Set(
+            [...document.fonts]
+              .filter((f) => f.status === 'loaded')
+              .map((f) => f.family.replaceAll('"', '')),
+          ),
+        ].sort();
+      }),
+    ).toEqual(expect.arrayContaining(['Fredoka', 'Inter', 'Material Icons']));
     await viewer.expectAxeClean('login-error');
 
     await viewer.fill({ role: 'textbox', name: 'Password' }, server.password);
@@ -142,6 +155,19 @@ describe.each([
     await showHeader(viewer);
     expect(await viewer.text('zb-watch .pc-name')).toBe('DEMO-PC');
     await expect.poll(() => viewer.text('zb-watch .figures')).toMatch(/^1080p · \d+ fps · direct$/);
+    // The rate read from Firefox's own statistics is the one the PC sends, within a reading's
+    // jitter (both are rates over the last second, taken apart in time).
+    const shownFps = async () =>
+      Number(/· (\d+) fps/.exec((await viewer.text('zb-watch .figures')) ?? '')?.[1]);
+    await expect
+      .poll(
+        async () => {
+          const sent = (await pc.sentVideo())?.fps ?? -100;
+          return Math.abs((await shownFps()) - sent) <= Math.max(3, sent * 0.15);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await viewer.screenshot('watch-header');
   });
 
