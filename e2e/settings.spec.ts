@@ -290,6 +290,43 @@ test.describe('signing out', () => {
     await expect(page).toHaveURL(`${server.url}/settings`);
   });
 
+  test('the question holds a scrolled page still, its top bar in view', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSettings(page, server);
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    // Where the top bar and the last card are drawn in the window.
+    const drawn = () =>
+      page.evaluate(() => ({
+        topBar: document.querySelector('zb-settings .top-bar')!.getBoundingClientRect().top,
+        lastCard: document
+          .querySelector('zb-settings nocto-card:last-of-type')!
+          .getBoundingClientRect().top,
+      }));
+    const scrolled = await drawn();
+    expect(scrolled.topBar).toBe(0);
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    const question = page.getByRole('dialog', { name: 'Sign out?' });
+    await expect(question.getByRole('button', { name: 'Sign out' })).toBeFocused();
+    expect(await drawn()).toEqual(scrolled);
+    // The wheel over the backdrop leaves the page beneath where it is.
+    await page.mouse.move(195, 60);
+    await page.mouse.wheel(0, -600);
+    // A scroll the wheel started would show by the second frame after it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await drawn()).toEqual(scrolled);
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    expect(await drawn()).toEqual(scrolled);
+  });
+
   test('confirmed, it lands on sign-in for good, even with the server gone', async ({
     page,
     server,

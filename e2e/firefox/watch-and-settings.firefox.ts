@@ -71,12 +71,13 @@ function desktopText(pc: SimulatedPc): Promise<string> {
   );
 }
 
-/** Where the settings' top bar is drawn, and how far the page is scrolled. */
-function topBar(viewer: Viewer): Promise<{ top: number; bottom: number; scrolled: number }> {
-  return viewer.page.evaluate(() => {
-    const box = document.querySelector('zb-settings .top-bar')!.getBoundingClientRect();
-    return { top: box.top, bottom: box.bottom, scrolled: window.scrollY };
-  });
+/** Where the settings' top bar and its last card are drawn in the window. */
+function drawn(viewer: Viewer): Promise<{ topBar: number; lastCard: number }> {
+  return viewer.page.evaluate(() => ({
+    topBar: document.querySelector('zb-settings .top-bar')!.getBoundingClientRect().top,
+    lastCard: document.querySelector('zb-settings nocto-card:last-of-type')!.getBoundingClientRect()
+      .top,
+  }));
 }
 
 describe.each([
@@ -281,26 +282,34 @@ describe.each([
 
   it('asks before signing out, with the page held still behind the question', async () => {
     await viewer.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    const scrolled = await topBar(viewer);
-    expect(scrolled.top).toBe(0);
+    expect(
+      await viewer.page.evaluate(() => window.scrollY),
+      'a page scrolled down',
+    ).toBeGreaterThan(0);
+    const scrolled = await drawn(viewer);
+    expect(scrolled.topBar).toBe(0);
 
     await viewer.click(button('Sign out'));
     try {
       await viewer.dialog('Sign out?');
-      expect(await topBar(viewer), 'the top bar stays at the top, the page where it was').toEqual(
+      expect(await drawn(viewer), 'the top bar stays at the top, the page where it was').toEqual(
         scrolled,
       );
       // The wheel over the backdrop does not scroll the page beneath.
       await viewer.page.mouse.move(viewer.width / 2, 60);
       await viewer.page.mouse.wheel({ deltaY: -400 });
+      // A scroll the wheel started would show by the second frame after it.
+      await viewer.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      expect(await drawn(viewer)).toEqual(scrolled);
       await viewer.expectAxeClean('settings-sign-out');
-      expect(await topBar(viewer)).toEqual(scrolled);
     } finally {
       await viewer.page.keyboard.press('Escape');
       await expect.poll(() => viewer.isShown({ role: 'dialog', name: 'Sign out?' })).toBe(false);
     }
     // Closing the question leaves the page where it was.
-    expect(await topBar(viewer)).toEqual(scrolled);
+    expect(await drawn(viewer)).toEqual(scrolled);
   });
 
   it('says so in a toast when the download fails', async () => {
