@@ -27,6 +27,8 @@ export async function launchFirefox(): Promise<Browser> {
     executablePath: FIREFOX_PATH,
     headless: true,
     debuggingPort: await freePort(),
+    // Generous for a busy machine, where Firefox's first start can take a while.
+    timeout: 60_000,
     protocolTimeout: 60_000,
     extraPrefsFirefox: {
       'media.peerconnection.ice.loopback': true,

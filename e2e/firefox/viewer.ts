@@ -100,11 +100,15 @@ export class Viewer {
       if (message.type() === 'error') viewer.problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => viewer.problems.push(`uncaught: ${String(error)}`));
-    // The policy's refusals reach no console that WebDriver BiDi reports, so the page says them.
     await page.evaluateOnNewDocument(() => {
+      // The policy's refusals reach no console that WebDriver BiDi reports, so the page says them.
       document.addEventListener('securitypolicyviolation', (event) => {
         console.error(`csp-violation: ${event.violatedDirective} ${event.blockedURI}`);
       });
+      // An error object logged reaches the test as "JSHandle@error"; its text says more.
+      const error = console.error.bind(console);
+      console.error = (...args: unknown[]) =>
+        error(...args.map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : arg)));
     });
     await page.setViewport({ width, height });
     page.setDefaultTimeout(15_000);

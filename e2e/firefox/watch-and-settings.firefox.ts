@@ -384,17 +384,26 @@ describe('Firefox picking a quality while its answer still gathers', () => {
   }
 
   it('lets go of the closed peer without a fault and shows the picked quality', async () => {
-    // The page's peers are kept where the test can read them.
+    // The page's peers are kept where the test can read them, with the closings that came
+    // while an answer still gathered counted.
     await viewer.page.evaluateOnNewDocument(() => {
       const peers: RTCPeerConnection[] = [];
+      const closed = { whileGathering: 0 };
       const Native = window.RTCPeerConnection;
       window.RTCPeerConnection = class extends Native {
         constructor(config?: RTCConfiguration) {
           super(config);
           peers.push(this);
         }
+        override close(): void {
+          if (this.localDescription?.type === 'answer' && this.iceGatheringState !== 'complete') {
+            closed.whileGathering++;
+          }
+          super.close();
+        }
       };
       Object.defineProperty(window, 'peers', { value: peers });
+      Object.defineProperty(window, 'closed', { value: closed });
     });
     await viewer.goto(`${server.url}/login`);
     await viewer.fill({ role: 'textbox', name: 'Password' }, server.password);
@@ -411,6 +420,12 @@ describe('Firefox picking a quality while its answer still gathers', () => {
       .poll(() => viewer.text('zb-watch .detail'), { timeout: 20_000 })
       .toMatch(/^1920 × 1080 · /);
     await expect.poll(() => isLive(viewer), { timeout: 20_000 }).toBe(true);
+    // The moment did come: a peer was closed with its answer still gathering.
+    expect(
+      await viewer.page.evaluate(
+        () => (window as unknown as { closed: { whileGathering: number } }).closed.whileGathering,
+      ),
+    ).toBeGreaterThan(0);
     expect(viewer.problems).toEqual([]);
   });
 });
