@@ -1,21 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-
-import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
-import { FIRST_FRAME } from '../native/first-frame';
-import { FullScreen } from '../native/full-screen';
-import { FakeFirstFrame } from '../native/testing/fake-first-frame';
-import { KeepAwake } from '../native/keep-awake';
-import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlMessage } from '../remote/control-message';
-import { RemoteConnection } from '../remote/remote-connection';
-import { FakeAnimationFrame } from '../remote/testing/fake-animation-frame';
-import { provideTexts } from '../texts/provide-texts';
-import { registerTexts } from '../texts/register-texts';
-import { TextCatalogue } from '../texts/text-catalogue';
-import { FakeRemoteConnection } from './testing/fake-remote-connection';
-import { VIBRATE } from './vibration';
-import { WatchPage } from './watch-page';
+import { renderWatchPage } from './testing/watch-page-fixture';
 
 function line(message: { readonly t: string }): string {
   const m = message as ControlMessage;
@@ -25,36 +9,10 @@ function line(message: { readonly t: string }): string {
 }
 
 async function render() {
-  const remote = new FakeRemoteConnection();
-  const firstFrames = new FakeFirstFrame();
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideTexts(),
-      { provide: DEVICE_STORAGE, useClass: MemoryStore },
-      { provide: RemoteConnection, useValue: remote },
-      { provide: KeepAwake, useValue: { keepScreenAwake: async () => undefined } },
-      { provide: FullScreen, useValue: { setImmersive: async () => undefined } },
-      { provide: ANIMATION_FRAME, useValue: new FakeAnimationFrame() },
-      { provide: FIRST_FRAME, useValue: firstFrames.wait },
-      { provide: VIBRATE, useValue: () => undefined },
-    ],
-  });
-  const catalogue = TestBed.inject(TextCatalogue);
-  registerTexts(catalogue);
-  catalogue.use('en');
-  const fixture = TestBed.createComponent(WatchPage);
   // Attached, so that the hidden field can take the focus.
-  document.body.append(fixture.nativeElement);
-  await fixture.whenStable();
-  const element: HTMLElement = fixture.nativeElement;
+  const page = await renderWatchPage({ attach: true, fakeTimers: true });
+  const { element, remote, settle, tool } = page;
 
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  const tool = (label: string) =>
-    element.querySelector<HTMLButtonElement>(`.tools button[aria-label="${label}"]`);
   const barKey = (name: string) =>
     [...element.querySelectorAll<HTMLButtonElement>('zb-key-bar button')].find(
       (node) => (node.getAttribute('aria-label') ?? node.textContent!.trim()) === name,
@@ -66,9 +24,8 @@ async function render() {
   };
   /** Live, control taken and the key bar open. */
   const openKeys = async () => {
-    remote.goLive();
-    await settle();
-    await click(tool('Just watching: tap to take control'));
+    await page.goLive();
+    await page.takeControl();
     await click(tool('Keyboard'));
   };
   const type = async (value: string) => {
@@ -84,23 +41,7 @@ async function render() {
   };
   const wire = () => remote.send.mock.calls.map(([message]) => line(message));
 
-  // After the first render: the page reads the timer functions when they are called.
-  vi.useFakeTimers();
-
-  return {
-    fixture,
-    element,
-    remote,
-    settle,
-    tool,
-    barKey,
-    field,
-    click,
-    openKeys,
-    type,
-    physical,
-    wire,
-  };
+  return { ...page, barKey, field, click, openKeys, type, physical, wire };
 }
 
 afterEach(() => {

@@ -1,0 +1,72 @@
+import { FakeFirstFrame } from '../native/testing/fake-first-frame';
+import { PictureFeed } from './picture-feed';
+
+const stream = (id: string) => ({ id }) as MediaStream;
+
+function setUp() {
+  const frames = new FakeFirstFrame();
+  frames.held = true;
+  const feed = new PictureFeed(frames.wait);
+  const video = document.createElement('video');
+  const play = vi.spyOn(video, 'play').mockResolvedValue(undefined);
+  return { frames, feed, video, play };
+}
+
+describe('PictureFeed', () => {
+  it('gives the video its stream, plays it, and tells once its first frame is drawn', () => {
+    const { frames, feed, video, play } = setUp();
+    const pc = stream('pc');
+    feed.show(video, pc);
+    expect(video.srcObject).toBe(pc);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(feed.framed()).toBeNull();
+
+    frames.show();
+    expect(feed.framed()).toBe(pc);
+    // Shown again with the same stream: it keeps playing and counts its frame still.
+    feed.show(video, pc);
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(feed.framed()).toBe(pc);
+  });
+
+  it('makes each new source wait for a frame of its own, the same stream given again too', () => {
+    const { frames, feed, video } = setUp();
+    const first = stream('first');
+    feed.show(video, first);
+    frames.show();
+
+    feed.show(video, null);
+    expect(feed.framed()).toBeNull();
+    feed.show(video, first);
+    expect(feed.framed()).toBeNull();
+    expect(frames.pending).toBe(1);
+    frames.show();
+    expect(feed.framed()).toBe(first);
+  });
+
+  it('drops the wait of a stream replaced before its frame came, and every wait when stopped', () => {
+    const { frames, feed, video } = setUp();
+    feed.show(video, stream('old'));
+    const next = stream('next');
+    feed.show(video, next);
+    expect(frames.pending).toBe(1);
+    frames.show();
+    expect(feed.framed()).toBe(next);
+
+    feed.show(video, stream('last'));
+    feed.stop();
+    expect(frames.pending).toBe(0);
+  });
+
+  it('carries on when the platform refuses to play, whether it rejects or throws', () => {
+    const { feed, video, play } = setUp();
+    play.mockRejectedValueOnce(new DOMException('Autoplay refused', 'NotAllowedError'));
+    expect(() => feed.show(video, stream('a'))).not.toThrow();
+    play.mockImplementationOnce(() => {
+      throw new Error('not supported');
+    });
+    const last = stream('b');
+    expect(() => feed.show(video, last)).not.toThrow();
+    expect(video.srcObject).toBe(last);
+  });
+});
