@@ -12,8 +12,13 @@ export interface ShellOptions {
   prompt?: 'pass' | 'cancel' | 'hold';
   /** The build text that `getInfo` reports. */
   build?: string;
-  /** Count every state of the DOM that shows a screen without the lock overlay, until unlocked. */
+  /**
+   * Count every state of the DOM that shows a screen without the lock overlay: from the start, and
+   * from every return after `lockAfterMs` in the background, until the next unlock.
+   */
   watchCover?: boolean;
+  /** How long a stay in the background locks the app, for `watchCover`. */
+  lockAfterMs?: number;
 }
 
 /** What the page's played shell recorded. */
@@ -64,6 +69,11 @@ export async function playNativeShell(
     let nextId = 1;
     let uncovered = 0;
     let unlocked = false;
+    let awayAt = 0;
+    const exposed = () =>
+      !unlocked &&
+      !!document.querySelector('zb-login, zb-watch, zb-settings') &&
+      !document.querySelector('zb-lock-overlay');
 
     const emit = (plugin: string, event: string, data: unknown) => {
       for (const callback of listeners.get(`${plugin}.${event}`)?.values() ?? []) callback(data);
@@ -152,8 +162,7 @@ export async function playNativeShell(
     // a frame could show.
     if (options.watchCover) {
       new MutationObserver(() => {
-        const screen = document.querySelector('zb-login, zb-watch, zb-settings');
-        if (!unlocked && screen && !document.querySelector('zb-lock-overlay')) uncovered++;
+        if (exposed()) uncovered++;
       }).observe(document, { childList: true, subtree: true });
     }
 
@@ -166,7 +175,24 @@ export async function playNativeShell(
         if (passed) prompt?.resolve();
         else prompt?.reject(new Error('User cancelled.'));
       },
-      appState: (isActive) => emit('App', 'appStateChange', { isActive }),
+      appState: (isActive) => {
+        if (!isActive) {
+          awayAt = Date.now();
+        } else if (
+          options.watchCover &&
+          awayAt > 0 &&
+          Date.now() - awayAt >= (options.lockAfterMs ?? 30_000)
+        ) {
+          // Back after long enough to lock: what shows until the next unlock counts again, and so
+          // does the frame drawn next if the lock is not up by then.
+          unlocked = false;
+          requestAnimationFrame(() => {
+            if (exposed()) uncovered++;
+          });
+        }
+        if (isActive) awayAt = 0;
+        emit('App', 'appStateChange', { isActive });
+      },
       progress: (received, total) => emit('AppUpdate', 'progress', { received, total }),
       settleInstall: (failure) => {
         if (failure) install?.reject(new Error(failure));

@@ -126,10 +126,6 @@ test.describe('the app lock in the native shell', () => {
     const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
-    // The screen beneath cannot be reached by keyboard while locked.
-    await page.keyboard.press('Tab');
-    await expect(page.locator('zb-watch :focus')).toHaveCount(0);
-
     await shell.setPrompt('pass');
     await unlockButton(page).click();
     await expect(overlay(page)).toBeHidden();

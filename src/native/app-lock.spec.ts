@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
+import { PAGE_VISIBILITY } from './browser-io';
 import { CLOCK } from './clock';
 import { DEVICE_AUTH } from './device-auth-plugin';
 import { DEVICE_STORAGE, MemoryStore } from './device-storage';
 import { NATIVE_APP } from './native-app';
 import { NATIVE_PLATFORM } from './native-platform';
 import { FakeDeviceAuth, FakeNativeApp, settle } from './testing/fake-native';
+import { FakePageVisibility } from './testing/fake-page-visibility';
 import { provideTexts } from '../texts/provide-texts';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
@@ -16,6 +18,8 @@ interface SetUp {
   native?: boolean;
   stored?: string | null;
   available?: () => Promise<{ available: boolean }>;
+  /** How the store answers a read of the setting, in place of the stored value. */
+  read?: () => Promise<string | null>;
 }
 
 async function setUp(options: SetUp = {}) {
@@ -25,6 +29,8 @@ async function setUp(options: SetUp = {}) {
   const storage = new MemoryStore();
   const stored = options.stored === undefined ? '1' : options.stored;
   if (stored !== null) storage.values.set(LOCK_SETTING_KEY, stored);
+  if (options.read) storage.get = options.read;
+  const visibility = new FakePageVisibility();
   const clock = { time: 5_000_000, now: () => clock.time };
   TestBed.configureTestingModule({
     providers: [
@@ -34,6 +40,7 @@ async function setUp(options: SetUp = {}) {
       { provide: NATIVE_APP, useValue: app },
       { provide: DEVICE_STORAGE, useValue: storage },
       { provide: CLOCK, useValue: clock },
+      { provide: PAGE_VISIBILITY, useValue: visibility },
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
@@ -41,7 +48,7 @@ async function setUp(options: SetUp = {}) {
   catalogue.use('en');
   const lock = TestBed.inject(AppLock);
   await lock.init();
-  return { lock, auth, app, storage, clock };
+  return { lock, auth, app, storage, clock, visibility };
 }
 
 function flags(lock: AppLock) {
@@ -93,6 +100,25 @@ describe('AppLock start', () => {
     const { lock, auth } = await setUp({ stored: '1', available });
     expect(flags(lock)).toEqual({ supported: false, enabled: false, locked: false });
     expect(auth.prompts).toEqual([]);
+  });
+
+  // A setting that cannot be read must not open the app.
+  const refused = (): Promise<string | null> => Promise.reject(new Error('refused'));
+  const missing = (): Promise<string | null> => {
+    throw new Error('no such plugin');
+  };
+  it.each([
+    ['rejects', refused, true],
+    ['throws before answering', missing, true],
+    ['rejects, without authentication', refused, false],
+  ])('a store that %s: locked where authentication is available', async (_, read, available) => {
+    const { lock, auth } = await setUp({ read, available: async () => ({ available }) });
+    expect(flags(lock)).toEqual({ supported: available, enabled: available, locked: available });
+    expect(auth.prompts).toHaveLength(available ? 1 : 0);
+    if (available) {
+      await auth.pass();
+      expect(lock.locked()).toBe(false);
+    }
   });
 
   it('keeps the overlay after a cancelled prompt; unlocking asks again', async () => {
@@ -179,6 +205,34 @@ describe('AppLock and the background', () => {
   });
 });
 
+describe('AppLock and the page', () => {
+  it('locks on whichever report of the return comes first, with one prompt', async () => {
+    const { lock, auth, app, clock, visibility } = await setUp();
+    await auth.pass();
+    visibility.setHidden(true);
+    await app.emit(false);
+    clock.time += LOCK_AFTER_BACKGROUND_MS;
+    visibility.setHidden(false);
+    expect(lock.locked()).toBe(true);
+    await settle();
+    await app.emit(true);
+    expect(auth.prompts).toHaveLength(2);
+    await auth.pass();
+    expect(lock.locked()).toBe(false);
+  });
+
+  it('times the stay from the first report of leaving', async () => {
+    const { lock, auth, app, clock, visibility } = await setUp();
+    await auth.pass();
+    visibility.setHidden(true);
+    clock.time += LOCK_AFTER_BACKGROUND_MS - 1000;
+    await app.emit(false);
+    clock.time += 1000;
+    await app.emit(true);
+    expect(lock.locked()).toBe(true);
+  });
+});
+
 describe('AppLock prompting guard', () => {
   it('fails a second request at once while a prompt is open; the open one decides', async () => {
     const { lock, auth } = await setUp();
@@ -253,6 +307,33 @@ describe('AppLock setEnabled', () => {
     expect(lock.enabled()).toBe(false);
     expect(storage.values.get(LOCK_SETTING_KEY)).toBe('0');
   });
+
+  // The prompt that turns the lock off is the device's own authentication: passing it unlocks too.
+  it.each([
+    ['cancelled', false, { enabled: true, locked: true, stored: '1' }],
+    ['passed', true, { enabled: false, locked: false, stored: '0' }],
+  ])(
+    'away during the prompt that turns it off, then %s: the setting in force decides the return',
+    async (_, passes, after) => {
+      const { lock, auth, app, clock, storage } = await unlockedWith('1');
+      const done = lock.setEnabled(false);
+      expect(lock.enabled()).toBe(false);
+      await app.emit(false);
+      clock.time += 10 * 60_000;
+      await app.emit(true);
+      // Still on until the prompt passes, so the return locks, and the open prompt decides.
+      expect(lock.locked()).toBe(true);
+      expect(auth.prompts).toHaveLength(2);
+
+      await (passes ? auth.pass() : auth.cancel());
+      await done;
+      expect({
+        enabled: lock.enabled(),
+        locked: lock.locked(),
+        stored: storage.values.get(LOCK_SETTING_KEY),
+      }).toEqual(after);
+    },
+  );
 
   it('turned on takes effect on the next return from the background', async () => {
     const { lock, auth, app, clock } = await unlockedWith('0');

@@ -1,6 +1,7 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, inject, Injectable, InjectionToken, Signal, signal } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 
+import { PAGE_VISIBILITY } from './browser-io';
 import { CLOCK } from './clock';
 import { DEVICE_AUTH } from './device-auth-plugin';
 import { DEVICE_STORAGE } from './device-storage';
@@ -9,7 +10,10 @@ import { NATIVE_PLATFORM } from './native-platform';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { lockDue } from './lock-due';
 
-/** Where the owner's choice is kept: "1" on, "0" off; anything else is off. */
+/**
+ * Where the owner's choice is kept: "1" on, "0" off; anything else is off. A value that cannot be
+ * read at all counts as on, so that a failing store never opens the app.
+ */
 export const LOCK_SETTING_KEY = 'zorbel.lock.enabled';
 
 /**
@@ -24,14 +28,21 @@ export class AppLock {
   private readonly storage = inject(DEVICE_STORAGE);
   private readonly catalogue = inject(TextCatalogue);
   private readonly clock = inject(CLOCK);
+  private readonly visibility = inject(PAGE_VISIBILITY);
 
   private readonly _supported = signal(false);
   private readonly _enabled = signal(false);
   private readonly _locked = signal(false);
   private readonly _prompting = signal(false);
+  /**
+   * The setting that decides whether a return locks. `enabled` shows the toggle's new position
+   * while its prompt is open; until that prompt passes, the old one stays in force.
+   */
+  private inForce = false;
   /** When the app last went to the background while unlocked; 0 for none. */
   private backgroundAt = 0;
   private listener: Promise<PluginListenerHandle> | null = null;
+  private stopWatchingPage: (() => void) | null = null;
 
   /** Device authentication can be used here. */
   readonly supported = this._supported.asReadonly();
@@ -45,6 +56,7 @@ export class AppLock {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.listener?.then((handle) => handle.remove()).catch(() => undefined);
+      this.stopWatchingPage?.();
     });
   }
 
@@ -52,14 +64,19 @@ export class AppLock {
   async init(): Promise<void> {
     if (!this.native) return;
     this._supported.set(await this.askAvailable());
-    const stored = await this.storage.get(LOCK_SETTING_KEY);
-    this._enabled.set(stored === '1' && this._supported());
-    if (this._enabled()) {
+    this.inForce = this._supported() && (await this.readSetting());
+    this._enabled.set(this.inForce);
+    if (this.inForce) {
       this._locked.set(true);
       this.secure(true);
       void this.unlock();
     }
-    // Registered whether or not the lock is on, so that turning it on takes effect at once.
+    // Registered whether or not the lock is on, so that turning it on takes effect at once. The
+    // page's own visibility counts as well: whichever says first that the app is back locks it,
+    // before anything beneath can reconnect.
+    this.stopWatchingPage = this.visibility.onChange(() =>
+      this.visibility.hidden() ? this.onBackground() : this.onForeground(),
+    );
     this.listener = this.app.addListener('appStateChange', (state) => this.onAppState(state));
     await this.listener;
   }
@@ -81,8 +98,20 @@ export class AppLock {
       this._enabled.set(before);
       return;
     }
+    this.inForce = value;
+    // The owner has just authenticated: a lock that came down meanwhile has nothing left to ask.
+    this._locked.set(false);
     await this.storage.set(LOCK_SETTING_KEY, value ? '1' : '0');
     this.secure(value);
+  }
+
+  private async readSetting(): Promise<boolean> {
+    try {
+      return (await this.storage.get(LOCK_SETTING_KEY)) === '1';
+    } catch {
+      // Unreadable is not off: the owner can still unlock, a stranger cannot get past.
+      return true;
+    }
   }
 
   private async askAvailable(): Promise<boolean> {
@@ -110,14 +139,20 @@ export class AppLock {
   }
 
   private onAppState(state: AppStateEvent | null | undefined): void {
-    if (state?.isActive === false) {
-      if (!this._locked()) this.backgroundAt = this.clock.now();
-      return;
-    }
-    if (state?.isActive !== true) return;
-    if (lockDue(this._enabled(), this.backgroundAt, this.clock.now())) this._locked.set(true);
+    if (state?.isActive === false) this.onBackground();
+    else if (state?.isActive === true) this.onForeground();
+  }
+
+  private onBackground(): void {
+    // The page and the shell both report going away; the first report is when it went.
+    if (!this._locked() && this.backgroundAt === 0) this.backgroundAt = this.clock.now();
+  }
+
+  private onForeground(): void {
+    if (lockDue(this.inForce, this.backgroundAt, this.clock.now())) this._locked.set(true);
     this.backgroundAt = 0;
-    // Also prompts again when the app was left while it was still locked.
+    // Also prompts again when the app was left while it was still locked; a second report of the
+    // same return finds the prompt open and opens none.
     if (this._locked()) void this.unlock();
   }
 
@@ -134,3 +169,9 @@ export class AppLock {
 function isAvailable(answer: { available?: unknown } | null | undefined): boolean {
   return answer?.available === true;
 }
+
+/** Whether the lock overlay is up, for what must do nothing beneath it; a test hands in its own. */
+export const APP_LOCKED = new InjectionToken<Signal<boolean>>('APP_LOCKED', {
+  providedIn: 'root',
+  factory: () => inject(AppLock).locked,
+});

@@ -1026,4 +1026,67 @@ describe('RemoteConnection', () => {
       expect(h.sockets).toHaveLength(0);
     });
   });
+
+  describe('while the app is locked', () => {
+    // The watch screen stops the connection when the lock comes down; these are the moments
+    // before it has, when the page coming back has already started to reconnect.
+    it.each([
+      [
+        'shown after 20 s hidden: no socket',
+        async () => {
+          await goLive(h);
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+          h.locked.set(true);
+          h.visibility.setHidden(false);
+          expect(h.sockets).toHaveLength(1);
+        },
+      ],
+      [
+        'a socket already open: no watch on ready or on a new agent',
+        async () => {
+          h.remote.start();
+          h.socket().open();
+          h.locked.set(true);
+          h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+          h.socket().message({ type: 'agent', agent: { ...AGENT, host: 'OTHER' } });
+          expect(h.socket().types).toEqual(['auth']);
+        },
+      ],
+      [
+        'an offer still on its way: no peer, no answer',
+        async () => {
+          startReady();
+          h.locked.set(true);
+          h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+          await settle();
+          expect(h.peers).toHaveLength(0);
+          expect(sentOfType('answer')).toEqual([]);
+        },
+      ],
+      [
+        'a retry falling due: no socket',
+        async () => {
+          h.remote.start();
+          h.locked.set(true);
+          dropAndRetry(1000);
+          vi.advanceTimersByTime(60_000);
+          expect(h.sockets).toHaveLength(1);
+        },
+      ],
+    ])('%s', async (_, play) => {
+      await play();
+    });
+
+    it('starts afresh once unlocked', async () => {
+      h.locked.set(true);
+      h.remote.start();
+      expect(h.sockets).toHaveLength(0);
+      h.locked.set(false);
+      h.remote.start();
+      h.socket().open();
+      h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+      expect(h.socket().types).toEqual(['auth', 'watch']);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 
+import { APP_LOCKED } from '../native/app-lock';
 import { SessionStore } from '../server/session-store';
 import { WatchPrefs } from '../prefs/watch-prefs';
 import { AgentMonitor, AgentRecord, StreamStats } from '../server/agent-record';
@@ -45,6 +46,7 @@ export class RemoteConnection {
   private readonly createPeer = inject(PEER_CONNECTION_FACTORY);
   private readonly timers = inject(TIMERS);
   private readonly visibility = inject(PAGE_VISIBILITY);
+  private readonly locked = inject(APP_LOCKED);
 
   private readonly _state = signal<ConnectionState>('idle');
   private readonly _problem = signal<ConnectionProblem | null>(null);
@@ -132,6 +134,8 @@ export class RemoteConnection {
   }
 
   private sendWatch(): void {
+    // Asking for the picture takes the PC from whoever watches it: never for a locked app.
+    if (this.locked()) return;
     this.signal({ type: 'watch', monitor: this.prefs.monitor(), quality: this.prefs.quality() });
   }
 
@@ -140,7 +144,8 @@ export class RemoteConnection {
     const token = this.session.token();
     const busy =
       this.socket?.readyState === SOCKET_CONNECTING || this.socket?.readyState === SOCKET_OPEN;
-    if (!token || !this.wanted || busy) return;
+    // The watch screen stops the connection once the lock is down; until it has, nothing new starts.
+    if (!token || !this.wanted || busy || this.locked()) return;
 
     const address = socketAddress(this.session.serverUrl());
     let socket: SignalSocket;
@@ -238,6 +243,7 @@ export class RemoteConnection {
   /** Answers the agent's offer as a receive-only peer. */
   private async accept(sdp: string): Promise<void> {
     this.closePeer();
+    if (this.locked()) return;
     let peer: PeerConnection;
     try {
       peer = this.createPeer({ iceServers: this.ice });

@@ -7,6 +7,8 @@ import {
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 
+import { OVERLAYS_HELD } from '../kit/overlay-hold/overlays-held';
+import { AppLock } from '../native/app-lock';
 import { bearerFilter } from '../server/bearer-filter';
 import { provideTexts } from '../texts/provide-texts';
 import { routes } from './routes';
@@ -19,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([bearerFilter])),
     provideRouter(routes),
     provideAppInitializer(() => inject(Startup).run()),
+    // Nothing of an overlay may show above the lock, or be answered beneath it.
+    { provide: OVERLAYS_HELD, useFactory: () => inject(AppLock).locked },
   ],
 };

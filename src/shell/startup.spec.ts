@@ -69,7 +69,7 @@ describe('Startup', () => {
     expect(auth.prompts).toMatchObject([{ title: 'Zorbel ontgrendelen' }]);
   });
 
-  it('carries on without the lock when its start fails', async () => {
+  it('finishes start-up locked when the lock setting cannot be read', async () => {
     const storage = new MemoryStore();
     storage.values.set(LOCK_SETTING_KEY, '1');
     const auth = new FakeDeviceAuth();
@@ -78,7 +78,7 @@ describe('Startup', () => {
       return storage.values.get(key) ?? null;
     });
     await expect(setUp('en', storage, auth).run()).resolves.toBeUndefined();
-    expect(TestBed.inject(AppLock).locked()).toBe(false);
-    expect(TestBed.inject(AppLock).supported()).toBe(true);
+    expect(TestBed.inject(AppLock).locked()).toBe(true);
+    expect(auth.prompts).toHaveLength(1);
   });
 });

@@ -18,6 +18,7 @@ import { Mascot } from '../brand/mascot/mascot';
 import { Button } from '../kit/button/button';
 import { IconButton } from '../kit/icon-button/icon-button';
 import { StatusDot, StatusDotTone } from '../kit/status-dot/status-dot';
+import { APP_LOCKED } from '../native/app-lock';
 import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
@@ -64,6 +65,7 @@ export class WatchPage {
   private readonly catalogue = inject(TextCatalogue);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly modality = inject(InputModalityDetector);
+  private readonly locked = inject(APP_LOCKED);
   private readonly touchDevice = inject(TOUCH_DEVICE);
 
   private readonly stageElement = viewChild.required<ElementRef<HTMLElement>>('stageArea');
@@ -88,7 +90,10 @@ export class WatchPage {
     return this.remote.state() === 'live' && stream !== null && this.picture.framed() === stream;
   });
   protected readonly canControl = computed(() => this.live() && this.remote.controllable());
-  protected readonly controlling = computed(() => this.control() && this.canControl());
+  /** Whoever holds a locked device reaches nothing of the PC, whatever the picture does. */
+  protected readonly controlling = computed(
+    () => this.control() && this.canControl() && !this.locked(),
+  );
   protected readonly notice = computed(() => noticeFor(this.remote.state(), this.remote.problem()));
   protected readonly mood = computed(() => moodFor(this.remote.state(), this.remote.problem()));
 
@@ -179,7 +184,20 @@ export class WatchPage {
   private left = false;
 
   constructor() {
-    this.remote.start();
+    // A locked app neither starts nor keeps a connection: it would stream to a stranger and take
+    // the PC from wherever the owner watches. What is held goes up before the connection goes.
+    effect(() => {
+      const locked = this.locked();
+      untracked(() => {
+        if (!locked) {
+          // A PC taken by another viewer is taken back only by the owner's own choice.
+          if (this.remote.state() !== 'taken') this.remote.start();
+          return;
+        }
+        this.keys.releaseEverything();
+        if (this.remote.state() !== 'taken') this.remote.stop();
+      });
+    });
 
     afterRenderEffect({
       write: () => this.picture.show(this.video().nativeElement, this.remote.stream()),

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
+import { NO_OVERLAY_HOLD } from '../testing/no-overlay-hold';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -16,7 +17,9 @@ function fakeDialog(closing: () => Observable<unknown>) {
 }
 
 function withDialog(dialog: unknown): ConfirmService {
-  TestBed.configureTestingModule({ providers: [{ provide: MatDialog, useValue: dialog }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: MatDialog, useValue: dialog }, NO_OVERLAY_HOLD],
+  });
   return TestBed.inject(ConfirmService);
 }
 

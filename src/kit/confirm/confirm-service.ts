@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ConfirmDialog } from '../confirm-dialog/confirm-dialog';
 import { DIALOG_DEFAULTS } from '../dialog/dialog-defaults';
+import { OverlayHold } from '../overlay-hold/overlay-hold';
 import { ConfirmOptions, initialFocus } from './confirm-options';
 
 /**
@@ -13,9 +14,12 @@ import { ConfirmOptions, initialFocus } from './confirm-options';
 @Injectable({ providedIn: 'root' })
 export class ConfirmService {
   private readonly dialog = inject(MatDialog);
+  private readonly hold = inject(OverlayHold);
 
   /** True only when the user confirmed; every other way out, and any failure, is false. */
   async ask(options: ConfirmOptions): Promise<boolean> {
+    // Nobody may answer a question while overlays are held.
+    if (this.hold.held()) return false;
     try {
       const ref = this.dialog.open<ConfirmDialog, ConfirmOptions, boolean>(ConfirmDialog, {
         ...DIALOG_DEFAULTS,

@@ -14,6 +14,7 @@ import {
 import { MAT_TOOLTIP_DEFAULT_OPTIONS, MatTooltip } from '@angular/material/tooltip';
 
 import { Badge } from '../badge/badge';
+import { OVERLAYS_HELD } from '../overlay-hold/overlays-held';
 import { BadgeValue } from '../badge/badge-text';
 import { ButtonType } from '../button/button';
 import { Spinner } from '../spinner/spinner';
@@ -57,6 +58,8 @@ export class IconButton {
   readonly clicked = output<MouseEvent>();
 
   private readonly tip = viewChild.required(MatTooltip);
+  /** A tooltip is an overlay too; disabling it takes it away at once. */
+  protected readonly held = inject(OVERLAYS_HELD);
 
   protected readonly iconSize = computed(() => ICON_SIZE[this.size()] ?? ICON_SIZE.md);
   protected readonly showBadge = computed(() => !!this.badge());

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 
+import { NO_OVERLAY_HOLD } from '../testing/no-overlay-hold';
 import { ImageViewer } from './image-viewer';
 import { ImageViewerService } from './image-viewer-service';
 
@@ -16,6 +17,7 @@ describe('ImageViewerService', () => {
             open: (c: unknown, config: MatDialogConfig) => (opened.push([c, config]), handle),
           },
         },
+        NO_OVERLAY_HOLD,
       ],
     });
     const images = [{ src: 'a.png' }, { src: 'b.png' }];

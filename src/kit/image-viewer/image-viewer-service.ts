@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
+import { OverlayHold } from '../overlay-hold/overlay-hold';
 import { ImageViewer } from './image-viewer';
 import { ImageViewerData, ViewerImage } from './viewer-image';
 
@@ -28,6 +29,11 @@ export function imageViewerConfig(
 @Injectable({ providedIn: 'root' })
 export class ImageViewerService {
   private readonly dialog = inject(MatDialog);
+
+  constructor() {
+    // Closes what this opened whenever overlays are held.
+    inject(OverlayHold);
+  }
 
   open(images: readonly ViewerImage[], index = 0): MatDialogRef<ImageViewer, void> {
     return this.dialog.open<ImageViewer, ImageViewerData, void>(

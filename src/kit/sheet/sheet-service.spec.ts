@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 
+import { NO_OVERLAY_HOLD } from '../testing/no-overlay-hold';
 import { NARROW_VIEWPORT } from './narrow-viewport';
 import { SheetOptions, SheetService } from './sheet-service';
 
@@ -24,6 +25,7 @@ function setup(narrow: boolean) {
         },
       },
       { provide: NARROW_VIEWPORT, useValue: () => viewport.narrow },
+      NO_OVERLAY_HOLD,
     ],
   });
   return { sheets: TestBed.inject(SheetService), opened, handle, viewport };

@@ -3,6 +3,7 @@ import { ComponentType } from '@angular/cdk/portal';
 import { createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
+import { OverlayHold } from '../overlay-hold/overlay-hold';
 import { NARROW_VIEWPORT } from './narrow-viewport';
 import { sheetPlacement } from './sheet-placement';
 import { SheetStyles } from './sheet-styles';
@@ -42,6 +43,11 @@ export function sheetConfig<D>(options: SheetOptions<D>, narrow: boolean): MatDi
 @Injectable({ providedIn: 'root' })
 export class SheetService {
   private readonly dialog = inject(MatDialog);
+
+  constructor() {
+    // Closes what this opened whenever overlays are held.
+    inject(OverlayHold);
+  }
   private readonly narrow = inject(NARROW_VIEWPORT);
   private readonly environment = inject(EnvironmentInjector);
   private stylesLoaded = false;

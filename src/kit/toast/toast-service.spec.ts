@@ -1,9 +1,12 @@
 import { Dialog } from '@angular/cdk/dialog';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar, MatSnackBarConfig } from '@angular/material/snack-bar';
+import { Subject } from 'rxjs';
 
 import { provideTexts } from '../../texts/provide-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
+import { OVERLAYS_HELD } from '../overlay-hold/overlays-held';
 import { Toast } from './toast';
 import { ToastData } from './toast-data';
 import { ToastService } from './toast-service';
@@ -101,5 +104,76 @@ describe('ToastService', () => {
     const { toast } = setup();
     expect(toast.t('settings.password.changed')).toBe('Password changed.');
     expect(toast.t('settings.password')).toBe('settings.password');
+  });
+});
+
+describe('ToastService while overlays are held', () => {
+  function heldSetup() {
+    const held = signal(false);
+    const shown: { message: string; dismiss: Subject<void> }[] = [];
+    const dismissed = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTexts(),
+        { provide: OVERLAYS_HELD, useValue: held },
+        {
+          provide: MatSnackBar,
+          useValue: {
+            openFromComponent: (_: unknown, config: MatSnackBarConfig<ToastData>) => {
+              const dismiss = new Subject<void>();
+              shown.push({ message: config.data!.message, dismiss });
+              return { afterDismissed: () => dismiss };
+            },
+            dismiss: dismissed,
+          },
+        },
+        { provide: Dialog, useValue: { openDialogs: [] } },
+      ],
+    });
+    const toast = TestBed.inject(ToastService);
+    TestBed.tick();
+    return { toast, held, shown, dismissed, messages: () => shown.map((s) => s.message) };
+  }
+
+  it('takes away the toast on screen when the hold begins', () => {
+    const { toast, held, dismissed } = heldSetup();
+    toast.info('first');
+    held.set(true);
+    TestBed.tick();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps toasts back, then shows each in turn, none lost', () => {
+    const { toast, held, shown, messages } = heldSetup();
+    held.set(true);
+    TestBed.tick();
+    toast.error('one');
+    toast.success('two');
+    expect(messages()).toEqual([]);
+
+    held.set(false);
+    TestBed.tick();
+    expect(messages()).toEqual(['one']);
+    shown[0].dismiss.next();
+    expect(messages()).toEqual(['one', 'two']);
+    shown[1].dismiss.next();
+    expect(messages()).toEqual(['one', 'two']);
+  });
+
+  it('a hold that begins again stops the rest until it ends', () => {
+    const { toast, held, shown, messages } = heldSetup();
+    held.set(true);
+    TestBed.tick();
+    toast.info('one');
+    toast.info('two');
+    held.set(false);
+    TestBed.tick();
+    held.set(true);
+    TestBed.tick();
+    shown[0].dismiss.next();
+    expect(messages()).toEqual(['one']);
+    held.set(false);
+    TestBed.tick();
+    expect(messages()).toEqual(['one', 'two']);
   });
 });

@@ -1,4 +1,7 @@
+import { signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
+import { APP_LOCKED } from '../../native/app-lock';
 
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { SERVER_URL } from '../../server/server-url';
@@ -20,6 +23,8 @@ export interface RemoteHarness {
   session: SessionStore;
   prefs: WatchPrefs;
   visibility: FakePageVisibility;
+  /** The app lock's overlay, up or not. */
+  locked: WritableSignal<boolean>;
   sockets: FakeSocket[];
   peers: StubPeer[];
   /** Runs on every peer as it is made, before the app touches it. */
@@ -49,10 +54,12 @@ export async function setUpRemote(
   const sockets: FakeSocket[] = [];
   const peers: StubPeer[] = [];
   const visibility = new FakePageVisibility();
+  const locked = signal(false);
   const harness: Partial<RemoteHarness> = {
     sockets,
     peers,
     visibility,
+    locked,
     preparePeer: () => undefined,
   };
 
@@ -62,6 +69,7 @@ export async function setUpRemote(
       { provide: SERVER_URL, useValue: options.serverUrl ?? 'https://pc.test:8443' },
       { provide: DEVICE_STORAGE, useValue: new MemoryStore() },
       { provide: PAGE_VISIBILITY, useValue: visibility },
+      { provide: APP_LOCKED, useValue: locked },
       {
         provide: WEB_SOCKET_FACTORY,
         useValue: (url: string) => {

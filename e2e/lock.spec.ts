@@ -1,0 +1,197 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Browser, Page } from '@playwright/test';
+
+import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
+import { expect, screenshot, signIn } from './fixtures';
+import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
+import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { expectLive, onPicture } from './picture';
+import { SimulatedPc } from './simulated-pc';
+import { StandIn } from './stand-in';
+
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Unlock Zorbel' });
+const INPUT = ['d', 'u', 'm', 'w', 'k', 'txt'];
+
+/** The input messages the PC received after the first `from` entries of its log. */
+async function inputSince(pc: SimulatedPc, from: number): Promise<unknown[]> {
+  return (await pc.log())
+    .slice(from)
+    .map((entry) => entry.message)
+    .filter((m) => typeof m === 'object' && INPUT.includes(m['t'] as string));
+}
+
+/** The native app with the lock on and a session held, at phone size. */
+async function openLocked(
+  page: Page,
+  native: NativeApp,
+  server: StandIn,
+  options: ShellOptions = {},
+): Promise<NativeShell> {
+  await playNativeShell(page.context(), {
+    available: true,
+    watchCover: true,
+    ...options,
+    prefs: { [TOKEN_KEY]: await server.token(), [LOCK_KEY]: '1' },
+  });
+  await page.goto(`${native.app.origin}/`);
+  return new NativeShell(page);
+}
+
+/** Away for longer than the lock allows, and back, with the next prompt left open. */
+async function awayAndBack(page: Page, shell: NativeShell): Promise<void> {
+  await shell.setPrompt('hold');
+  await shell.appState(false);
+  await page.clock.fastForward(LOCK_AFTER_BACKGROUND_MS + 1000);
+  await shell.appState(true);
+  await expect(overlay(page)).toBeVisible();
+}
+
+/** A desktop browser of the owner's, watching the PC. */
+async function desktopViewer(browser: Browser, server: StandIn): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await signIn(page, server);
+  await expectLive(page);
+  return page;
+}
+
+test.describe('a locked app and the PC', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  let pc: SimulatedPc;
+  test.beforeEach(async ({ browser, server }) => {
+    pc = await SimulatedPc.open(browser, server);
+  });
+  test.afterEach(async () => {
+    await pc.close();
+  });
+
+  test('the lock coming back lets go of held keys and stops; nothing typed, tapped, clicked or scrolled reaches the PC', async ({
+    page,
+    native,
+    server,
+  }) => {
+    await page.clock.install();
+    const shell = await openLocked(page, native, server, { prompt: 'pass' });
+    await expectLive(page);
+    await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
+    // A tap on the picture takes the focus off the header, so the keyboard goes to the PC.
+    const middle = await onPicture(page, 0.5, 0.5);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await page.keyboard.down('Shift');
+    await expect.poll(async () => (await pc.held()).keys).toEqual([160]);
+
+    await awayAndBack(page, shell);
+    await expect.poll(async () => (await pc.held()).keys).toEqual([]);
+    // The picture is not kept for a locked phone.
+    await expect.poll(async () => (await pc.state()).viewer).toBeNull();
+    const mark = (await pc.log()).length;
+
+    await page.keyboard.up('Shift');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('hi');
+    await page.keyboard.press('Enter');
+    await page.touchscreen.tap(middle.x, middle.y);
+    await page.mouse.click(middle.x, middle.y);
+    await page.mouse.click(middle.x, middle.y, { button: 'right' });
+    await page.mouse.wheel(0, 240);
+    // Pressing Unlock while its prompt is open, as an impatient stranger would; then more keys.
+    await page.getByRole('button', { name: 'Unlock' }).click({ force: true });
+    await page.keyboard.type('x');
+    await page.waitForTimeout(1000);
+    expect(await inputSince(pc, mark)).toEqual([]);
+    expect((await pc.state()).viewer).toBeNull();
+    // Nothing of the screen beneath showed between the return and the lock coming down.
+    expect((await shell.record()).uncovered).toBe(0);
+    await screenshot(page, 'lock-over-watch-390');
+
+    await shell.answerPrompt(true);
+    await expect(overlay(page)).toBeHidden();
+    await expectLive(page);
+  });
+
+  test('started locked, it connects to nothing and takes the PC from nobody until unlocked', async ({
+    browser,
+    page,
+    native,
+    server,
+  }) => {
+    const desktop = await desktopViewer(browser, server);
+    const shell = await openLocked(page, native, server, { prompt: 'hold' });
+    await expect(overlay(page)).toBeVisible();
+    await expect.poll(() => shell.prompts()).toBe(1);
+    await page.waitForTimeout(2000);
+    await expect(desktop.getByRole('heading', { name: 'Watching somewhere else' })).toHaveCount(0);
+    await expectLive(desktop);
+    expect(
+      await page.evaluate(
+        () => document.querySelector<HTMLVideoElement>('zb-watch video')?.srcObject ?? null,
+      ),
+    ).toBeNull();
+    // Keep-awake is asked for only with a picture on screen.
+    const keepAwake = (await shell.record()).calls.filter(
+      (call) => call.plugin === 'Screen' && call.method === 'keepAwake',
+    );
+    expect(keepAwake.map((call) => call.options)).not.toContainEqual({ enabled: true });
+
+    await shell.answerPrompt(true);
+    await expectLive(page);
+    await expect(desktop.getByRole('heading', { name: 'Watching somewhere else' })).toBeVisible();
+    await desktop.context().close();
+  });
+});
+
+test.describe('overlays and the lock', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a question, a toast and a tooltip open when the lock returns: none shows or answers above it', async ({
+    page,
+    native,
+    server,
+  }) => {
+    await page.clock.install();
+    const shell = await openLocked(page, native, server, { prompt: 'pass', watchCover: false });
+    await expect(overlay(page)).toBeHidden();
+    await page.goto(`${native.app.origin}/settings`);
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Check for updates' }).click();
+    await expect(page.getByText("You're on the latest version.")).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).hover();
+    const tooltip = page.locator('.mat-mdc-tooltip');
+    await expect(tooltip).toHaveText('Back');
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    const question = page.getByRole('dialog', { name: 'Sign out?' });
+    await expect(question).toBeVisible();
+
+    await awayAndBack(page, shell);
+    // The question answered as dismissed; nothing of any overlay is drawn, named or hit.
+    await expect(page.locator('.cdk-overlay-popover, .cdk-overlay-pane')).toHaveCount(0);
+    await expect(page.getByText("You're on the latest version.")).toBeHidden();
+    await expect(tooltip).toHaveCount(0);
+    await expect(page.locator('zb-root')).not.toHaveAttribute('aria-hidden', /.*/);
+    const onTop = await page.evaluate(() =>
+      [
+        [195, 422],
+        [20, 20],
+        [370, 820],
+        [195, 700],
+      ].map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('zb-lock-overlay')),
+    );
+    expect(onTop).toEqual([true, true, true, true]);
+    const axe = await new AxeBuilder({ page }).analyze();
+    const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    await screenshot(page, 'lock-over-overlays-390');
+
+    // Keys that would have confirmed the question.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await shell.answerPrompt(true);
+    await expect(overlay(page)).toBeHidden();
+    await expect(page).toHaveURL(`${native.app.origin}/settings`);
+    await expect(question).toHaveCount(0);
+    expect((await shell.record()).prefs[TOKEN_KEY]).toBeTruthy();
+  });
+});
