@@ -1,3 +1,4 @@
+import { InteractivityChecker } from '@angular/cdk/a11y';
 import { TestBed } from '@angular/core/testing';
 
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
@@ -8,6 +9,7 @@ import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { FakeRemoteConnection } from '../testing/fake-remote-connection';
+import { LaidOutChecker } from '../testing/laid-out-checker';
 import { TOUCH_DEVICE } from '../touch-device';
 import { OptionsPanel } from './options-panel';
 
@@ -24,6 +26,7 @@ async function render(options: { touchDevice?: boolean } = {}) {
       { provide: DEVICE_STORAGE, useValue: storage },
       { provide: RemoteConnection, useValue: remote },
       { provide: TOUCH_DEVICE, useValue: options.touchDevice ?? false },
+      { provide: InteractivityChecker, useClass: LaidOutChecker },
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);

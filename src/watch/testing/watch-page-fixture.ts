@@ -1,5 +1,4 @@
 import { InteractivityChecker } from '@angular/cdk/a11y';
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
@@ -20,6 +19,7 @@ import { TOUCH_DEVICE } from '../touch-device';
 import { VIBRATE } from '../vibration';
 import { WatchPage } from '../watch-page';
 import { FakeRemoteConnection } from './fake-remote-connection';
+import { LaidOutChecker } from './laid-out-checker';
 
 /**
  * The stage fills an 800 × 600 window. The PC's 1600 × 900 picture is letterboxed in it: drawn
@@ -47,14 +47,6 @@ export interface PointerInit {
   kind?: 'touch' | 'pen' | 'mouse';
   button?: number;
   buttons?: number;
-}
-
-/** jsdom lays nothing out, so the focus trap would find no element visible to focus. */
-@Injectable()
-class LaidOutChecker extends InteractivityChecker {
-  override isVisible(): boolean {
-    return true;
-  }
 }
 
 /** The browser's timers, keeping track of the timeouts that are still to fire. */
