@@ -14,6 +14,24 @@ async function openOptions(page: Page): Promise<void> {
 
 const notice = (page: Page) => page.locator('zb-watch .notice h1');
 
+/**
+ * Holds the page's frame callbacks back, as on a slow decoder that has drawn nothing yet, or a
+ * PC that sends no frame; `showFrames()` in the page lets them go.
+ */
+async function holdFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    const request = HTMLVideoElement.prototype.requestVideoFrameCallback;
+    HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+      held.push(() => request.call(this, callback));
+      return 0;
+    };
+    HTMLVideoElement.prototype.cancelVideoFrameCallback = () => undefined;
+    (window as unknown as { showFrames: () => void }).showFrames = () =>
+      held.splice(0).forEach((release) => release());
+  });
+}
+
 /** Notices are looked at on a phone and on a desktop. */
 async function screenshotBoth(page: Page, name: string): Promise<void> {
   const size = page.viewportSize();
@@ -194,18 +212,7 @@ test.describe('the live picture', () => {
     page,
     server,
   }) => {
-    // The page's frame callbacks are held back, as on a slow decoder that has drawn nothing yet.
-    await page.addInitScript(() => {
-      const held: (() => void)[] = [];
-      const request = HTMLVideoElement.prototype.requestVideoFrameCallback;
-      HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
-        held.push(() => request.call(this, callback));
-        return 0;
-      };
-      HTMLVideoElement.prototype.cancelVideoFrameCallback = () => undefined;
-      (window as unknown as { showFrames: () => void }).showFrames = () =>
-        held.splice(0).forEach((release) => release());
-    });
+    await holdFrames(page);
     await signIn(page, server);
     await expect.poll(async () => (await pc.state()).peer, { timeout: 10_000 }).toBe('connected');
     await expect
@@ -221,6 +228,29 @@ test.describe('the live picture', () => {
     await page.evaluate(() => (window as unknown as { showFrames: () => void }).showFrames());
     await expectLive(page);
     await expect(page.locator('zb-watch nocto-status-dot')).toHaveClass(/tone-success/);
+  });
+
+  test('a PC that cannot capture from the start shows its busy note, and is live after 5 s', async ({
+    page,
+    server,
+  }) => {
+    await holdFrames(page);
+    await signIn(page, server);
+    await expect.poll(async () => (await pc.state()).peer, { timeout: 10_000 }).toBe('connected');
+    await pc.call('setCaptureError', true);
+    const busy = page.getByText("The PC's screen is busy (lock screen or a permission prompt)");
+    await expect(busy).toBeVisible();
+    await expect(notice(page)).toHaveText('Peeking…');
+    await screenshot(page, 'watch-screen-busy-no-frame-390');
+
+    // No frame comes, yet the connected peer counts as live once it has waited for one.
+    const dot = page.locator('zb-watch nocto-status-dot');
+    await expect(dot).toHaveClass(/tone-success/, { timeout: 8_000 });
+    await expect(notice(page)).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: 'Just watching: tap to take control' }),
+    ).toBeVisible();
+    await expect(busy).toBeVisible();
   });
 
   test('a screen the PC cannot capture shows the busy note', async ({ page, server }) => {

@@ -1,12 +1,21 @@
+import { Timers } from '../native/browser-io';
 import { FakeFirstFrame } from '../native/testing/fake-first-frame';
 import { PictureFeed } from './picture-feed';
+
+const timers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => Date.now(),
+};
 
 const stream = (id: string) => ({ id }) as MediaStream;
 
 function setUp() {
   const frames = new FakeFirstFrame();
   frames.held = true;
-  const feed = new PictureFeed(frames.wait);
+  const feed = new PictureFeed({ firstFrame: frames.wait, timers });
   const video = document.createElement('video');
   const play = vi.spyOn(video, 'play').mockResolvedValue(undefined);
   return { frames, feed, video, play };
@@ -68,5 +77,57 @@ describe('PictureFeed', () => {
     const last = stream('b');
     expect(() => feed.show(video, last)).not.toThrow();
     expect(video.srcObject).toBe(last);
+  });
+
+  describe('a connected peer without a frame', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('counts as shown after 5000 ms, and a frame before then takes the wait away', () => {
+      const { frames, feed, video } = setUp();
+      const pc = stream('pc');
+      feed.show(video, pc);
+      feed.connected(pc);
+      vi.advanceTimersByTime(4999);
+      expect(feed.shown()).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(feed.shown()).toBe(pc);
+
+      const next = stream('next');
+      feed.show(video, next);
+      feed.connected(next);
+      frames.show();
+      expect([feed.shown(), vi.getTimerCount()]).toEqual([next, 0]);
+    });
+
+    it.each([
+      ['the peer drops', (feed: PictureFeed) => feed.connected(null)],
+      ['the screen is left', (feed: PictureFeed) => feed.stop()],
+    ])('waits no more once %s', (_case, end) => {
+      const { feed, video } = setUp();
+      const pc = stream('pc');
+      feed.show(video, pc);
+      feed.connected(pc);
+      vi.advanceTimersByTime(3000);
+      end(feed);
+      vi.advanceTimersByTime(10_000);
+      expect([feed.shown(), vi.getTimerCount()]).toEqual([null, 0]);
+    });
+
+    it('waits its whole time anew on each connection, and once per connection', () => {
+      const { feed, video } = setUp();
+      const pc = stream('pc');
+      feed.show(video, pc);
+      feed.connected(pc);
+      vi.advanceTimersByTime(3000);
+      feed.connected(null);
+      feed.connected(pc);
+      vi.advanceTimersByTime(4999);
+      expect(feed.shown()).toBeNull();
+      // Told again while still connected, it does not start over.
+      feed.connected(pc);
+      vi.advanceTimersByTime(1);
+      expect(feed.shown()).toBe(pc);
+    });
   });
 });

@@ -284,6 +284,45 @@ describe('WatchPage', () => {
       expect(query('.notice')).toBeNull();
     });
 
+    it('counts a peer connected 5000 ms without a frame as live: dot, control and notice', async () => {
+      const { remote, firstFrames, set, wait, query, textOf, tool } = await render();
+      firstFrames.held = true;
+      vi.useFakeTimers();
+      await set(() => remote.goLive());
+      await wait(4999);
+      expect(textOf('.notice-title')).toBe('Peeking…');
+      expect(query('nocto-status-dot')!.classList).toContain('tone-warning');
+      expect(tool('Just watching: tap to take control')).toBeUndefined();
+
+      await wait(1);
+      expect(query('.notice')).toBeNull();
+      expect(query('nocto-status-dot')!.classList).toContain('tone-success');
+      expect(tool('Just watching: tap to take control')).toBeDefined();
+    });
+
+    it('waits its 5000 ms anew for each connection, and not while connecting', async () => {
+      const { remote, firstFrames, set, wait, textOf } = await render();
+      firstFrames.held = true;
+      vi.useFakeTimers();
+      // The stream comes with the offer, well before the peer connects.
+      await set(() => {
+        remote.stream.set(pcStream);
+        remote.state.set('connecting');
+      });
+      await wait(6000);
+      expect(textOf('.notice-title')).toBe('Peeking…');
+
+      await set(() => remote.state.set('live'));
+      await wait(3000);
+      // Dropped and connected again: the wait starts over.
+      await set(() => remote.state.set('connecting'));
+      await set(() => remote.state.set('live'));
+      await wait(4999);
+      expect(textOf('.notice-title')).toBe('Peeking…');
+      await wait(1);
+      expect(textOf('.notice-title')).toBeNull();
+    });
+
     it('stops waiting when the screen is left', async () => {
       const { remote, firstFrames, set, fixture } = await render();
       firstFrames.held = true;
@@ -686,12 +725,16 @@ describe('WatchPage', () => {
 
   describe('the screen-busy note', () => {
     it.each`
-      state           | problem     | shown
-      ${'live'}       | ${'screen'} | ${true}
-      ${'live'}       | ${null}     | ${false}
-      ${'connecting'} | ${'screen'} | ${false}
-    `('shown $shown while $state with $problem', async ({ state, problem, shown }) => {
-      const { remote, set, query } = await render();
+      state           | problem     | framed   | shown
+      ${'live'}       | ${'screen'} | ${true}  | ${true}
+      ${'live'}       | ${'screen'} | ${false} | ${true}
+      ${'live'}       | ${null}     | ${true}  | ${false}
+      ${'connecting'} | ${'screen'} | ${true}  | ${false}
+    `('shown $shown while $state with $problem, a frame drawn $framed', async (row) => {
+      const { state, problem, framed, shown } = row;
+      const { remote, firstFrames, set, query } = await render();
+      // A PC that cannot capture from the start sends no frame at all.
+      firstFrames.held = !framed;
       await set(() => {
         remote.stream.set(pcStream);
         remote.state.set(state);

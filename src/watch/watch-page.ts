@@ -80,14 +80,18 @@ export class WatchPage {
   protected readonly fullscreen = signal(false);
 
   /** The video's source and its first frame. */
-  private readonly picture = new PictureFeed(inject(FIRST_FRAME));
+  private readonly picture = new PictureFeed({
+    firstFrame: inject(FIRST_FRAME),
+    timers: this.timers,
+  });
   /**
    * Live for this screen means a picture on screen: a connected peer whose stream has not drawn a
-   * frame yet would show black under a green dot, so the connecting notice stays until it has.
+   * frame yet would show black under a green dot, so the connecting notice stays until it has,
+   * or until the peer has waited long enough for one.
    */
   protected readonly live = computed(() => {
     const stream = this.remote.stream();
-    return this.remote.state() === 'live' && stream !== null && this.picture.framed() === stream;
+    return this.remote.state() === 'live' && stream !== null && this.picture.shown() === stream;
   });
   protected readonly canControl = computed(() => this.live() && this.remote.controllable());
   /** Whoever holds a locked device reaches nothing of the PC, whatever the picture does. */
@@ -124,7 +128,10 @@ export class WatchPage {
   );
   /** The app draws its own pointer while touches drive it. */
   protected readonly showPadPointer = computed(() => this.controlling() && this.trackpadChosen());
-  protected readonly screenBusy = computed(() => this.live() && this.remote.problem() === 'screen');
+  /** A PC that cannot capture may draw no frame at all, so the note does not wait for one. */
+  protected readonly screenBusy = computed(
+    () => this.remote.state() === 'live' && this.remote.problem() === 'screen',
+  );
 
   /** Puts the owner's input on the data channel, mapped onto the picture as drawn. */
   private readonly sender = new ControlSender({
@@ -201,6 +208,11 @@ export class WatchPage {
 
     afterRenderEffect({
       write: () => this.picture.show(this.video().nativeElement, this.remote.stream()),
+    });
+
+    effect(() => {
+      const stream = this.remote.state() === 'live' ? this.remote.stream() : null;
+      untracked(() => this.picture.connected(stream));
     });
 
     effect(() => {
