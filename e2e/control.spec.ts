@@ -457,8 +457,10 @@ test.describe('on a desktop', () => {
       await page.mouse.click(640, 500);
       await gone();
 
-      // Controlling: work low on the PC's screen leaves it away; the top band brings it back.
+      // Controlling: work on the PC's screen leaves it away; the bar above the picture (at
+      // 1280 × 800 the PC's 16:9 screen leaves 40 px above and below) brings it back.
       await page.mouse.move(600, 450, { steps: 5 });
+      await page.mouse.move(600, 60, { steps: 5 });
       await page.waitForTimeout(300);
       await expect(header).toHaveClass(/hidden/);
       await page.mouse.move(600, 20, { steps: 8 });
@@ -478,6 +480,50 @@ test.describe('on a desktop', () => {
       await page.waitForTimeout(4_500);
       await expect(header).not.toHaveClass(/hidden/);
       await screenshot(page, 'watch-header-focus-1280');
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('at 1280 × 720 a click in the PC’s top-right corner reaches the PC, not the header', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    // The PC's 16:9 screen fills the window: no bars, and the header's band is the PC's top.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    const pc = await SimulatedPc.open(browser, server);
+    const header = page.locator('zb-watch header');
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      // A click on the picture takes the focus from the toggle, which would hold the header.
+      await page.mouse.click(640, 400);
+      await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
+      const before = (await received(pc, ['d', 'u'])).length;
+
+      // Up to where a maximised window has its close button, and a pause there, as a person
+      // aiming at it would: the header stays away and the click is the PC's.
+      const corner = await onPicture(page, 0.99, 0.01);
+      await page.mouse.move(corner.x, corner.y, { steps: 12 });
+      await page.waitForTimeout(700);
+      await expect(header).toHaveClass(/hidden/);
+      await page.mouse.click(corner.x, corner.y);
+      await expect
+        .poll(async () => (await received(pc, ['d', 'u'])).slice(before))
+        .toEqual([
+          { t: 'd', b: 0, x: near(0.99), y: near(0.01) },
+          { t: 'u', b: 0, x: near(0.99), y: near(0.01) },
+        ]);
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(`${server.url}/watch`);
+      await expect(header).toHaveClass(/hidden/);
+
+      // Resting at the very top edge is the gesture that asks for the header.
+      await page.mouse.move(640, 1, { steps: 6 });
+      await expect(header).not.toHaveClass(/hidden/);
+      await screenshot(page, 'control-header-top-edge-1280x720');
     } finally {
       await pc.close();
     }

@@ -3,7 +3,7 @@ import { InputModality } from '@angular/cdk/a11y';
 
 import { Timers } from '../native/browser-io';
 import { Position } from './gesture-machine';
-import { headerMayHide, HeaderHolds, moveRevealsHeader } from './header-visibility';
+import { headerMayHide, HeaderHolds, headerOnMove, TOP_EDGE_REST_MS } from './header-visibility';
 
 /** How long the header stays after the last reason to show it. */
 export const HEADER_HIDE_MS = 4000;
@@ -22,6 +22,12 @@ export interface HeaderChromeOptions {
 
 /** What the header reads of a mouse move over the stage. */
 export interface StageMouse extends Position {
+  /** The buttons held, as a bit set. */
+  readonly buttons: number;
+  /** The position falls on the PC's picture rather than on the bars beside it. */
+  readonly onPicture: boolean;
+  /** The stage's top edge on the page. */
+  readonly top: number;
   readonly live: boolean;
   readonly controlling: boolean;
 }
@@ -39,6 +45,8 @@ export class HeaderChrome {
 
   private readonly _shown = signal(true);
   private timer: unknown = null;
+  /** The mouse resting at the stage's top edge, until it has rested long enough. */
+  private restTimer: unknown = null;
   /** Where the mouse last moved over the stage. */
   private mouseAt: Position | null = null;
   /** The mouse is over the header. */
@@ -87,12 +95,39 @@ export class HeaderChrome {
     return this.page().getBoundingClientRect().top + header.offsetTop + header.offsetHeight;
   }
 
-  /** A mouse moved over the stage: it may bring the header back. */
+  /** A mouse moved over the stage: it may bring the header back, at once or after a rest. */
   onStageMouse(mouse: StageMouse): void {
     const from = this.mouseAt;
     this.mouseAt = { x: mouse.x, y: mouse.y };
-    const context = { live: mouse.live, controlling: mouse.controlling, band: this.band() };
-    if (moveRevealsHeader({ mouse: true, from, to: this.mouseAt }, context)) this.nudge();
+    const move = {
+      mouse: true,
+      from,
+      to: this.mouseAt,
+      buttons: mouse.buttons,
+      onPicture: mouse.onPicture,
+    };
+    switch (headerOnMove(move, mouse)) {
+      case 'show':
+        this.endRest();
+        this.nudge();
+        break;
+      case 'rest':
+        if (this.restTimer !== null || this.stopped) break;
+        this.restTimer = this.timers.setTimeout(() => {
+          this.restTimer = null;
+          this.nudge();
+        }, TOP_EDGE_REST_MS);
+        break;
+      case 'none':
+        this.endRest();
+        break;
+    }
+  }
+
+  /** A press on the stage, or the mouse leaving it, is no rest at its edge. */
+  endRest(): void {
+    if (this.restTimer !== null) this.timers.clearTimeout(this.restTimer);
+    this.restTimer = null;
   }
 
   /** The mouse over the header keeps it; leaving it starts the header's timer again. */
@@ -126,6 +161,7 @@ export class HeaderChrome {
   stop(): void {
     this.stopped = true;
     this.cancelTimer();
+    this.endRest();
   }
 
   private mayHide(): boolean {

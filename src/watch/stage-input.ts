@@ -91,6 +91,7 @@ export class StageInput {
   }
 
   onPointerDown(event: PointerEvent): void {
+    this.header.endRest();
     this.leaveHeaderFocus();
     this.run(this.gestures.down(pointerInput(event)), event);
   }
@@ -98,14 +99,23 @@ export class StageInput {
   onPointerMove(event: PointerEvent): void {
     const pointer = pointerInput(event);
     if (pointer.mouse) {
+      const controlling = this.controlling();
       this.header.onStageMouse({
         x: pointer.x,
         y: pointer.y,
+        buttons: pointer.buttons,
+        // Only controlling tells the bars from the picture; spare the measuring otherwise.
+        onPicture: !controlling || this.sender.point(pointer.x, pointer.y).inside,
+        top: this.stageRect().top,
         live: this.live(),
-        controlling: this.controlling(),
+        controlling,
       });
     }
     this.run(this.gestures.move(pointer), event);
+  }
+
+  onPointerLeave(): void {
+    this.header.endRest();
   }
 
   onPointerUp(event: PointerEvent, cancelled = false): void {

@@ -1,5 +1,5 @@
 import { FakeRemoteConnection } from './testing/fake-remote-connection';
-import { renderWatchPage } from './testing/watch-page-fixture';
+import { FILLING_PICTURE, renderWatchPage, WatchPageFixture } from './testing/watch-page-fixture';
 
 // The stage fills an 800 × 600 window. The PC's 1600 × 900 picture is letterboxed in it: drawn
 // 800 × 450 with bars of 75 px above and below, so page (800 u, 75 + 450 v) is the picture's (u, v).
@@ -268,13 +268,94 @@ describe('WatchPage stage', () => {
       expect(hidden(page)).toBe(true);
     });
 
-    it('while controlling, brings it back only for a move into its band', async () => {
-      const page = await renderHidden(true);
-      await page.move(400, 400, { kind: 'mouse', buttons: 0 });
-      await page.move(400, 70, { kind: 'mouse', buttons: 0 });
-      expect(hidden(page)).toBe(true);
-      await page.move(400, 69, { kind: 'mouse', buttons: 0 });
-      expect(hidden(page)).toBe(false);
+    describe('while controlling', () => {
+      /** Controlling a picture that fills the stage, so that no bars are beside it. */
+      const renderFilled = async () => {
+        const page = await renderWatchPage({
+          layOut: true,
+          fakeTimers: true,
+          picture: FILLING_PICTURE,
+        });
+        // The header as laid out: 70 px tall at the top, whether or not it is slid away.
+        Object.defineProperties(page.header(), {
+          offsetTop: { value: 0 },
+          offsetHeight: { value: 70 },
+        });
+        await page.goLive();
+        await page.takeControl();
+        await page.wait(4000);
+        expect(hidden(page)).toBe(true);
+        return page;
+      };
+      const hover = { kind: 'mouse', buttons: 0 } as const;
+
+      it('leaves it away for a mouse passing through its band, up to the corner', async () => {
+        const page = await renderFilled();
+        for (const [x, y] of [
+          [400, 400],
+          [600, 69],
+          [700, 30],
+          [799, 5],
+        ])
+          await page.move(x, y, hover);
+        await page.wait(1000);
+        expect(hidden(page)).toBe(true);
+      });
+
+      it('brings it back for a mouse resting 500 ms at the very top edge', async () => {
+        const page = await renderFilled();
+        await page.move(400, 30, hover);
+        await page.move(400, 4, hover);
+        await page.wait(300);
+        // Along the edge is still resting there.
+        await page.move(420, 1, hover);
+        await page.wait(199);
+        expect(hidden(page)).toBe(true);
+        await page.wait(1);
+        expect(hidden(page)).toBe(false);
+      });
+
+      it.each<[string, (page: WatchPageFixture) => Promise<unknown>]>([
+        ['it moves on down', (page) => page.move(400, 6, hover)],
+        ['a button goes down', (page) => page.down(400, 2, { kind: 'mouse', buttons: 1 })],
+        ['it drags along the edge', (page) => page.move(430, 2, { kind: 'mouse', buttons: 1 })],
+        [
+          'it leaves the stage',
+          async (page) =>
+            page.stage.dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse' })),
+        ],
+      ])('leaves it away when, resting at the edge, %s', async (_case, interrupt) => {
+        const page = await renderFilled();
+        await page.move(400, 2, hover);
+        await page.wait(300);
+        await interrupt(page);
+        await page.wait(1000);
+        expect(hidden(page)).toBe(true);
+      });
+
+      it('sends a click in the PC’s top-right corner to the PC', async () => {
+        const page = await renderFilled();
+        page.remote.send.mockClear();
+        await page.move(790, 8, hover);
+        await page.down(790, 8, { kind: 'mouse', buttons: 1 });
+        await page.up(790, 8, { kind: 'mouse', buttons: 0 });
+        page.frames.step();
+        expect(page.wire()).toEqual([
+          { t: 'm', x: 790 / 800, y: 8 / 600 },
+          { t: 'd', b: 0, x: 790 / 800, y: 8 / 600 },
+          { t: 'u', b: 0, x: 790 / 800, y: 8 / 600 },
+        ]);
+        expect(hidden(page)).toBe(true);
+      });
+
+      it('brings it back at once for a mouse moving over the bars beside the picture', async () => {
+        // The 1600 × 900 picture leaves bars of 75 px above and below it.
+        const page = await renderHidden(true);
+        await page.move(400, 300, hover);
+        expect(hidden(page)).toBe(true);
+        await page.move(400, 74, hover);
+        expect(hidden(page)).toBe(false);
+      });
     });
 
     it('keeps it while the mouse is over it, and hides it 4000 ms after the mouse leaves', async () => {

@@ -27,7 +27,9 @@ import { LaidOutChecker } from './laid-out-checker';
  * (u, v), and its middle is page (400, 300).
  */
 export const STAGE = { left: 0, top: 0, width: 800, height: 600 };
-const PICTURE = { width: 1600, height: 900 };
+export const PICTURE = { width: 1600, height: 900 };
+/** A PC's picture as tall for its width as the stage: drawn over all of it, with no bars. */
+export const FILLING_PICTURE = { width: 1600, height: 1200 };
 
 export interface WatchPageSetup {
   /** Values on the device before the screen opens, by storage key. */
@@ -38,6 +40,8 @@ export interface WatchPageSetup {
   attach?: boolean;
   /** Lay the stage and the picture out as a browser would (see `STAGE`). */
   layOut?: boolean;
+  /** The size of the PC's picture, when laid out; `PICTURE` unless given. */
+  picture?: { width: number; height: number };
   /** Fake timers from the first render on; the page reads the timer functions when it calls them. */
   fakeTimers?: boolean;
 }
@@ -135,9 +139,10 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
   if (setup.layOut) {
     stage.getBoundingClientRect = () => ({ ...STAGE }) as DOMRect;
     stage.setPointerCapture = capture;
+    const picture = setup.picture ?? PICTURE;
     Object.defineProperties(video, {
-      videoWidth: { value: PICTURE.width },
-      videoHeight: { value: PICTURE.height },
+      videoWidth: { value: picture.width },
+      videoHeight: { value: picture.height },
     });
     video.getBoundingClientRect = () => drawnRect(video);
   }
