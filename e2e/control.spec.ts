@@ -529,6 +529,51 @@ test.describe('on a desktop', () => {
     }
   });
 
+  test('Ctrl+Alt+Home takes the keyboard back to the header, and none of it reaches the PC', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    const keys = async () => (await received(pc, ['k'])).map((m) => `${m['vk']} ${m['down']}`);
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      const toggle = page.getByRole('button', { name: 'Control is on: touches reach the PC' });
+      await toggle.hover();
+      await expect(page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show')).toContainText(
+        'Ctrl+Alt+Home',
+      );
+      // Past the tooltip's fade-in.
+      await page.waitForTimeout(300);
+      await screenshot(page, 'control-toggle-tooltip-1280');
+
+      // A click on the picture takes the focus from the toggle: every key is the PC's now.
+      await page.mouse.click(640, 500);
+      for (const key of ['Tab', 'Shift+Tab', 'Escape', 'F6']) await page.keyboard.press(key);
+      const toPc = [
+        ...['9 true', '9 false', '160 true', '9 true', '9 false', '160 false'],
+        ...['27 true', '27 false', '117 true', '117 false'],
+      ];
+      await expect.poll(keys).toEqual(toPc);
+      await expect(page.locator('zb-watch header button:focus')).toHaveCount(0);
+
+      await page.keyboard.press('Control+Alt+Home');
+      await expect(toggle).toBeFocused();
+      await expect(page.locator('zb-watch header')).not.toHaveClass(/hidden/);
+      // From there Tab goes along the header's buttons, not to the PC.
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'Keyboard' })).toBeFocused();
+      await page.waitForTimeout(300);
+      expect(await keys()).toEqual(toPc);
+      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
+      await screenshot(page, 'control-header-key-focus-1280');
+    } finally {
+      await pc.close();
+    }
+  });
+
   test('the mouse hovers, clicks and right-clicks on the PC', async ({ page, server, browser }) => {
     const pc = await SimulatedPc.open(browser, server);
     try {

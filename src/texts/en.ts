@@ -61,6 +61,8 @@ export const appEn = {
     direct: 'direct',
     relayed: 'relayed',
     controlOn: 'Control is on: touches reach the PC',
+    controlOnHint:
+      'Control is on: touches and keys reach the PC. Ctrl+Alt+Home brings the keyboard back to these buttons.',
     controlOff: 'Just watching: tap to take control',
     keyboard: 'Keyboard',
     hideKeyboard: 'Hide keyboard',

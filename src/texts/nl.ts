@@ -61,6 +61,8 @@ export const appNl: typeof appEn = {
     direct: 'direct',
     relayed: 'via de server',
     controlOn: 'Bediening staat aan: je aanrakingen gaan naar de pc',
+    controlOnHint:
+      'Bediening staat aan: aanrakingen en toetsen gaan naar de pc. Ctrl+Alt+Home brengt het toetsenbord terug naar deze knoppen.',
     controlOff: 'Alleen kijken: tik om de bediening over te nemen',
     keyboard: 'Toetsenbord',
     hideKeyboard: 'Toetsenbord verbergen',

@@ -171,6 +171,7 @@ export class WatchPage {
     showChrome: () => this.header.hold(),
     nudgeChrome: () => this.header.nudge(),
     releasePointer: () => this.stage.release(),
+    focusHeader: () => this.focusHeader(),
   });
 
   /** The quality and screen picked in the options panel. */
@@ -296,6 +297,11 @@ export class WatchPage {
     this.remote.stop();
     void this.keepAwake.keepScreenAwake(false);
     void this.fullScreen.setImmersive(false);
+  }
+
+  /** The header's first button takes the keyboard's focus, and the header shows while it has it. */
+  private focusHeader(): void {
+    this.headerElement().nativeElement.querySelector('button')?.focus();
   }
 
   private host(): string {

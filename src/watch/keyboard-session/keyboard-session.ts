@@ -29,7 +29,7 @@ import { KeyboardInput } from '../keyboard-input';
     '(document:keydown)': 'keys().onKey($event)',
     '(document:keyup)': 'keys().onKey($event)',
     // A modifier latched on screen must not stay down while the owner is in another window.
-    '(window:blur)': 'keys().releaseModifiers()',
+    '(window:blur)': 'keys().windowBlurred()',
   },
 })
 export class KeyboardSession {
