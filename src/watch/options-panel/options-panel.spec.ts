@@ -159,6 +159,28 @@ describe('OptionsPanel', () => {
     expect(outputs).toEqual([['fullscreen']]);
   });
 
+  it('fades the edges that cut its choices off, following its scrolling and its size', async () => {
+    const { element, fixture } = await render();
+    const body = element.querySelector<HTMLElement>('.panel-body')!;
+    const box = { scrollTop: 0, clientHeight: 300, scrollHeight: 300 };
+    for (const name of ['scrollTop', 'clientHeight', 'scrollHeight'] as const) {
+      Object.defineProperty(body, name, { get: () => box[name] });
+    }
+    const cues = async (event: Event) => {
+      (event.type === 'resize' ? window : body).dispatchEvent(event);
+      await fixture.whenStable();
+      return ['more-above', 'more-below'].filter((name) => body.classList.contains(name));
+    };
+    expect(await cues(new Event('scroll'))).toEqual([]);
+    // A phone turned sideways: the panel is cut to the window's height.
+    box.clientHeight = 200;
+    expect(await cues(new Event('resize'))).toEqual(['more-below']);
+    box.scrollTop = 50;
+    expect(await cues(new Event('scroll'))).toEqual(['more-above', 'more-below']);
+    box.scrollTop = 100;
+    expect(await cues(new Event('scroll'))).toEqual(['more-above']);
+  });
+
   it('closes from its scrim and on Escape, which goes no further', async () => {
     const { element, outputs } = await render();
     element.querySelector<HTMLElement>('button.scrim[aria-label="Close"]')!.click();

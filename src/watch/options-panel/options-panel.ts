@@ -1,11 +1,15 @@
 import {
+  afterEveryRender,
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   output,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { CdkTrapFocus } from '@angular/cdk/a11y';
 
@@ -18,6 +22,7 @@ import { TextCatalogue } from '../../texts/text-catalogue';
 import { TextPipe } from '../../texts/text-pipe';
 import { isChosenScreen } from '../screen-choice';
 import { detailLine } from '../stream-figures';
+import { ScrollCues, scrollCues } from './scroll-cues';
 import { TOUCH_DEVICE } from '../touch-device';
 
 /** One screen of the PC as the panel offers it. */
@@ -39,6 +44,9 @@ interface ScreenOption {
   templateUrl: './options-panel.html',
   styleUrl: './options-panel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(window:resize)': 'measure()',
+  },
 })
 export class OptionsPanel {
   private readonly prefs = inject(WatchPrefs);
@@ -55,6 +63,8 @@ export class OptionsPanel {
   /** A screen by its monitor number (index + 1). */
   readonly screenPicked = output<number>();
   readonly fullscreenToggled = output<void>();
+
+  private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
 
   protected readonly qualities = QUALITIES;
   protected readonly quality = this.prefs.quality;
@@ -75,6 +85,19 @@ export class OptionsPanel {
     return stats && detailLine(stats, this.remote.captureMethod());
   });
   protected readonly viewOnly = computed(() => this.live() && !this.remote.controllable());
+  /** The panel's edges that cut its choices off, faded so that it shows it scrolls. */
+  protected readonly cues = signal<ScrollCues>({ above: false, below: false });
+
+  constructor() {
+    // What the panel holds changes with what it shows, so it measures after each render.
+    afterEveryRender({ read: () => this.measure() });
+  }
+
+  protected measure(): void {
+    const next = scrollCues(this.body().nativeElement);
+    const now = this.cues();
+    if (next.above !== now.above || next.below !== now.below) this.cues.set(next);
+  }
 
   protected async pickTouch(mode: TouchMode): Promise<void> {
     if (mode !== this.prefs.touch()) await this.prefs.setTouch(mode);
