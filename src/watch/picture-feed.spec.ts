@@ -15,10 +15,11 @@ const stream = (id: string) => ({ id }) as MediaStream;
 function setUp() {
   const frames = new FakeFirstFrame();
   frames.held = true;
-  const feed = new PictureFeed({ firstFrame: frames.wait, timers });
+  const reveal = vi.fn();
+  const feed = new PictureFeed({ firstFrame: frames.wait, timers, reveal });
   const video = document.createElement('video');
   const play = vi.spyOn(video, 'play').mockResolvedValue(undefined);
-  return { frames, feed, video, play };
+  return { frames, feed, video, play, reveal };
 }
 
 describe('PictureFeed', () => {
@@ -36,6 +37,18 @@ describe('PictureFeed', () => {
     feed.show(video, pc);
     expect(play).toHaveBeenCalledTimes(2);
     expect(feed.framed()).toBe(pc);
+  });
+
+  it('reveals the picture from inside the frame callback, once it counts as framed', () => {
+    const { frames, feed, video, reveal } = setUp();
+    const seen: (MediaStream | null)[] = [];
+    reveal.mockImplementation(() => seen.push(feed.framed()));
+    feed.show(video, stream('old'));
+    const pc = stream('pc');
+    feed.show(video, pc);
+    expect(reveal).not.toHaveBeenCalled();
+    frames.show();
+    expect(seen).toEqual([pc]);
   });
 
   it('makes each new source wait for a frame of its own, the same stream given again too', () => {

@@ -12,6 +12,11 @@ export const FRAME_PATIENCE_MS = 5000;
 export interface PictureFeedOptions {
   firstFrame: FirstFrame;
   timers: Timers;
+  /**
+   * Runs inside the frame callback once a stream's first frame is on screen, so that whatever
+   * shows the picture is drawn in that same frame rather than a render later.
+   */
+  reveal: () => void;
 }
 
 /**
@@ -22,6 +27,7 @@ export interface PictureFeedOptions {
 export class PictureFeed {
   private readonly firstFrame: FirstFrame;
   private readonly timers: Timers;
+  private readonly reveal: () => void;
   private readonly _framed = signal<MediaStream | null>(null);
   private readonly waitedOut = signal<MediaStream | null>(null);
   /** Stops waiting for the first frame of the video's current stream. */
@@ -38,6 +44,7 @@ export class PictureFeed {
   constructor(options: PictureFeedOptions) {
     this.firstFrame = options.firstFrame;
     this.timers = options.timers;
+    this.reveal = options.reveal;
   }
 
   /** Gives the video the stream, unless it has it already, and starts it playing. */
@@ -80,6 +87,7 @@ export class PictureFeed {
       if (video.srcObject !== stream) return;
       this._framed.set(stream);
       if (stream === this.connectedStream) this.cancelPatience();
+      this.reveal();
     });
   }
 

@@ -248,6 +248,20 @@ describe('WatchPage', () => {
       expect(tool('Just watching: tap to take control')).toBeDefined();
     });
 
+    it('shows the picture within the first frame’s own callback, not a render later', async () => {
+      const { remote, firstFrames, set, query, tool } = await render();
+      firstFrames.held = true;
+      await set(() => remote.goLive());
+      expect(query('video')!.classList).toContain('hidden');
+
+      // Nothing renders after the callback here: what it shows, it shows by itself.
+      firstFrames.show();
+      expect(query('video')!.classList).not.toContain('hidden');
+      expect(query('.notice')).toBeNull();
+      expect(query('nocto-status-dot')!.classList).toContain('tone-success');
+      expect(tool('Just watching: tap to take control')).toBeDefined();
+    });
+
     it('makes a new stream wait for its own first frame, and drops the wait of a replaced one', async () => {
       const { remote, firstFrames, set, settle, query, textOf } = await render();
       firstFrames.held = true;

@@ -1,6 +1,7 @@
 import {
   afterRenderEffect,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
@@ -64,6 +65,7 @@ export class WatchPage {
   private readonly timers = inject(TIMERS);
   private readonly catalogue = inject(TextCatalogue);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly modality = inject(InputModalityDetector);
   private readonly locked = inject(APP_LOCKED);
   private readonly touchDevice = inject(TOUCH_DEVICE);
@@ -83,6 +85,9 @@ export class WatchPage {
   private readonly picture = new PictureFeed({
     firstFrame: inject(FIRST_FRAME),
     timers: this.timers,
+    // Rendered here and now: the video, the notice and the dot change in the frame the first
+    // picture is drawn for, where a scheduled render would show it a display frame or more later.
+    reveal: () => this.changeDetector.detectChanges(),
   });
   /**
    * Live for this screen means a picture on screen: a connected peer whose stream has not drawn a
