@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { cpuBetween } from './cpu-figures';
+import { cpuBetween, cpuVerdict, FrameSample, framesShown } from './cpu-figures';
 
 describe('CPU between two readings', () => {
   it('sums what each process took by type, a new process from zero', () => {
@@ -26,5 +26,67 @@ describe('CPU between two readings', () => {
       cpuBetween([{ type: 'utility', id: 9, cpuTime: 5 }], [{ type: 'utility', id: 9, cpuTime: 1 }])
         .total,
     ).toBe(1);
+  });
+});
+
+describe('frames shown over the window', () => {
+  // Readings a second apart, the video in sight unless marked.
+  const reading = (at: number, presented: number, inSight = true): FrameSample => ({
+    at,
+    presented,
+    inSight,
+  });
+
+  it.each([
+    // In sight throughout: the growth of the count.
+    ['in sight throughout', [reading(0, 100), reading(1000, 130), reading(2000, 160)], 60],
+    // Hidden at a reading: neither stretch touching it counts.
+    [
+      'hidden at one reading',
+      [reading(0, 100), reading(1000, 130, false), reading(2000, 160), reading(3000, 190)],
+      30,
+    ],
+    ['hidden throughout', [reading(0, 100, false), reading(1000, 130, false)], 0],
+    // A new source starts its count again.
+    ['a new source in between', [reading(0, 500), reading(1000, 20), reading(2000, 50)], 50],
+    // One reading or none spans nothing.
+    ['a single reading', [reading(0, 100)], 0],
+    ['no reading', [], 0],
+  ])('%s', (_, samples, frames) => {
+    expect(framesShown(samples).frames).toBe(frames);
+  });
+
+  it('spans from the first reading to the last', () => {
+    expect(framesShown([reading(250, 0), reading(1250, 30), reading(30_240, 900)]).spanMs).toBe(
+      29_990,
+    );
+  });
+});
+
+describe('the CPU verdict, voided by frames the app did not show', () => {
+  it.each([
+    // Showing as many frames: judged on CPU, the goal itself included.
+    [{ cpu: 5.5, frames: 900 }, { cpu: 5, frames: 900 }, 'met'],
+    [{ cpu: 5.6, frames: 900 }, { cpu: 5, frames: 900 }, 'NOT met'],
+    [{ cpu: 4, frames: 910 }, { cpu: 5, frames: 900 }, 'met'],
+    // Fewer frames down to 0.95 of the bare page's still count.
+    [{ cpu: 5, frames: 855 }, { cpu: 5, frames: 900 }, 'met'],
+    // Below that, the CPU saved may be the frames not shown: void, cheap or not.
+    [{ cpu: 5, frames: 854 }, { cpu: 5, frames: 900 }, 'VOID'],
+    [{ cpu: 2, frames: 300 }, { cpu: 5, frames: 900 }, 'VOID'],
+    [{ cpu: 9, frames: 0 }, { cpu: 5, frames: 900 }, 'VOID'],
+    // A bare page that showed or spent nothing measures nothing.
+    [{ cpu: 5, frames: 900 }, { cpu: 5, frames: 0 }, 'VOID'],
+    [{ cpu: 5, frames: 900 }, { cpu: 0, frames: 900 }, 'VOID'],
+  ])('app %j, bare %j: %s', (app, bare, verdict) => {
+    expect(cpuVerdict(app, bare, 1.1).verdict).toBe(verdict);
+  });
+
+  it('gives the ratios it judged by', () => {
+    expect(cpuVerdict({ cpu: 6, frames: 880 }, { cpu: 5, frames: 900 }, 1.1)).toEqual({
+      verdict: 'NOT met',
+      ratio: 1.2,
+      frameShare: 880 / 900,
+    });
   });
 });

@@ -1,5 +1,6 @@
 // The arithmetic of the CPU benchmark: how much CPU time a browser's processes took between two
-// readings of their cumulative times.
+// readings of their cumulative times, how many frames each arm showed meanwhile, and the verdict,
+// which a receiver showing fewer frames than the bare page voids.
 
 export interface ProcessTime {
   type: string;
@@ -28,4 +29,57 @@ export function cpuBetween(
     total += used;
   }
   return { total, byType };
+}
+
+/** One reading of a video: when, its count of frames handed to the screen, and whether in sight. */
+export interface FrameSample {
+  at: number;
+  presented: number;
+  inSight: boolean;
+}
+
+/**
+ * Frames shown over the readings: the growth of the presented count over each stretch between two
+ * readings that both saw the video in sight (a stretch with the video hidden at either end shows
+ * nothing that counts). A count that went down belongs to a new source, counted from zero.
+ */
+export function framesShown(samples: readonly FrameSample[]): { frames: number; spanMs: number } {
+  let frames = 0;
+  for (let i = 1; i < samples.length; i++) {
+    const [before, after] = [samples[i - 1], samples[i]];
+    if (!before.inSight || !after.inSight) continue;
+    frames +=
+      after.presented >= before.presented ? after.presented - before.presented : after.presented;
+  }
+  const spanMs = samples.length > 1 ? samples[samples.length - 1].at - samples[0].at : 0;
+  return { frames, spanMs };
+}
+
+/** The app must show at least this share of the bare page's frames for its CPU to be judged. */
+export const MIN_FRAME_SHARE = 0.95;
+
+export interface CpuVerdict {
+  verdict: 'met' | 'NOT met' | 'VOID';
+  /** App CPU over bare CPU. */
+  ratio: number;
+  /** App frames shown over the bare page's. */
+  frameShare: number;
+}
+
+/**
+ * App against bare: met when its CPU is at most `goal` times the bare page's. A run in which the
+ * app showed fewer than `MIN_FRAME_SHARE` of the bare page's frames is void, as is one where the
+ * bare page showed none or spent nothing: such a ratio says nothing about the cost of watching.
+ */
+export function cpuVerdict(
+  app: { cpu: number; frames: number },
+  bare: { cpu: number; frames: number },
+  goal: number,
+): CpuVerdict {
+  const ratio = app.cpu / bare.cpu;
+  const frameShare = app.frames / bare.frames;
+  if (!(bare.frames > 0) || !(bare.cpu > 0) || !(frameShare >= MIN_FRAME_SHARE)) {
+    return { verdict: 'VOID', ratio, frameShare };
+  }
+  return { verdict: ratio <= goal ? 'met' : 'NOT met', ratio, frameShare };
 }

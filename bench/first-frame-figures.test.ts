@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { appShare, onSharedClock, originOnMonotonic, splitSteps } from './first-frame-figures';
+import {
+  appShare,
+  onSharedClock,
+  originOnMonotonic,
+  revealVerdict,
+  seenOnScreen,
+  splitSteps,
+} from './first-frame-figures';
 
 describe('the browser clock on the page clock', () => {
   it('finds the time origin from requests seen both ways, and maps events with it', () => {
@@ -51,5 +58,47 @@ describe('steps from a click', () => {
     ],
   ])('refuses %s', (_, bad, message) => {
     expect(() => splitSteps(1000, bad)).toThrow(message);
+  });
+});
+
+describe('the first frame seen', () => {
+  // Display frames at 60 Hz from when the stream went in; the video gets its first frame in the
+  // third, to be shown 20 ms after that frame began.
+  const frames = [1000, 1016.7, 1033.4, 1050.1, 1066.8];
+  const got = { shown: 1053.4, presentedFrame: 1033.4 };
+
+  it.each([
+    // In sight in the frame that brought the picture: seen as it is shown.
+    ['in sight at once', 1033.4, frames.slice(0, 3), 1053.4, 0],
+    // Hidden, or covered, until a later frame: seen that much later.
+    ['revealed a frame later', 1050.1, frames.slice(0, 4), 1070.1, 1],
+    ['revealed two frames later', 1066.8, frames, 1086.8, 2],
+  ])('%s', (_, seenFrame, seenFrames, seen, extraFrames) => {
+    const sight = seenOnScreen({ ...got, seenFrame, frames: seenFrames });
+    expect(sight.seen).toBeCloseTo(seen, 6);
+    expect(sight.extraFrames).toBe(extraFrames);
+  });
+
+  it('refuses a video seen before it had a frame', () => {
+    expect(() => seenOnScreen({ ...got, seenFrame: 1016.7, frames: frames.slice(0, 2) })).toThrow(
+      /before it had a frame/,
+    );
+  });
+});
+
+describe("the reveal's verdict", () => {
+  it.each([
+    // Every run shown in the frame it came: met.
+    [[0, 0, 0], [0, 0], 'met'],
+    // One run a frame late is one too many.
+    [[0, 1, 0], [0, 0], 'NOT met'],
+    [[2, 2, 2], [0, 0], 'NOT met'],
+    // The bare page late, or not measured: the sighting cannot be trusted.
+    [[0, 0, 0], [0, 1], 'VOID'],
+    [[0, 0, 0], [], 'VOID'],
+    // No app run at all proves nothing.
+    [[], [0, 0], 'NOT met'],
+  ])('app %j, bare %j: %s', (app, bare, verdict) => {
+    expect(revealVerdict(app, bare)).toBe(verdict);
   });
 });

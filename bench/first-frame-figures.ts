@@ -1,5 +1,6 @@
 // The arithmetic of the first-frame benchmark: putting the browser's network events on the
-// pages' shared clock, and splitting the time from a click to the first frame into its steps.
+// pages' shared clock, splitting the time from a click to the first frame into its steps, and
+// when the first frame was seen, rather than merely put on the video.
 
 /** One request as the browser's network events and the page's resource timing both saw it. */
 export interface TimedRequest {
@@ -62,4 +63,49 @@ export function splitSteps(
 
 export function appShare(split: readonly { gap: number; app: boolean }[]): number {
   return split.reduce((sum, step) => sum + (step.app ? step.gap : 0), 0);
+}
+
+/** A stream's first frame on its video, and the display frame in which the page showed it. */
+export interface FirstSight {
+  /** When the browser expected to show the first frame on the video (`expectedDisplayTime`). */
+  shown: number;
+  /** The frame time of the display frame in which the video got that frame. */
+  presentedFrame: number;
+  /** The frame time of the first display frame that had the video in sight with a frame. */
+  seenFrame: number;
+  /** The frame times of every display frame since the stream went in, up to `seenFrame`. */
+  frames: readonly number[];
+}
+
+/**
+ * When the user first saw the picture, and how many display frames after the video had its first
+ * frame. A video hidden or covered when its frame came is seen that many frames later, so the
+ * expected display time moves on by as much; a video in sight at once is seen as the frame is
+ * shown. Seen before it had a frame cannot be, and is refused.
+ */
+export function seenOnScreen(sight: FirstSight): { seen: number; extraFrames: number } {
+  if (sight.seenFrame < sight.presentedFrame) {
+    throw new Error('the video was seen before it had a frame');
+  }
+  return {
+    seen: sight.shown + (sight.seenFrame - sight.presentedFrame),
+    extraFrames: sight.frames.filter(
+      (time) => time > sight.presentedFrame && time <= sight.seenFrame,
+    ).length,
+  };
+}
+
+/**
+ * The reveal's verdict over all runs: the app must show its first frame in the very display frame
+ * the video got it, in every run. The bare page shows its video from the start, so it is never a
+ * frame late; if it is, the sighting itself is wrong and the comparison is void.
+ */
+export function revealVerdict(
+  appExtraFrames: readonly number[],
+  bareExtraFrames: readonly number[],
+): 'met' | 'NOT met' | 'VOID' {
+  if (bareExtraFrames.length === 0 || bareExtraFrames.some((frames) => frames > 0)) return 'VOID';
+  return appExtraFrames.length > 0 && appExtraFrames.every((frames) => frames === 0)
+    ? 'met'
+    : 'NOT met';
 }

@@ -1,23 +1,34 @@
-// Time to the first frame: from the user's click to the first frame of the new stream shown
-// (`requestVideoFrameCallback`'s expected display time), for the sign-in click, for "Watch here
-// instead" after another device took the picture, and for a quality pick. Ten of each, medians
-// printed with the steps on the way, seen from outside the app through the browser's own network
-// and WebSocket events (DevTools `Network`), so that a regression shows where it is. The app's own
-// share is the time of the gaps that are the app's work: from the click to its first request
-// (the login; for "Watch here instead" a new socket, since the server closed the one it told of
-// the other device), from the login answer to opening the socket, from the socket open to its
-// "auth", from "ready" to "watch" and from the offer to the answer. Goals: that share under
+// Time to the first frame: from the user's click to the first frame of the new stream that the
+// user can see, for the sign-in click, for "Watch here instead" after another device took the
+// picture, and for a quality pick. A frame on the video is not enough: the page may hide the
+// video or cover it with its notice for a display frame or more, so the clock stops at the first
+// display frame in which the video is in sight with a frame (`frame-probe.ts`), at the time that
+// frame is shown. Ten of each, medians printed with the steps on the way, seen from outside the
+// app through the browser's own network and WebSocket events (DevTools `Network`), so that a
+// regression shows where it is. The app's own share is the time of the gaps that are the app's
+// work: from the click to its first request (the login; for "Watch here instead" a new socket,
+// since the server closed the one it told of the other device), from the login answer to opening
+// the socket, from the socket open to its "auth", from "ready" to "watch", from the offer to the
+// answer, and from the first frame on the video to its being seen. Goals: that share under
 // 60 ms; under 400 ms in all from the click, on loopback.
+//
+// The reveal is also set against a bare viewer's in the same run, seen the same way: from the
+// first frame's last packet arriving to its being seen, and how many display frames after the
+// video had it. Goal: the app shows it in the very frame, in every run.
 //
 // It uses WebRTC, so it runs in a network namespace that has only loopback
 // (`npm run bench:first-frame`). The stand-in server serves the last `npm run build`.
 import { Browser, CDPSession, Page } from '@playwright/test';
 
+import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn, StandIn } from '../e2e/stand-in';
+import { startBareServer } from './bare-server';
 import {
   appShare,
   onSharedClock,
   originOnMonotonic,
+  revealVerdict,
+  seenOnScreen,
   splitSteps,
   Step,
   TimedRequest,
@@ -29,7 +40,11 @@ import {
   load,
   openApp,
   openPc,
+  openViewer,
+  ProbedFrame,
   probedContext,
+  Sighting,
+  SizeName,
   SIZES,
   sleep,
 } from './stream-harness';
@@ -177,17 +192,41 @@ async function socketMade(page: Page, after: number): Promise<number | null> {
   );
 }
 
-/** The first frame shown of a stream numbered above `stream`, once it is shown. */
-async function firstFrameAfter(
-  page: Page,
-  stream: number,
-): Promise<{ shown: number; stream: number }> {
+interface Seen {
+  /** When the user first saw the new stream's picture. */
+  seen: number;
+  /** From its first frame's last packet arriving to that. */
+  arrivedToSeen: number;
+  /** Display frames from the video having the frame to its being seen. */
+  extraFrames: number;
+  /** When the video's first frame was shown on the video, seen or not. */
+  shown: number;
+}
+
+/** The first stream numbered above `stream` to be seen: when, and its first frame. */
+async function firstSeenAfter(page: Page, stream: number): Promise<Seen> {
   const handle = await page.waitForFunction(
-    (stream) => window.frameProbe!.frames.find((frame) => frame.stream > stream) ?? null,
+    (stream) => {
+      const probe = window.frameProbe!;
+      const sighting = probe.sightings.find((each) => each.stream > stream);
+      const frame = sighting && probe.frames.find((each) => each.stream === sighting.stream);
+      return sighting && frame ? { sighting, frame } : null;
+    },
     stream,
     { timeout: FRAME_TIMEOUT_MS, polling: 50 },
   );
-  return (await handle.jsonValue())!;
+  const { sighting, frame } = (await handle.jsonValue()) as {
+    sighting: Sighting;
+    frame: ProbedFrame;
+  };
+  if (frame.received === null) throw new Error('the browser did not say when the frame arrived');
+  const { seen, extraFrames } = seenOnScreen({
+    shown: frame.shown,
+    presentedFrame: frame.frameTime,
+    seenFrame: sighting.seenFrame,
+    frames: sighting.frames,
+  });
+  return { seen, arrivedToSeen: seen - frame.received, extraFrames, shown: frame.shown };
 }
 
 const streamsSoFar = (page: Page) => page.evaluate(() => window.frameProbe!.streams);
@@ -251,11 +290,18 @@ const SIGN_IN: Flow = {
 };
 const WATCH_HERE: Flow = { name: '"Watch here instead"', steps: [...SOCKET_STEPS, ...WATCH_STEPS] };
 const QUALITY: Flow = { name: 'quality pick', steps: WATCH_STEPS };
+/** The size each flow ends on: the default quality, and the one picked. */
+const FLOW_SIZE: Record<string, SizeName> = {
+  [SIGN_IN.name]: '1080p',
+  [WATCH_HERE.name]: '1080p',
+  [QUALITY.name]: '720p',
+};
 
 interface Timed {
   total: number;
   appShare: number;
   steps: { name: string; fromStart: number; gap: number; app: boolean }[];
+  sight: Seen;
 }
 
 /** Times one flow: `act` clicks; the steps are found in order in what the browser saw since. */
@@ -272,7 +318,7 @@ async function timeFlow(
   const from = net.events.length;
   await act();
   const click = await lastClick(page);
-  const frame = await firstFrameAfter(page, stream);
+  const sight = await firstSeenAfter(page, stream);
   const events = net.events.slice(from);
   const toMonotonicS = (shared: number) => (shared - clock.timeOrigin + clock.originMs) / 1000;
   let fromS = toMonotonicS(click.stamp);
@@ -291,12 +337,33 @@ async function timeFlow(
       { name: step.name, app: false, at },
     ];
   });
-  steps.push({ name: 'first frame shown', app: false, at: frame.shown });
+  steps.push(
+    { name: 'first frame on the video', app: false, at: sight.shown },
+    // Showing the video once it has its frame is the app's to do.
+    { name: 'first frame seen', app: true, at: sight.seen },
+  );
   const split = splitSteps(click.stamp, [delivered, ...steps]);
-  return { total: frame.shown - click.stamp, appShare: appShare(split), steps: split };
+  return { total: sight.seen - click.stamp, appShare: appShare(split), steps: split, sight };
 }
 
-async function oneRound(receivers: Browser, server: StandIn): Promise<Record<string, Timed>> {
+/** A bare viewer's first frame, seen the same way, fed the picture the app watches now. */
+async function bareSight(receivers: Browser, viewerUrl: string, pc: SimulatedPc): Promise<Seen> {
+  const arm = await openViewer(await probedContext(receivers, false), viewerUrl, pc, {
+    name: 'bare',
+  });
+  try {
+    return await firstSeenAfter(arm.page, 0);
+  } finally {
+    await arm.close();
+  }
+}
+
+async function oneRound(
+  receivers: Browser,
+  server: StandIn,
+  pc: SimulatedPc,
+  viewerUrl: string,
+): Promise<{ flows: Record<string, Timed>; bare: Record<SizeName, Seen> }> {
   const context = await probedContext(receivers, false);
   const other = await probedContext(receivers, false);
   try {
@@ -309,6 +376,7 @@ async function oneRound(receivers: Browser, server: StandIn): Promise<Record<str
       page.getByRole('button', { name: 'Take a peek' }).click(),
     );
     await appShowsWidth(page, SIZES['1080p'].width);
+    const bare1080 = await bareSight(receivers, viewerUrl, pc);
 
     // Another device takes the picture; this one takes it back.
     await openApp(other, server, '1080p');
@@ -329,7 +397,11 @@ async function oneRound(receivers: Browser, server: StandIn): Promise<Record<str
       page.getByRole('button', { name: new RegExp(`^${SIZES['720p'].quality}`) }).click(),
     );
     await appShowsWidth(page, SIZES['720p'].width);
-    return { [SIGN_IN.name]: signIn, [WATCH_HERE.name]: watchHere, [QUALITY.name]: quality };
+    const bare720 = await bareSight(receivers, viewerUrl, pc);
+    return {
+      flows: { [SIGN_IN.name]: signIn, [WATCH_HERE.name]: watchHere, [QUALITY.name]: quality },
+      bare: { '720p': bare720, '1080p': bare1080 },
+    };
   } finally {
     await other.close();
     await context.close();
@@ -339,6 +411,8 @@ async function oneRound(receivers: Browser, server: StandIn): Promise<Record<str
 const ms = (value: number) => value.toFixed(1);
 const row = (label: string, ...cells: string[]) =>
   [label.padEnd(30), ...cells.map((cell) => cell.padStart(14))].join(' ');
+const wideRow = (label: string, ...cells: string[]) =>
+  [label.padEnd(36), ...cells.map((cell) => cell.padStart(15))].join(' ');
 
 function report(name: string, runs: readonly Timed[]): string {
   const median = (values: number[]) => summarize(values).median;
@@ -374,28 +448,80 @@ function report(name: string, runs: readonly Timed[]): string {
   return lines.join('\n');
 }
 
+const sizeName = (size: SizeName) => `${SIZES[size].width} x ${SIZES[size].height}`;
+
+function revealReport(results: Record<string, Timed[]>, bare: Record<SizeName, Seen[]>): string {
+  const median = (values: number[]) => summarize(values).median;
+  const arrived = (sights: readonly Seen[]) => median(sights.map((each) => each.arrivedToSeen));
+  const late = (sights: readonly Seen[]) => Math.max(...sights.map((each) => each.extraFrames));
+  const lines = [
+    '',
+    `== The reveal: from the first frame's last packet arriving to its being seen, median of ${RUNS} (ms)`,
+    wideRow('', 'arrived to seen', 'bare', 'app / bare', 'frames late'),
+  ];
+  for (const [name, runs] of Object.entries(results)) {
+    const size = FLOW_SIZE[name];
+    const sights = runs.map((run) => run.sight);
+    lines.push(
+      wideRow(
+        `${name} (${sizeName(size)})`,
+        ms(arrived(sights)),
+        ms(arrived(bare[size])),
+        `${(arrived(sights) / arrived(bare[size])).toFixed(2)}x`,
+        `max ${late(sights)}`,
+      ),
+    );
+  }
+  for (const size of ['1080p', '720p'] as const) {
+    lines.push(
+      wideRow(
+        `bare viewer (${sizeName(size)})`,
+        ms(arrived(bare[size])),
+        '',
+        '',
+        `max ${late(bare[size])}`,
+      ),
+    );
+  }
+  const verdict = revealVerdict(
+    Object.values(results).flatMap((runs) => runs.map((run) => run.sight.extraFrames)),
+    [...bare['1080p'], ...bare['720p']].map((each) => each.extraFrames),
+  );
+  lines.push(
+    verdict === 'VOID'
+      ? 'VOID: the bare viewer was seen a frame late, so the sighting itself cannot be trusted'
+      : `The app's first frame seen in the display frame its video got it, in every run: ${verdict}`,
+  );
+  return lines.join('\n');
+}
+
 async function main(): Promise<void> {
+  const bareServer = await startBareServer();
   const server = await startStandIn();
   // As `npm start` runs the PC's browser: the playout-delay field trial on.
   const sender = await launchBrowser({ playoutTrial: true });
   const receivers = await launchBrowser({ playoutTrial: false });
   try {
-    await openPc(sender, server);
+    const pc = await openPc(sender, server);
     console.log(`Load average at the start: ${load()}`);
     const results: Record<string, Timed[]> = {};
+    const bare: Record<SizeName, Seen[]> = { '720p': [], '1080p': [] };
     for (let round = 0; round < RUNS; round++) {
-      const timed = await oneRound(receivers, server);
-      for (const [name, run] of Object.entries(timed)) (results[name] ??= []).push(run);
+      const timed = await oneRound(receivers, server, pc, bareServer.viewerUrl);
+      for (const [name, run] of Object.entries(timed.flows)) (results[name] ??= []).push(run);
+      for (const size of ['720p', '1080p'] as const) bare[size].push(timed.bare[size]);
     }
     console.log(`Load average at the end: ${load()}`);
     console.log(
       `Goals: the app's own share under ${APP_SHARE_GOAL_MS} ms, in all under ${TOTAL_GOAL_MS} ms`,
     );
     for (const [name, runs] of Object.entries(results)) console.log(report(name, runs));
+    console.log(revealReport(results, bare));
   } finally {
     await receivers.close();
     await sender.close();
     await server.dispose();
+    await bareServer.close();
   }
 }
 

@@ -3,9 +3,12 @@
 // on the clock that pages of one machine share, when the frame's last packet arrived and when it
 // is shown (`requestVideoFrameCallback`), and, unless told not to, reads the PC's time code from
 // the frame itself. A video starts being watched the moment a stream is put into it, so its first
-// frame is not missed. Clicks are noted by their own time stamps, to time what follows them, and
-// the moments the page makes a WebSocket.
+// frame is not missed. A frame on the video is not yet a frame the user sees (the page may still
+// hide the video, or cover it): for each new stream the probe also notes the display frame in
+// which the video is first in sight with a frame of it. Clicks are noted by their own time
+// stamps, to time what follows them, and the moments the page makes a WebSocket.
 
+import { inSight } from './sight';
 import { BLOCKS_PER_WIDTH, TIME_CODE_BLOCKS } from './time-code';
 
 export interface ProbedFrame {
@@ -19,11 +22,23 @@ export interface ProbedFrame {
   blocks: number[] | null;
   /** When the callback ran. */
   at: number;
+  /** The display frame the callback ran in (its `now`). */
+  frameTime: number;
   width: number;
+}
+
+/** A stream's first display frame with its video in sight, and every display frame up to it. */
+export interface Sighting {
+  stream: number;
+  /** The frame time of the display frame in which the video was first in sight with a frame. */
+  seenFrame: number;
+  /** The frame times of every display frame from the stream going in up to `seenFrame`. */
+  frames: number[];
 }
 
 export interface FrameProbe {
   frames: ProbedFrame[];
+  sightings: Sighting[];
   /** Clicks: their own time stamps, and when the page's first listener saw them. */
   clicks: { stamp: number; at: number }[];
   /** When the page made each WebSocket (called its constructor). */
@@ -45,11 +60,13 @@ if (window === window.top && !window.frameProbe) {
   const now = () => performance.timeOrigin + performance.now();
   const probe: FrameProbe = {
     frames: [],
+    sightings: [],
     clicks: [],
     sockets: [],
     streams: 0,
     clear() {
       probe.frames.length = 0;
+      probe.sightings.length = 0;
       probe.clicks.length = 0;
       probe.sockets.length = 0;
     },
@@ -95,22 +112,69 @@ if (window === window.top && !window.frameProbe) {
     });
   };
 
+  // Streams that have a frame on their video, and videos whose stream is not yet seen.
+  const presented = new Set<number>();
+  const unseen = new Map<HTMLVideoElement, { stream: number; frames: number[] }>();
+  let frameTime: number | null = null;
+  let looking = false;
+  // What the page does in a display frame's own callbacks (the app may reveal its video in one)
+  // is painted in that frame, so the check waits for them all: resize observations come after
+  // every animation frame callback, and a width changed in each frame makes one come.
+  let tick: HTMLElement | null = null;
+  const observer = new ResizeObserver(() => {
+    if (frameTime === null) return;
+    for (const [video, entry] of unseen) {
+      if (!presented.has(entry.stream) || !inSight(video)) continue;
+      probe.sightings.push({ stream: entry.stream, seenFrame: frameTime, frames: entry.frames });
+      unseen.delete(video);
+    }
+    frameTime = null;
+  });
+  const look = (time: number) => {
+    frameTime = performance.timeOrigin + time;
+    for (const entry of unseen.values()) entry.frames.push(frameTime);
+    tick!.style.width = tick!.style.width === '1px' ? '2px' : '1px';
+    if (unseen.size > 0) requestAnimationFrame(look);
+    else looking = false;
+  };
+  const lookFor = (video: HTMLVideoElement, stream: number) => {
+    // A stream replaced before it was seen never is.
+    unseen.set(video, { stream, frames: [] });
+    if (!tick) {
+      tick = document.createElement('div');
+      tick.setAttribute('aria-hidden', 'true');
+      tick.style.cssText =
+        'position:fixed;left:-8px;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+      document.documentElement.append(tick);
+      observer.observe(tick);
+    }
+    if (!looking) {
+      looking = true;
+      requestAnimationFrame(look);
+    }
+  };
+
   const streamNumbers = new WeakMap<object, number>();
   const watched = new WeakMap<HTMLVideoElement, number>();
   const watch = (video: HTMLVideoElement, stream: number) => {
     const first = !watched.has(video);
+    const fresh = watched.get(video) !== stream;
     watched.set(video, stream);
+    if (fresh) lookFor(video, stream);
     if (!first) return;
-    const onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
+    const onFrame = (time: number, meta: VideoFrameCallbackMetadata) => {
       const at = now();
       if (video.srcObject) {
+        const stream = watched.get(video)!;
+        presented.add(stream);
         probe.frames.push({
-          stream: watched.get(video)!,
+          stream,
           received:
             meta.receiveTime === undefined ? null : performance.timeOrigin + meta.receiveTime,
           shown: performance.timeOrigin + meta.expectedDisplayTime,
           blocks: window.frameProbeNoRead ? null : readBlocks(video),
           at,
+          frameTime: performance.timeOrigin + time,
           width: meta.width,
         });
       }

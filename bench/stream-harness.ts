@@ -12,7 +12,8 @@ import { StandIn } from '../e2e/stand-in';
 import config from '../playwright.config';
 import type {} from '../dev/agent/sim-main';
 import { bundleForBrowser } from './browser-bundle';
-import type { FrameProbe, ProbedFrame } from './frame-probe';
+import type { FrameProbe, ProbedFrame, Sighting } from './frame-probe';
+import type {} from './shown-frames';
 import type {} from './viewer-page';
 
 export const PLAYOUT_TRIAL = '--force-fieldtrials=WebRTC-ForceSendPlayoutDelay/';
@@ -60,6 +61,15 @@ export async function probedContext(browser: Browser, read = true): Promise<Brow
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (!read) await context.addInitScript({ content: 'window.frameProbeNoRead = true;' });
   await context.addInitScript({ content: await frameProbeScript() });
+  return context;
+}
+
+let counterScript: Promise<string> | undefined;
+/** A context of its own with the frame counter (`shown-frames.ts`), dormant until started. */
+export async function countedContext(browser: Browser): Promise<BrowserContext> {
+  counterScript ??= bundleForBrowser(fileURLToPath(new URL('./shown-frames.ts', import.meta.url)));
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: await counterScript });
   return context;
 }
 
@@ -161,4 +171,4 @@ export async function openViewer(
   };
 }
 
-export type { FrameProbe, ProbedFrame };
+export type { FrameProbe, ProbedFrame, Sighting };

@@ -176,6 +176,16 @@ test.describe('the login screen', () => {
     await expectAxeCleanBoth(page, 'login-error');
   });
 
+  test('passes axe saying why the session ended', async ({ page, server }) => {
+    await signIn(page, server);
+    await page.route('**/api/status', (route) =>
+      route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
+    );
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('alert')).toContainText('Your session has ended');
+    await expectAxeCleanBoth(page, 'login-session-ended');
+  });
+
   for (const viewport of viewports) {
     test(`works by keyboard alone at ${viewport.width}×${viewport.height}`, async ({
       page,
@@ -185,9 +195,11 @@ test.describe('the login screen', () => {
       await page.goto(`${server.url}/login`);
       await expect(page.getByLabel('Password')).toBeVisible();
       // The submit button takes no focus while there is no password to send.
-      expect(await tabThrough(page)).toEqual(['Password']);
+      expect(await tabThrough(page)).toEqual(['Password', 'Show password']);
       await tabTo(page, 'Password');
       await page.keyboard.type(server.password);
+      await page.keyboard.press('Tab');
+      expect((await focused(page))?.name).toBe('Show password');
       await page.keyboard.press('Tab');
       expect((await focused(page))?.name).toBe('Take a peek');
       expect((await focused(page))!.ring).toBeGreaterThanOrEqual(2);
@@ -466,7 +478,9 @@ test.describe('the settings screen', () => {
         'Back',
         'Download for this PC',
         'Current password',
+        'Show current password',
         'New password',
+        'Show new password',
         'Sign out',
       ]);
 
@@ -486,7 +500,9 @@ test.describe('the settings screen', () => {
       await tabTo(page, 'Current password');
       await page.keyboard.type('not-the-password');
       await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
       await page.keyboard.type('a-new-password-1');
+      await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       expect((await focused(page))?.name).toBe('Change password');
       await page.keyboard.press('Enter');

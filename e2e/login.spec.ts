@@ -1,4 +1,14 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+
 import { expect, screenshot, signIn, test } from './fixtures';
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 test.describe('signing in', () => {
   test('a wrong password is refused and empties the field; the right one opens the watch screen', async ({
@@ -97,6 +107,89 @@ test.describe('signing in', () => {
   });
 });
 
+test.describe('the password’s show and hide button', () => {
+  const password = (page: Page) => page.getByLabel('Password', { exact: true });
+
+  test('by mouse: shows the password and hides it again, leaving the caret where it was', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(`${server.url}/login`);
+    await password(page).fill('abcdef');
+    await password(page).press('ArrowLeft');
+    await password(page).press('ArrowLeft');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(password(page)).toHaveAttribute('type', 'text');
+    await expect(password(page)).toBeFocused();
+    await page.keyboard.type('X');
+    await expect(password(page)).toHaveValue('abcdXef');
+
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect(password(page)).toHaveAttribute('type', 'password');
+    await expect(password(page)).toBeFocused();
+    await page.keyboard.type('Y');
+    await expect(password(page)).toHaveValue('abcdXYef');
+  });
+
+  test('by keyboard: reached by Tab, switched by Space and Enter, never sends the form', async ({
+    page,
+    server,
+  }) => {
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/login')) sent++;
+    });
+    await page.goto(`${server.url}/login`);
+    await expect(password(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(password(page)).toBeFocused();
+    await page.keyboard.type('hunter22');
+    await page.keyboard.press('Tab');
+    const toggle = page.getByRole('button', { name: 'Show password' });
+    await expect(toggle).toBeFocused();
+    const box = (await toggle.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+    const ring = await toggle.evaluate((el) => parseFloat(getComputedStyle(el).outlineWidth));
+    expect(ring).toBeGreaterThanOrEqual(2);
+
+    await page.keyboard.press('Space');
+    await expect(password(page)).toHaveAttribute('type', 'text');
+    await expect(page.getByRole('button', { name: 'Hide password' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(password(page)).toHaveAttribute('type', 'password');
+    await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
+    await expect(password(page)).toHaveValue('hunter22');
+    expect(sent).toBe(0);
+  });
+
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    test(`looks right shown at ${width}×${height}, and passes axe`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(`${server.url}/login`);
+      await password(page).fill('correct horse');
+      await page.getByRole('button', { name: 'Show password' }).click();
+      await expect(password(page)).toHaveAttribute('type', 'text');
+      await page.evaluate(() => document.fonts.ready);
+      expect(await seriousFindings(page)).toEqual([]);
+      await screenshot(page, `login-password-shown-${width}`);
+    });
+  }
+
+  test('is named in Dutch for a Dutch browser', async ({ browser, server }) => {
+    const context = await browser.newContext({ locale: 'nl-NL' });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/login`);
+    await page.getByLabel('Wachtwoord', { exact: true }).fill('geheim');
+    await page.getByRole('button', { name: 'Wachtwoord tonen' }).click();
+    await expect(page.getByRole('button', { name: 'Wachtwoord verbergen' })).toBeVisible();
+    await expect(page.getByLabel('Wachtwoord', { exact: true })).toHaveAttribute('type', 'text');
+    await context.close();
+  });
+});
+
 test.describe('where a path lands', () => {
   test('signed out, every path leads to the login screen', async ({ page, server }) => {
     for (const path of ['/', '/watch', '/settings', '/foo']) {
@@ -116,7 +209,10 @@ test.describe('where a path lands', () => {
     }
   });
 
-  test('a 401 from the status brings the login screen', async ({ page, server }) => {
+  test('a 401 from the status brings the login screen, which says why', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server);
     await page.route('**/api/status', (route) =>
       route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
@@ -124,8 +220,77 @@ test.describe('where a path lands', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page).toHaveURL(`${server.url}/login`);
     await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(SESSION_ENDED);
     await page.reload();
     await expect(page).toHaveURL(`${server.url}/login`);
+  });
+});
+
+const SESSION_ENDED =
+  'Your session has ended, maybe because the password was changed on another device. Sign in again.';
+
+test.describe('a session ended by the server', () => {
+  test('a password change on another device: this one lands on sign-in and is told why', async ({
+    page,
+    browser,
+    server,
+  }) => {
+    await signIn(page, server);
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+
+    const other = await browser.newPage();
+    await signIn(other, server);
+    await other.getByRole('button', { name: 'Settings' }).click();
+    await other.getByLabel('Current password').fill(server.password);
+    await other.getByLabel('New password').fill('a-brand-new-password');
+    await other.getByRole('button', { name: 'Change password' }).click();
+    await expect(other.getByText('Password changed.')).toBeVisible();
+    await other.close();
+
+    // The socket is closed as unauthorized; no request of this device was needed.
+    await expect(page).toHaveURL(`${server.url}/login`, { timeout: 15_000 });
+    const reason = page.getByRole('alert');
+    await expect(reason).toHaveText(SESSION_ENDED);
+    await screenshot(page, 'login-session-ended');
+
+    // Typing keeps it; the try replaces it with its own outcome.
+    const password = page.getByLabel('Password');
+    await password.fill(server.password);
+    await expect(reason).toHaveText(SESSION_ENDED);
+    await password.press('Enter');
+    await expect(reason).toHaveText("That password isn't right.");
+
+    await password.fill('a-brand-new-password');
+    await password.press('Enter');
+    await expect(page).toHaveURL(`${server.url}/watch`);
+
+    // Signed out by the owner's own hand: nothing to explain.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page
+      .getByRole('dialog', { name: 'Sign out?' })
+      .getByRole('button', { name: 'Sign out' })
+      .click();
+    await expect(page).toHaveURL(`${server.url}/login`);
+    await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('says why in Dutch to a Dutch browser', async ({ browser, server }) => {
+    const context = await browser.newContext({ locale: 'nl-NL' });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/login`);
+    await page.getByLabel('Wachtwoord').fill(server.password);
+    await page.getByRole('button', { name: 'Even gluren' }).click();
+    await expect(page).toHaveURL(`${server.url}/watch`);
+    await page.route('**/api/status', (route) =>
+      route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
+    );
+    await page.getByRole('button', { name: 'Instellingen' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Je sessie is beëindigd, misschien omdat het wachtwoord op een ander apparaat is gewijzigd. Log opnieuw in.',
+    );
+    await context.close();
   });
 });
 
@@ -149,6 +314,8 @@ test.describe('the login screen', () => {
     const page = await context.newPage();
     await page.goto(`${server.url}/login`);
     await expect(page.getByRole('button', { name: 'Even gluren' })).toBeVisible();
+    // Screen readers read the page with the voice of the language it names.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     await context.close();
   });
 

@@ -4,6 +4,7 @@ import { Page } from '@playwright/test';
 import { expect, screenshot } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { outlineContrast } from './outline-contrast';
 import { StandIn } from './stand-in';
 
 const OFFER = {
@@ -79,6 +80,27 @@ test.describe('the settings screen in the native app', () => {
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await expect.poll(async () => (await shell.record()).prefs[LOCK_KEY]).toBe('1');
+  });
+
+  test('the lock’s switch stands out from its card by 3:1, off and on', async ({
+    page,
+    native,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSettings(page, native, server, { prompt: 'pass' });
+    const toggle = page.getByRole('switch', { name: 'Lock the app' });
+    const lockCard = page.locator('nocto-card').filter({ has: toggle });
+    await lockCard.scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.fonts.ready);
+    await lockCard.screenshot({ path: 'e2e/screenshots/settings-native-lock-off.png' });
+    // The track's edge is what tells where the switch is: WCAG 1.4.11 asks 3:1 for it.
+    expect((await outlineContrast(toggle)).border).toBeGreaterThanOrEqual(3);
+
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect((await outlineContrast(toggle)).fill).toBeGreaterThanOrEqual(3);
+    await lockCard.screenshot({ path: 'e2e/screenshots/settings-native-lock-on.png' });
   });
 
   test('a check that finds nothing newer says so', async ({ page, native, server }) => {
@@ -167,5 +189,14 @@ test.describe('the settings screen in the native app, in Dutch', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: 'e2e/screenshots/settings-native-nl-1280.png', fullPage: true });
     expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test.describe('with a newer version on the server', () => {
+    test.use({ serverArgs: ['--app-version', JSON.stringify(OFFER)] });
+
+    test('writes its size with a decimal comma', async ({ page, native, server }) => {
+      await openSettings(page, native, server);
+      await expect(page.getByText('Versie 1.5.0 (build 58) is beschikbaar, 1,5 MB.')).toBeVisible();
+    });
   });
 });

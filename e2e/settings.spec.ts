@@ -85,14 +85,43 @@ test.describe('the settings screen in a browser', () => {
     await expect(page.getByText("The download didn't work. Try again.")).toBeVisible();
   });
 
-  test('a status that cannot be loaded shows an error and keeps the spinner', async ({
-    page,
-    server,
-  }) => {
-    await page.route('**/api/status', (route) => route.fulfill({ status: 500, json: {} }));
+  for (const [name, answer] of [
+    ['a failure', { status: 500, json: {} }],
+    ['no record', { status: 200, body: 'null', contentType: 'application/json' }],
+  ] as const) {
+    test(`a status load that gives ${name} says so and offers another try`, async ({
+      page,
+      server,
+    }) => {
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(error.message));
+      await page.route('**/api/status', (route) => route.fulfill(answer));
+      await openSettings(page, server);
+      await expect(page.getByText('Something went wrong, try again.')).toBeVisible();
+      const pc = card(page, 'Your PC');
+      await expect(pc.getByText("Couldn't load your PC's status.")).toBeVisible();
+      await expect(pc.locator('nocto-spinner')).toHaveCount(0);
+
+      await page.unroute('**/api/status');
+      await pc.getByRole('button', { name: 'Try again' }).click();
+      await expect(pc.getByText('No PC is connected')).toBeVisible();
+      expect(failures).toEqual([]);
+    });
+  }
+
+  test('a status without an agent field shows no PC, without a fault', async ({ page, server }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    await page.route('**/api/status', (route) =>
+      route.fulfill({ json: { version: '1.4.0', agentPackage: true } }),
+    );
     await openSettings(page, server);
-    await expect(page.getByText('Something went wrong, try again.')).toBeVisible();
-    await expect(card(page, 'Your PC').locator('nocto-spinner')).toBeVisible();
+    await expect(card(page, 'Your PC').getByText('No PC is connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Download for this PC' })).toBeVisible();
+    expect(failures).toEqual([]);
   });
 
   for (const [width, height] of [
@@ -150,7 +179,8 @@ test.describe('changing the password', () => {
     await expect(save(page)).toBeDisabled();
     await next(page).fill('123456789');
     await save(page).click();
-    await expect(page.getByText('Use at least 10 characters.')).toBeVisible();
+    // Announced as it appears, as the sign-in error is.
+    await expect(page.getByRole('alert')).toHaveText('Use at least 10 characters.');
     await expect(next(page)).toHaveAttribute('aria-invalid', 'true');
     expect(asked).toBe(false);
   });
@@ -163,10 +193,48 @@ test.describe('changing the password', () => {
     await current(page).fill('not-the-password');
     await next(page).fill('a-new-password');
     await save(page).click();
-    await expect(page.getByText("The current password isn't right.")).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText("The current password isn't right.");
     await expect(current(page)).toHaveValue('not-the-password');
     await expect(next(page)).toHaveValue('a-new-password');
     await expect(page).toHaveURL(`${server.url}/settings`);
+  });
+
+  test('each field shows and hides its own text, by mouse and by keyboard', async ({
+    page,
+    server,
+  }) => {
+    await openSettings(page, server);
+    await current(page).fill('the-old-one');
+    await next(page).fill('the-new-one');
+    await next(page).press('Home');
+    await page.getByRole('button', { name: 'Show new password' }).click();
+    await expect(next(page)).toHaveAttribute('type', 'text');
+    await expect(current(page)).toHaveAttribute('type', 'password');
+    // The caret stays where it was in the field, which keeps the focus.
+    await page.keyboard.type('>');
+    await expect(next(page)).toHaveValue('>the-new-one');
+
+    await current(page).focus();
+    await page.keyboard.press('Tab');
+    const showCurrent = page.getByRole('button', { name: 'Show current password' });
+    await expect(showCurrent).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(current(page)).toHaveAttribute('type', 'text');
+    await expect(page.getByRole('button', { name: 'Hide current password' })).toBeFocused();
+    await expect(current(page)).toHaveValue('the-old-one');
+    for (const name of ['Hide current password', 'Hide new password']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(24);
+    }
+    expect(await seriousFindings(page)).toEqual([]);
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await card(page, 'Password').scrollIntoViewIfNeeded();
+      await screenshot(page, `settings-passwords-shown-${width}`);
+    }
   });
 
   test('too many tries say so', async ({ page, server }) => {
@@ -272,7 +340,9 @@ test('every control is reached by Tab with a visible focus ring', async ({ page,
     'Back',
     'Download for this PC',
     'Current password',
+    'Show current password',
     'New password',
+    'Show new password',
     'Sign out',
   ]);
 });

@@ -13,6 +13,22 @@ export const NATIVE_OUTPUT = 'dist/zorbel-native';
 
 export class NativeBuildError extends Error {}
 
+// The host goes into the page's policy as it is, where a quote, `;` or space would end the
+// directive early: only a DNS name (as the URL parser writes it) or a bracketed IPv6 literal.
+const HOST_NAME = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*\.?$/;
+const IPV6_LITERAL = /^\[[0-9a-f:]+\]$/;
+const POLICY_ORIGIN = /^https?:\/\/([^/:]+|\[[^\]]+\])(?::\d{1,5})?$/;
+
+function isPolicyHost(host: string): boolean {
+  return HOST_NAME.test(host) || IPV6_LITERAL.test(host);
+}
+
+/** Whether an origin can stand in the policy as one source, and as nothing else. */
+function isPolicyOrigin(origin: string): boolean {
+  const host = POLICY_ORIGIN.exec(origin)?.[1];
+  return host !== undefined && isPolicyHost(host);
+}
+
 /** The server's origin from the variable's text; only an absolute http(s) origin is taken. */
 export function nativeServerOrigin(raw: string | undefined): string {
   const text = raw?.trim() ?? '';
@@ -35,11 +51,21 @@ export function nativeServerOrigin(raw: string | undefined): string {
       `NATIVE_SERVER_URL must be the scheme, host and port only (no path, query or user): ${text}`,
     );
   }
+  if (!isPolicyHost(url.hostname)) {
+    throw new NativeBuildError(
+      `NATIVE_SERVER_URL's host may hold only letters, digits, "." and "-", or be an IPv6 address in brackets; got ${JSON.stringify(url.hostname)} from ${text}`,
+    );
+  }
   return url.origin;
 }
 
 /** The hosting page with its `connect-src 'self'` widened to the server's origin and socket. */
 export function withServerConnections(page: string, origin: string): string {
+  if (!isPolicyOrigin(origin)) {
+    throw new NativeBuildError(
+      `not an origin the page's policy can hold: ${JSON.stringify(origin)}`,
+    );
+  }
   const socket = origin.replace(/^http/, 'ws');
   const found = page.match(/connect-src 'self'(?=[;"])/g) ?? [];
   if (found.length !== 1) {
@@ -47,7 +73,8 @@ export function withServerConnections(page: string, origin: string): string {
       `the built index.html should hold one "connect-src 'self'", found ${found.length}`,
     );
   }
-  return page.replace(/connect-src 'self'(?=[;"])/, `connect-src 'self' ${origin} ${socket}`);
+  // A function, so that nothing in the origin is read as a replacement pattern.
+  return page.replace(/connect-src 'self'(?=[;"])/, () => `connect-src 'self' ${origin} ${socket}`);
 }
 
 function outputPathOf(argv: string[]): string {

@@ -1,3 +1,5 @@
+import { isRecord } from '../server/json-record';
+
 /** The longest message text, in UTF-16 code units, that is parsed at all (1 MiB). */
 export const MAX_MESSAGE_LENGTH = 1024 * 1024;
 
@@ -14,8 +16,4 @@ export function parseJsonObject(data: unknown): Record<string, unknown> | null {
     return null;
   }
   return isRecord(value) ? value : null;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

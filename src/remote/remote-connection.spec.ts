@@ -115,7 +115,8 @@ describe('RemoteConnection', () => {
 
       current.message({ type: 'ready', agent: AGENT });
       expect(current.types).toEqual(['auth', 'watch']);
-      vi.advanceTimersByTime(60_000);
+      // Past any retry the stale close could have started, short of the wait for an offer.
+      vi.advanceTimersByTime(4_000);
       expect(h.sockets).toHaveLength(2);
     });
 
@@ -523,6 +524,123 @@ describe('RemoteConnection', () => {
     });
   });
 
+  describe('a socket that stops answering', () => {
+    const WAIT = 5000;
+
+    // What the app asked, and how the socket stays silent after it.
+    it.each<[string, () => void]>([
+      [
+        'auth without ready',
+        () => {
+          h.remote.start();
+          h.socket().open();
+        },
+      ],
+      ['watch without an offer or error', () => startReady()],
+      [
+        'watch again after a quality pick, on the live socket',
+        () => {
+          startReady();
+          h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+          h.remote.restart();
+        },
+      ],
+    ])('%s: dropped after 5000 ms, then the usual retry', (_, ask) => {
+      ask();
+      const silent = h.socket();
+      vi.advanceTimersByTime(WAIT - 1);
+      expect(silent.closedWith).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(silent.closedWith).not.toBeNull();
+      expect(h.remote.state()).toBe('connecting');
+      vi.advanceTimersByTime(999);
+      expect(h.sockets).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(2);
+    });
+
+    // Each of these answers in time, at the last moment.
+    it.each<[string, () => void, Record<string, unknown>]>([
+      [
+        'ready after auth',
+        () => {
+          h.remote.start();
+          h.socket().open();
+        },
+        { type: 'ready', ice: [], agent: null },
+      ],
+      ['an offer after watch', () => startReady(), { type: 'offer', sdp: 'offer-sdp' }],
+      ['an error after watch', () => startReady(), { type: 'error', error: 'offline' }],
+      ['bye after watch', () => startReady(), { type: 'bye' }],
+    ])('%s at 4999 ms keeps the socket', (_, ask, answer) => {
+      ask();
+      vi.advanceTimersByTime(WAIT - 1);
+      h.socket().message(answer);
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(1);
+      expect(h.socket().closedWith).toBeNull();
+    });
+
+    it('counts a silent socket as a drop: the third says unreachable', () => {
+      h.remote.start();
+      for (let i = 0; i < 3; i++) {
+        h.socket().open();
+        vi.advanceTimersByTime(WAIT);
+        if (i < 2) vi.advanceTimersByTime(1000 * 2 ** i);
+      }
+      expect(h.remote.problem()).toBe('unreachable');
+    });
+  });
+
+  describe('the device moving to another network', () => {
+    it('while live: drops socket and peer and reconnects at once', async () => {
+      const peer = await goLive(h);
+      const old = h.socket();
+      h.networkMove();
+      expect(peer.closed).toBe(true);
+      expect(old.closedWith).toEqual({ code: 1000, reason: '' });
+      expect(h.sockets).toHaveLength(2);
+      expect(h.remote.state()).toBe('connecting');
+      h.socket().open();
+      h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+      expect(h.socket().types).toEqual(['auth', 'watch']);
+    });
+
+    it('while retrying: at once, and the next drop waits the first delay again', () => {
+      h.remote.start();
+      dropAndRetry(1000);
+      dropAndRetry(2000);
+      h.networkMove();
+      expect(h.sockets).toHaveLength(4);
+      h.socket().close(1006, '');
+      vi.advanceTimersByTime(999);
+      expect(h.sockets).toHaveLength(4);
+      vi.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(5);
+    });
+
+    it.each<[string, () => void]>([
+      ['not watching', () => undefined],
+      ['stopped', () => (h.remote.start(), h.remote.stop())],
+      [
+        'let go after 20 s hidden',
+        () => {
+          h.remote.start();
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+        },
+      ],
+      ['taken by another viewer', () => (startReady(), h.socket().message({ type: 'bye' }))],
+    ])('does nothing when %s', (_, before) => {
+      before();
+      const count = h.sockets.length;
+      const state = h.remote.state();
+      h.networkMove();
+      expect(h.sockets).toHaveLength(count);
+      expect(h.remote.state()).toBe(state);
+    });
+  });
+
   describe('restart', () => {
     it('tears down the stream and asks again with preferences read afresh', async () => {
       const peer = await goLive(h);
@@ -586,6 +704,30 @@ describe('RemoteConnection', () => {
       expect(sentOfType('answer')).toHaveLength(1);
     });
 
+    // A new picture asked for, a stop, or the peer failing, while the answer still gathers.
+    // The timers left are the connection's own: the wait for the new offer, the retry after a
+    // failed peer.
+    it.each<[string, () => void, number]>([
+      ['restart', () => h.remote.restart(), 1],
+      ['stop', () => h.remote.stop(), 0],
+      ['peer failed', () => h.peer().setConnectionState('failed'), 1],
+    ])(
+      'a peer closed while gathering (%s): no answer, no error, no timer or handler left',
+      async (_, closeIt, timers) => {
+        // Vitest fails the run on an unhandled rejection, such as Firefox's on a closed peer.
+        startReady();
+        h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+        await settle();
+        const peer = h.peer();
+        closeIt();
+        expect(peer.onicegatheringstatechange).toBeNull();
+        expect(vi.getTimerCount()).toBe(timers);
+        await vi.advanceTimersByTimeAsync(3000);
+        await settle();
+        expect(sentOfType('answer')).toEqual([]);
+      },
+    );
+
     it('answers at once when gathering is already complete', async () => {
       h.preparePeer = (peer) => (peer.gatherAtOnce = true);
       startReady();
@@ -617,7 +759,7 @@ describe('RemoteConnection', () => {
       // No settling: the second offer comes before the first's first step resolves.
       h.socket().message({ type: 'offer', sdp: 'offer-2' });
       await vi.advanceTimersByTimeAsync(3000);
-      expect(h.peers[0].localDescription).toBeNull();
+      expect(h.peers[0].localSdp).toBeNull();
       expect(sentOfType('answer')).toEqual([{ type: 'answer', sdp: 'answer to offer-2' }]);
     });
 

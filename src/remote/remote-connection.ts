@@ -1,6 +1,7 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 
 import { APP_LOCKED } from '../native/app-lock';
+import { NETWORK_CHANGES } from '../native/network-changes';
 import { SessionStore } from '../server/session-store';
 import { WatchPrefs } from '../prefs/watch-prefs';
 import { AgentMonitor, AgentRecord, StreamStats } from '../server/agent-record';
@@ -28,6 +29,8 @@ const SOCKET_CONNECTING = 0;
 const HIDDEN_LIMIT_MS = 20000;
 const STATS_EVERY_MS = 2000;
 const ICE_WAIT_MS = 3000;
+/** How long a socket may leave `auth` or "watch" unanswered before it counts as gone. */
+const ANSWER_WAIT_MS = 5000;
 
 // Chromium's receiver hint for how long to hold frames; not in the standard typings.
 type LowLatencyReceiver = RTCRtpReceiver & { playoutDelayHint?: number };
@@ -78,14 +81,19 @@ export class RemoteConnection {
   private retryTimer: unknown = null;
   private hiddenTimer: unknown = null;
   private statsTimer: unknown = null;
+  private answerTimer: unknown = null;
+  /** Ends the current peer's wait for its candidates. */
+  private stopGathering: (() => void) | null = null;
   private lastBytes = 0;
   private lastStatsAt = 0;
 
   constructor() {
     const stopWatchingPage = this.visibility.onChange(() => this.onVisibility());
+    const stopWatchingNetwork = inject(NETWORK_CHANGES).onMove(() => this.onNetworkMove());
     const expiry = this.session.expired$.subscribe(() => this.stop());
     inject(DestroyRef).onDestroy(() => {
       stopWatchingPage();
+      stopWatchingNetwork();
       expiry.unsubscribe();
       this.stop();
     });
@@ -136,7 +144,29 @@ export class RemoteConnection {
   private sendWatch(): void {
     // Asking for the picture takes the PC from whoever watches it: never for a locked app.
     if (this.locked()) return;
+    const socket = this.socket;
+    if (socket?.readyState !== SOCKET_OPEN) return;
     this.signal({ type: 'watch', monitor: this.prefs.monitor(), quality: this.prefs.quality() });
+    this.awaitAnswer(socket);
+  }
+
+  /**
+   * A socket on a network that went away stays open and silent, and nothing else would notice:
+   * one that does not answer in time is dropped and the usual retry takes over.
+   */
+  private awaitAnswer(socket: SignalSocket): void {
+    this.cancelAnswerWait();
+    this.answerTimer = this.timers.setTimeout(() => {
+      this.answerTimer = null;
+      if (this.socket !== socket) return;
+      this.dropSocket();
+      this.onDrop();
+    }, ANSWER_WAIT_MS);
+  }
+
+  private cancelAnswerWait(): void {
+    if (this.answerTimer !== null) this.timers.clearTimeout(this.answerTimer);
+    this.answerTimer = null;
   }
 
   private openSocket(): void {
@@ -162,7 +192,9 @@ export class RemoteConnection {
     socket.onopen = () => {
       // Sent on this socket directly: it is the first frame, whatever else is under way.
       const auth: OutgoingSignal = { type: 'auth', token };
-      if (this.socket === socket) socket.send(JSON.stringify(auth));
+      if (this.socket !== socket) return;
+      socket.send(JSON.stringify(auth));
+      this.awaitAnswer(socket);
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
@@ -172,6 +204,7 @@ export class RemoteConnection {
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = null;
+      this.cancelAnswerWait();
       if (event.code === 1008 && event.reason === 'unauthorized') {
         // The expiry notification stops the connection; nothing retries.
         this.session.expire();
@@ -199,6 +232,8 @@ export class RemoteConnection {
   }
 
   private onSignal(message: SignalMessage): void {
+    // Any of these answers what was asked; a watch sent in reply waits anew.
+    this.cancelAnswerWait();
     switch (message.type) {
       case 'ready':
         this.attempt = 0;
@@ -284,8 +319,10 @@ export class RemoteConnection {
       }
       return;
     }
+    // A closed peer throws on being read in Firefox: make sure it is still the current one first.
+    if (this.peer !== peer) return;
     const local = peer.localDescription;
-    if (this.peer !== peer || local === null) return;
+    if (local === null) return;
     // Read only now, so the answer carries every candidate gathered while waiting.
     this.signal({ type: 'answer', sdp: local.sdp });
   }
@@ -312,19 +349,24 @@ export class RemoteConnection {
     }
   }
 
-  /** Finishes when candidate gathering is complete or after 3000 ms, whichever comes first. */
+  /**
+   * Finishes when candidate gathering is complete or after 3000 ms, whichever comes first, or at
+   * once when the peer is closed meanwhile.
+   */
   private waitForIceGathering(peer: PeerConnection): Promise<void> {
     if (peer.iceGatheringState === 'complete') return Promise.resolve();
     return new Promise((resolve) => {
       const finish = () => {
         this.timers.clearTimeout(timer);
         peer.onicegatheringstatechange = null;
+        this.stopGathering = null;
         resolve();
       };
       const timer = this.timers.setTimeout(finish, ICE_WAIT_MS);
       peer.onicegatheringstatechange = () => {
         if (peer.iceGatheringState === 'complete') finish();
       };
+      this.stopGathering = finish;
     });
   }
 
@@ -341,6 +383,7 @@ export class RemoteConnection {
 
   private closePeer(): void {
     this.stopStats();
+    this.stopGathering?.();
     const peer = this.peer;
     const channel = this.channel;
     this.peer = null;
@@ -361,6 +404,7 @@ export class RemoteConnection {
 
   /** Forgets the socket before closing it, so its close event finds it stale. */
   private dropSocket(): void {
+    this.cancelAnswerWait();
     const socket = this.socket;
     this.socket = null;
     socket?.close(1000);
@@ -406,6 +450,20 @@ export class RemoteConnection {
       this.attempt = 0;
       this.openSocket();
     }
+  }
+
+  /**
+   * On another network the socket and the peer may be dead without a word: start afresh at once
+   * rather than wait for them to be found out.
+   */
+  private onNetworkMove(): void {
+    if (!this.wanted || this.suspended) return;
+    this.cancelRetry();
+    this.closePeer();
+    this.dropSocket();
+    this.attempt = 0;
+    this._state.set('connecting');
+    this.openSocket();
   }
 
   private suspend(): void {

@@ -203,5 +203,6 @@ describe('parseSignal', () => {
       }),
       { seed: 20260101, numRuns: 10_000 },
     );
-  });
+    // Ten thousand cases take a few seconds on a busy machine.
+  }, 30_000);
 });

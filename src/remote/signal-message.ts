@@ -1,5 +1,6 @@
-import { AgentMonitor, AgentRecord } from '../server/agent-record';
-import { isRecord, parseJsonObject } from './json-message';
+import { AgentRecord, readAgent } from '../server/agent-record';
+import { isRecord } from '../server/json-record';
+import { parseJsonObject } from './json-message';
 
 /** A message the app sends on the signalling socket. */
 export type OutgoingSignal =
@@ -70,33 +71,6 @@ function isIceServer(value: unknown): value is RTCIceServer {
   // A relay without its user name and credential makes the browser refuse the whole list.
   const relay = list.some((url: string) => RELAY_SCHEME.test(url));
   return !relay || (username !== undefined && credential !== undefined);
-}
-
-/**
- * The agent record: none when absent or no object. Fields of the wrong type are left out, and
- * monitors that are not well formed are dropped, so that one odd field cannot hide the agent.
- */
-function readAgent(value: unknown): AgentRecord | null {
-  if (!isRecord(value)) return null;
-  const agent: AgentRecord = {};
-  if (typeof value['host'] === 'string') agent.host = value['host'];
-  if (typeof value['version'] === 'string') agent.version = value['version'];
-  if (Array.isArray(value['monitors'])) {
-    agent.monitors = value['monitors'].flatMap((entry: unknown) => readMonitor(entry) ?? []);
-  }
-  return agent;
-}
-
-/** A screen needs its number and a size; a missing or odd `primary` means not the main one. */
-function readMonitor(value: unknown): AgentMonitor | null {
-  if (!isRecord(value)) return null;
-  const { index, w, h, primary } = value;
-  if (!isWholeNumber(index) || !isWholeNumber(w) || !isWholeNumber(h)) return null;
-  return { index, w, h, primary: primary === true };
-}
-
-function isWholeNumber(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0;
 }
 
 function optionalText(value: unknown): value is string | undefined {

@@ -1,5 +1,5 @@
 import { StreamStats } from '../server/agent-record';
-import { isRecord } from './json-message';
+import { isRecord } from '../server/json-record';
 import { StatsReportLike } from '../native/browser-io';
 
 /** The byte count of the previous reading and when it was taken (0 before the first). */

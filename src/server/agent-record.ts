@@ -1,3 +1,5 @@
+import { isRecord } from './json-record';
+
 /** One screen of the PC, as the agent numbers it. */
 export interface AgentMonitor {
   index: number;
@@ -20,4 +22,31 @@ export interface StreamStats {
   fps: number;
   kbps: number;
   relayed: boolean;
+}
+
+/**
+ * The agent record in a socket message or the status answer: none when absent or no object. Fields of the wrong type are left out, and
+ * monitors that are not well formed are dropped, so that one odd field cannot hide the agent.
+ */
+export function readAgent(value: unknown): AgentRecord | null {
+  if (!isRecord(value)) return null;
+  const agent: AgentRecord = {};
+  if (typeof value['host'] === 'string') agent.host = value['host'];
+  if (typeof value['version'] === 'string') agent.version = value['version'];
+  if (Array.isArray(value['monitors'])) {
+    agent.monitors = value['monitors'].flatMap((entry: unknown) => readMonitor(entry) ?? []);
+  }
+  return agent;
+}
+
+/** A screen needs its number and a size; a missing or odd `primary` means not the main one. */
+function readMonitor(value: unknown): AgentMonitor | null {
+  if (!isRecord(value)) return null;
+  const { index, w, h, primary } = value;
+  if (!isWholeNumber(index) || !isWholeNumber(w) || !isWholeNumber(h)) return null;
+  return { index, w, h, primary: primary === true };
+}
+
+function isWholeNumber(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0;
 }

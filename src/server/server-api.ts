@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ServerStatus, VersionRecord } from './server-status';
+import { ServerStatus, serverStatusOf, VersionRecord } from './server-status';
 import { SessionStore } from './session-store';
 
 interface TokenAnswer {
@@ -43,8 +43,13 @@ export class ServerApi {
     await this.session.setToken(tokenOf(answer));
   }
 
-  status(): Promise<ServerStatus> {
-    return firstValueFrom(this.http.get<ServerStatus>(this.url('/status')));
+  /** Fails, as a failed request does, when the answer holds no status record at all. */
+  async status(): Promise<ServerStatus> {
+    const status = serverStatusOf(
+      await firstValueFrom(this.http.get<unknown>(this.url('/status'))),
+    );
+    if (status === null) throw new Error('The server answered the status without a record');
+    return status;
   }
 
   async agentPackage(): Promise<ArrayBuffer> {

@@ -50,6 +50,44 @@ describe('SessionStore', () => {
     expect(storage.values.size).toBe(0);
   });
 
+  describe('whether the session was ended by the server', () => {
+    it.each<[string, boolean, (store: SessionStore) => Promise<void> | void]>([
+      // A refused token, from the socket or a request: the login screen says why.
+      ['expiry', true, (store) => store.expire()],
+      ['two expiries at once', true, (store) => (store.expire(), store.expire())],
+      // A new session, or the owner's own sign-out, leaves nothing to explain.
+      ['expiry, then a sign-in', false, (store) => (store.expire(), store.setToken('new'))],
+      ['expiry, then a sign-out', false, (store) => (store.expire(), store.clear())],
+      ['a sign-out', false, (store) => store.clear()],
+      // A late refusal of a token the owner already signed out of is no ending of theirs.
+      ['a sign-out, then a late refusal', false, (store) => (store.clear(), store.expire())],
+    ])('after %s: expired %s', async (_name, expired, happen) => {
+      const store = makeStore();
+      await store.setToken('abc');
+      expect(store.expired()).toBe(false);
+      await happen(store);
+      expect(store.expired()).toBe(expired);
+    });
+
+    it('is told before the expiry notification', async () => {
+      const store = makeStore();
+      await store.setToken('abc');
+      const seen: boolean[] = [];
+      store.expired$.subscribe(() => seen.push(store.expired()));
+      store.expire();
+      expect(seen).toEqual([true]);
+    });
+
+    it('is not kept across a restart', async () => {
+      const store = makeStore();
+      await store.setToken('abc');
+      store.expire();
+      const restarted = makeStore();
+      await restarted.restore();
+      expect(restarted.expired()).toBe(false);
+    });
+  });
+
   describe('when device storage refuses to remove the token', () => {
     const refused = () => Promise.reject(new Error('storage refused'));
 

@@ -12,10 +12,16 @@ export class SessionStore {
   private readonly storage = inject(DEVICE_STORAGE);
   private readonly expiry = new Subject<void>();
   private readonly _token = signal('');
+  private readonly _expired = signal(false);
 
   readonly serverUrl = signal(inject(SERVER_URL)).asReadonly();
   readonly token = this._token.asReadonly();
   readonly loggedIn = computed(() => this._token() !== '');
+  /**
+   * True from the server's refusal of the token until the next sign-in or sign-out, so that the
+   * login screen can say why the owner is there. Not kept across restarts.
+   */
+  readonly expired = this._expired.asReadonly();
   /** Fires on each expiry, after `loggedIn` has turned false. */
   readonly expired$: Observable<void> = this.expiry.asObservable();
 
@@ -26,16 +32,20 @@ export class SessionStore {
   async setToken(token: string): Promise<void> {
     await this.storage.set(TOKEN_KEY, token);
     this._token.set(token);
+    this._expired.set(false);
   }
 
   /** Signs out; never fails, whatever the device storage does. */
   async clear(): Promise<void> {
     this._token.set('');
+    this._expired.set(false);
     await this.forgetKept();
   }
 
   /** The server refused the token: forget it at once, then tell whoever listens. */
   expire(): void {
+    // A refusal that comes in after the owner signed out ends nothing of theirs.
+    if (this._token() !== '') this._expired.set(true);
     this._token.set('');
     void this.forgetKept();
     this.expiry.next();

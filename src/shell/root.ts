@@ -4,14 +4,16 @@ import { Router, RouterOutlet } from '@angular/router';
 
 import { SessionStore } from '../server/session-store';
 import { AppLock } from '../native/app-lock';
+import { LoadNoticeView } from './load-notice/load-notice-view';
 import { LockOverlay } from './lock-overlay/lock-overlay';
 
 @Component({
   selector: 'zb-root',
-  imports: [RouterOutlet, LockOverlay],
+  imports: [RouterOutlet, LoadNoticeView, LockOverlay],
   template: `
     <!-- While locked, the screen keeps running but is out of reach of focus and touch. -->
     <div class="screens" [inert]="lock.locked()"><router-outlet /></div>
+    <zb-load-notice />
     @if (lock.locked()) {
       <zb-lock-overlay />
     }

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { DEVICE_AUTH } from '../native/device-auth-plugin';
@@ -42,6 +43,7 @@ describe('Startup', () => {
 
     const catalogue = TestBed.inject(TextCatalogue);
     expect(catalogue.text('common.cancel')).toBe('Annuleren');
+    expect(TestBed.inject(DOCUMENT).documentElement.lang).toBe('nl');
     expect(TestBed.inject(SessionStore).token()).toBe('kept');
     expect(TestBed.inject(WatchPrefs).quality()).toBe('sharp');
   });
@@ -49,6 +51,7 @@ describe('Startup', () => {
   it('falls back to English when the device reports no language', async () => {
     await setUp(undefined).run();
     expect(TestBed.inject(TextCatalogue).text('common.cancel')).toBe('Cancel');
+    expect(TestBed.inject(DOCUMENT).documentElement.lang).toBe('en');
   });
 
   it('stops when the kept state cannot be read', async () => {

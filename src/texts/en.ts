@@ -12,10 +12,13 @@ export const appEn = {
   },
   errors: {
     generic: 'Something went wrong, try again.',
+    screenFailed: "Couldn't open that screen. Check your connection and try again.",
   },
   login: {
     tagline: 'Your PC, right in your pocket.',
     password: 'Password',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
     submit: 'Take a peek',
     fine: 'Only you can look. Zorbel never shows your screen to anyone else.',
     errors: {
@@ -23,6 +26,8 @@ export const appEn = {
       locked: 'Too many tries. Wait about {{minutes}} min and try again.',
       unreachable: "Couldn't reach the server. Check your connection and try again.",
     },
+    sessionEnded:
+      'Your session has ended, maybe because the password was changed on another device. Sign in again.',
   },
   watch: {
     yourPc: 'your PC',
@@ -112,12 +117,18 @@ export const appEn = {
       downloadHint:
         "Windows may warn about an unknown app the first time: choose More info, then Run anyway. The download holds this server's key, so keep it to yourself.",
       downloadFailed: "The download didn't work. Try again.",
+      loadFailed: "Couldn't load your PC's status.",
+      retry: 'Try again',
     },
     password: {
       title: 'Password',
       description: 'Changing it signs out every other device.',
       current: 'Current password',
       next: 'New password',
+      showCurrent: 'Show current password',
+      hideCurrent: 'Hide current password',
+      showNext: 'Show new password',
+      hideNext: 'Hide new password',
       hint: 'At least 10 characters.',
       save: 'Change password',
       changed: 'Password changed.',

@@ -12,10 +12,13 @@ export const appNl: typeof appEn = {
   },
   errors: {
     generic: 'Er ging iets mis, probeer het opnieuw.',
+    screenFailed: 'Kan dat scherm niet openen. Controleer je verbinding en probeer het opnieuw.',
   },
   login: {
     tagline: 'Je pc, gewoon in je broekzak.',
     password: 'Wachtwoord',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
     submit: 'Even gluren',
     fine: 'Alleen jij kunt kijken. Zorbel laat je scherm nooit aan iemand anders zien.',
     errors: {
@@ -23,6 +26,8 @@ export const appNl: typeof appEn = {
       locked: 'Te veel pogingen. Wacht ongeveer {{minutes}} min en probeer het opnieuw.',
       unreachable: 'Kan de server niet bereiken. Controleer je verbinding en probeer het opnieuw.',
     },
+    sessionEnded:
+      'Je sessie is beëindigd, misschien omdat het wachtwoord op een ander apparaat is gewijzigd. Log opnieuw in.',
   },
   watch: {
     yourPc: 'je pc',
@@ -115,12 +120,18 @@ export const appNl: typeof appEn = {
       downloadHint:
         'Windows waarschuwt de eerste keer misschien voor een onbekende app: kies Meer informatie en daarna Toch uitvoeren. De download bevat de sleutel van deze server, dus houd hem voor jezelf.',
       downloadFailed: 'De download is niet gelukt. Probeer het opnieuw.',
+      loadFailed: 'De status van je pc kon niet worden geladen.',
+      retry: 'Opnieuw proberen',
     },
     password: {
       title: 'Wachtwoord',
       description: 'Als je het wijzigt, wordt elk ander apparaat uitgelogd.',
       current: 'Huidig wachtwoord',
       next: 'Nieuw wachtwoord',
+      showCurrent: 'Huidig wachtwoord tonen',
+      hideCurrent: 'Huidig wachtwoord verbergen',
+      showNext: 'Nieuw wachtwoord tonen',
+      hideNext: 'Nieuw wachtwoord verbergen',
       hint: 'Minstens 10 tekens.',
       save: 'Wachtwoord wijzigen',
       changed: 'Wachtwoord gewijzigd.',

@@ -39,11 +39,11 @@ describe('registerTexts', () => {
     dutch = leaves(translate.getTranslations('nl'));
   });
 
-  it('gives both languages the same 116 keys: 11 from the kit, 107 from the app', () => {
+  it('gives both languages the same 126 keys: 11 from the kit, 117 from the app', () => {
     expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-    expect(english.size).toBe(116);
+    expect(english.size).toBe(126);
     expect(leaves(kitEn).size).toBe(11);
-    expect(leaves(appEn).size).toBe(107);
+    expect(leaves(appEn).size).toBe(117);
   });
 
   it('has the touch choice in both languages', () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { provideTexts } from './provide-texts';
@@ -30,6 +31,15 @@ describe('TextCatalogue', () => {
       expect(catalogue.language()).toBe('en');
       catalogue.use('nl');
       expect(catalogue.language()).toBe('nl');
+    });
+
+    it('names the chosen language on the page, so screen readers pick a voice for it', () => {
+      const page = TestBed.inject(DOCUMENT).documentElement;
+      page.lang = 'en';
+      catalogue.use('nl');
+      expect(page.lang).toBe('nl');
+      catalogue.use('en');
+      expect(page.lang).toBe('en');
     });
 
     it('answers in English before a language is chosen', () => {

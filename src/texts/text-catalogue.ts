@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { Language } from './language';
@@ -11,6 +11,7 @@ export type TextParams = Readonly<Record<string, string | number>>;
 @Injectable({ providedIn: 'root' })
 export class TextCatalogue {
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
   private readonly _language = signal<Language>('en');
   readonly language = this._language.asReadonly();
@@ -24,6 +25,8 @@ export class TextCatalogue {
     // The tables are registered in memory before this, so the switch happens at once.
     this.translate.use(language);
     this._language.set(language);
+    // Screen readers choose their voice by the page's language, and the hosting page says "en".
+    this.document.documentElement.lang = language;
   }
 
   /**

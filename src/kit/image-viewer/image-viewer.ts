@@ -47,7 +47,10 @@ export class ImageViewer {
 
   protected readonly current = computed(() => this.images[this.index()]);
   protected readonly title = computed(() => this.current().name || 'Image');
-  protected readonly size = computed(() => sizeText(this.current()));
+  // The page names the language in use; the kit keeps no language of its own.
+  protected readonly size = computed(() =>
+    sizeText(this.current(), this.document.documentElement.lang || 'en'),
+  );
   protected readonly canOpenAlone = computed(() => opensOnItsOwn(this.current()));
 
   private startX: number | null = null;

@@ -14,9 +14,14 @@ export interface ImageViewerData {
   readonly index: number;
 }
 
-/** "1920 × 1080" when both sides are known and not 0, else empty. */
-export function sizeText(image: ViewerImage): string {
-  return image.width && image.height ? `${image.width} \u00d7 ${image.height}` : '';
+/**
+ * "1920 × 1080" when both sides are known and not 0, else empty; in the digits of `locale`, and
+ * never grouped, since a picture's sides are written as one name of its size.
+ */
+export function sizeText(image: ViewerImage, locale: string): string {
+  if (!image.width || !image.height) return '';
+  const side = new Intl.NumberFormat(locale, { useGrouping: false });
+  return `${side.format(image.width)} \u00d7 ${side.format(image.height)}`;
 }
 
 /** A `data:` picture has no address of its own to open elsewhere. */

@@ -62,6 +62,47 @@ class FormHost {
   readonly changes: InputValue[] = [];
 }
 
+@Component({
+  imports: [TextInput],
+  template: `<nocto-input
+    label="Password"
+    showLabel="Show password"
+    hideLabel="Hide password"
+    [type]="type()"
+    [revealable]="revealable()"
+    [disabled]="disabled()"
+    [(value)]="value"
+  />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class RevealHost {
+  readonly type = signal('password');
+  readonly revealable = signal(true);
+  readonly disabled = signal(false);
+  readonly value = signal<InputValue>('');
+}
+
+async function renderReveal(setup: (host: RevealHost) => void = () => undefined) {
+  const fixture = TestBed.createComponent(RevealHost);
+  setup(fixture.componentInstance);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const field = element.querySelector('input') as HTMLInputElement;
+  const toggle = () => element.querySelector<HTMLButtonElement>('.box button:not(.step)');
+  /** What a screen reader calls the button: its text without the icon's glyph name. */
+  const name = () => {
+    const copy = toggle()!.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+    return copy.textContent?.trim();
+  };
+  const icon = () => toggle()!.querySelector('[aria-hidden="true"]')!.textContent?.trim();
+  const press = async () => {
+    toggle()!.click();
+    await fixture.whenStable();
+  };
+  return { fixture, host: fixture.componentInstance, field, toggle, name, icon, press };
+}
+
 const PointerCtor: typeof MouseEvent = globalThis.PointerEvent ?? MouseEvent;
 
 function pointer(target: Element, type: string): Event {
@@ -142,6 +183,8 @@ describe('TextInput', () => {
         expect(line.textContent?.trim()).toBe(shown === 'error' ? error : hint);
         expect(line.id).toBe(`${field.id}-message`);
         expect(field.getAttribute('aria-describedby')).toBe(line.id);
+        // An error is announced as it appears; a hint waits to be read with the field.
+        expect(line.getAttribute('role')).toBe(shown === 'error' ? 'alert' : null);
       }
       expect(field.getAttribute('aria-invalid')).toBe(shown === 'error' ? 'true' : null);
       expect(element.classList.contains('invalid')).toBe(shown === 'error');
@@ -234,6 +277,65 @@ describe('TextInput', () => {
       expect(host.escapes).toBe(1);
       expect(escape.defaultPrevented).toBe(false);
       expect(host.value()).toBe('abc');
+    });
+  });
+
+  describe('show and hide', () => {
+    it.each<[string, boolean, boolean]>([
+      // Only a password field that asks for it.
+      ['password', true, true],
+      ['password', false, false],
+      ['text', true, false],
+      ['number', true, false],
+    ])('a %s field, revealable %s: a button %s', async (type, revealable, shown) => {
+      const { toggle } = await renderReveal((h) => {
+        h.type.set(type);
+        h.revealable.set(revealable);
+      });
+      expect(toggle() !== null).toBe(shown);
+    });
+
+    it('shows and hides what is typed, renamed each time, and keeps the value', async () => {
+      const { host, field, toggle, name, icon, press } = await renderReveal();
+      typeInto(field, 'hunter22');
+      expect(toggle()!.type).toBe('button');
+      expect(toggle()!.getAttribute('aria-controls')).toBe(field.id);
+      expect(toggle()!.hasAttribute('tabindex')).toBe(false);
+      expect([field.type, name(), icon()]).toEqual(['password', 'Show password', 'visibility']);
+
+      await press();
+      expect([field.type, name(), icon()]).toEqual(['text', 'Hide password', 'visibility_off']);
+      expect(field.value).toBe('hunter22');
+      expect(host.value()).toBe('hunter22');
+
+      await press();
+      expect([field.type, name(), icon()]).toEqual(['password', 'Show password', 'visibility']);
+      expect(field.value).toBe('hunter22');
+    });
+
+    it('takes a press without taking the focus from the field', async () => {
+      const { toggle } = await renderReveal();
+      const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      toggle()!.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+    });
+
+    it('is disabled with its field', async () => {
+      const { toggle } = await renderReveal((h) => h.disabled.set(true));
+      expect(toggle()!.disabled).toBe(true);
+    });
+
+    it('keeps a password that can be shown from spell checking, autocorrect and capitals', async () => {
+      const { fixture, host, field } = await renderReveal();
+      expect(field.getAttribute('spellcheck')).toBe('false');
+      expect(field.getAttribute('autocorrect')).toBe('off');
+      expect(field.getAttribute('autocapitalize')).toBe('none');
+
+      host.revealable.set(false);
+      await fixture.whenStable();
+      for (const name of ['spellcheck', 'autocorrect', 'autocapitalize']) {
+        expect(field.hasAttribute(name)).toBe(false);
+      }
     });
   });
 

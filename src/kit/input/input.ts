@@ -1,5 +1,6 @@
 import {
   afterRenderEffect,
+  booleanAttribute,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -39,7 +40,8 @@ function parseNumber(text: string): number | null {
 
 /**
  * A labelled single-line field. Works with a plain `[(value)]` or as the control of a
- * form-model binding; `type="number"` brings a press-and-hold stepper.
+ * form-model binding; `type="number"` brings a press-and-hold stepper, and a `revealable`
+ * password field a button that shows and hides what is typed.
  */
 @Component({
   selector: 'nocto-input',
@@ -70,6 +72,10 @@ export class TextInput implements ControlValueAccessor {
   readonly disabled = input(false);
   readonly monospace = input(false);
   readonly ariaLabel = input<string>();
+  /** A password field gets a show/hide button, named by `showLabel` and `hideLabel`. */
+  readonly revealable = input(false, { transform: booleanAttribute });
+  readonly showLabel = input<string>();
+  readonly hideLabel = input<string>();
   // An input and its change event rather than a model: a value a form-model binding writes
   // must be shown without being reported back as the component's own change.
   readonly value = input<InputValue>('');
@@ -95,6 +101,16 @@ export class TextInput implements ControlValueAccessor {
     () => !this.isDisabled() && !atLimit(this.held().value, this.min(), 'down'),
   );
   protected readonly hasMessage = computed(() => !!this.error() || !!this.hint());
+  // Shown, a password is plain text to the browser: the field then turns off spell checking
+  // (which may send the text away), autocorrect and capitals for as long as it can be shown.
+  protected readonly canReveal = computed(() => this.revealable() && this.type() === 'password');
+  protected readonly revealed = signal(false);
+  protected readonly fieldType = computed(() =>
+    this.canReveal() && this.revealed() ? 'text' : this.type(),
+  );
+  protected readonly revealLabel = computed(
+    () => (this.revealed() ? this.hideLabel() : this.showLabel()) ?? '',
+  );
 
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
   private onChange: (value: InputValue) => void = () => undefined;
@@ -148,6 +164,16 @@ export class TextInput implements ControlValueAccessor {
 
   protected onEscape(): void {
     this.escaped.emit();
+  }
+
+  // Chromium, WebKit and Gecko all keep a field's value and caret when its type changes.
+  protected toggleReveal(): void {
+    this.revealed.update((revealed) => !revealed);
+  }
+
+  protected keepFocus(event: Event): void {
+    // A press on the button leaves the focus, and so the phone's keyboard, in the field.
+    event.preventDefault();
   }
 
   protected startStep(event: Event, direction: StepDirection): void {

@@ -2,6 +2,7 @@ import { signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { APP_LOCKED } from '../../native/app-lock';
+import { NETWORK_CHANGES } from '../../native/network-changes';
 
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { SERVER_URL } from '../../server/server-url';
@@ -23,6 +24,8 @@ export interface RemoteHarness {
   session: SessionStore;
   prefs: WatchPrefs;
   visibility: FakePageVisibility;
+  /** Tells the connection that the device moved to another network. */
+  networkMove: () => void;
   /** The app lock's overlay, up or not. */
   locked: WritableSignal<boolean>;
   sockets: FakeSocket[];
@@ -55,11 +58,13 @@ export async function setUpRemote(
   const peers: StubPeer[] = [];
   const visibility = new FakePageVisibility();
   const locked = signal(false);
+  const moves = new Set<() => void>();
   const harness: Partial<RemoteHarness> = {
     sockets,
     peers,
     visibility,
     locked,
+    networkMove: () => moves.forEach((callback) => callback()),
     preparePeer: () => undefined,
   };
 
@@ -70,6 +75,15 @@ export async function setUpRemote(
       { provide: DEVICE_STORAGE, useValue: new MemoryStore() },
       { provide: PAGE_VISIBILITY, useValue: visibility },
       { provide: APP_LOCKED, useValue: locked },
+      {
+        provide: NETWORK_CHANGES,
+        useValue: {
+          onMove: (callback: () => void) => {
+            moves.add(callback);
+            return () => moves.delete(callback);
+          },
+        },
+      },
       {
         provide: WEB_SOCKET_FACTORY,
         useValue: (url: string) => {

@@ -16,7 +16,7 @@ export interface ReceiverHints {
 export class StubPeer implements PeerConnection {
   connectionState: RTCPeerConnectionState = 'new';
   iceGatheringState: RTCIceGatheringState = 'new';
-  localDescription: { sdp: string } | null = null;
+  private local: { sdp: string } | null = null;
   remoteDescription: RTCSessionDescriptionInit | null = null;
   ontrack: ((event: RTCTrackEvent) => void) | null = null;
   ondatachannel: ((event: RTCDataChannelEvent) => void) | null = null;
@@ -35,6 +35,17 @@ export class StubPeer implements PeerConnection {
 
   constructor(readonly config: RTCConfiguration) {}
 
+  /** The local description as set, for the test's own eyes; never throws. */
+  get localSdp(): string | null {
+    return this.local?.sdp ?? null;
+  }
+
+  /** Throws once closed, as Firefox does; Chromium would still answer. */
+  get localDescription(): { sdp: string } | null {
+    if (this.closed) throw new DOMException('Peer connection is closed', 'InvalidStateError');
+    return this.local;
+  }
+
   async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
     this.failIf('setRemoteDescription');
     this.remoteDescription = description;
@@ -47,13 +58,13 @@ export class StubPeer implements PeerConnection {
 
   async setLocalDescription(description?: RTCLocalSessionDescriptionInit): Promise<void> {
     this.failIf('setLocalDescription');
-    this.localDescription = { sdp: description?.sdp ?? '' };
+    this.local = { sdp: description?.sdp ?? '' };
     this.iceGatheringState = this.gatherAtOnce ? 'complete' : 'gathering';
   }
 
   /** A candidate turns up and joins the local description. */
   addCandidate(line: string): void {
-    if (this.localDescription) this.localDescription.sdp += `\n${line}`;
+    if (this.local) this.local.sdp += `\n${line}`;
   }
 
   completeGathering(): void {

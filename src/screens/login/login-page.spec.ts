@@ -6,6 +6,8 @@ import { provideRouter, Router } from '@angular/router';
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { bearerFilter } from '../../server/bearer-filter';
 import { SERVER_URL } from '../../server/server-url';
+import { SessionStore } from '../../server/session-store';
+import { Language } from '../../texts/language';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -16,7 +18,7 @@ const loginUrl = 'https://pc.test/api/login';
 describe('LoginPage', () => {
   let backend: HttpTestingController;
 
-  async function render() {
+  async function render(options: { expired?: boolean; language?: Language } = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'watch', children: [] }]),
@@ -29,8 +31,13 @@ describe('LoginPage', () => {
     });
     const catalogue = TestBed.inject(TextCatalogue);
     registerTexts(catalogue);
-    catalogue.use('en');
+    catalogue.use(options.language ?? 'en');
     backend = TestBed.inject(HttpTestingController);
+    if (options.expired) {
+      const session = TestBed.inject(SessionStore);
+      await session.setToken('old');
+      session.expire();
+    }
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
@@ -60,6 +67,25 @@ describe('LoginPage', () => {
     expect(field.getAttribute('autocapitalize')).toBe('none');
     expect(field.getAttribute('spellcheck')).toBe('false');
   });
+
+  it.each<[Language, string, string]>([
+    ['en', 'Show password', 'Hide password'],
+    ['nl', 'Wachtwoord tonen', 'Wachtwoord verbergen'],
+  ])(
+    'in %s, a button shows and hides the password: "%s", then "%s"',
+    async (language, show, hide) => {
+      const { fixture, field, type } = await render({ language });
+      await type('hunter22');
+      const toggle = field
+        .closest('nocto-input')!
+        .querySelector<HTMLButtonElement>('.reveal-toggle')!;
+      const name = () => toggle.querySelector('.visually-hidden')!.textContent!.trim();
+      expect([field.type, name()]).toEqual(['password', show]);
+      toggle.click();
+      await fixture.whenStable();
+      expect([field.type, name(), field.value]).toEqual(['text', hide, 'hunter22']);
+    },
+  );
 
   it('sends one request for two quick presses and goes to the watch screen', async () => {
     const { fixture, button, type, mood, settle } = await render();
@@ -102,5 +128,44 @@ describe('LoginPage', () => {
     await settle();
     expect(alert()).toBe("Couldn't reach the server. Check your connection and try again.");
     expect(field.value).toBe('again');
+  });
+
+  describe('after the server ended the session', () => {
+    const ENDED =
+      'Your session has ended, maybe because the password was changed on another device. Sign in again.';
+
+    it('says why at once, as an alert, and not when the owner came by themselves', async () => {
+      expect((await render({ expired: true })).alert()).toBe(ENDED);
+      TestBed.resetTestingModule();
+      expect((await render()).alert()).toBeNull();
+    });
+
+    it("keeps saying it while typing; the next try's own outcome replaces it", async () => {
+      const { fixture, button, type, alert, settle } = await render({ expired: true });
+      await type('hunter22');
+      expect(alert()).toBe(ENDED);
+
+      button.click();
+      await fixture.whenStable();
+      expect(alert()).toBeNull();
+      backend.expectOne(loginUrl).flush({}, { status: 401, statusText: 'No' });
+      await settle();
+      expect(alert()).toBe("That password isn't right.");
+    });
+
+    it('is gone for good once signed in again', async () => {
+      const { fixture, button, type, settle } = await render({ expired: true });
+      await type('hunter22');
+      button.click();
+      await fixture.whenStable();
+      backend.expectOne(loginUrl).flush({ token: 'fresh' });
+      await settle();
+
+      // Signed out by the owner's own hand later on: nothing to explain.
+      await TestBed.inject(SessionStore).clear();
+      const again = TestBed.createComponent(LoginPage);
+      await again.whenStable();
+      expect((again.nativeElement as HTMLElement).querySelector('[role="alert"]')).toBeNull();
+    });
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Mascot } from '../../brand/mascot/mascot';
@@ -8,6 +15,7 @@ import { FieldAttrs } from '../../kit/field-attrs/field-attrs';
 import { TextInput } from '../../kit/input/input';
 import { classifyFailure } from '../../server/request-failure';
 import { ServerApi } from '../../server/server-api';
+import { SessionStore } from '../../server/session-store';
 import { TextPipe } from '../../texts/text-pipe';
 import { LoginError, loginError, loginMood } from './login-error';
 
@@ -27,10 +35,13 @@ const PASSWORD_FIELD = {
 export class LoginPage {
   private readonly api = inject(ServerApi);
   private readonly router = inject(Router);
+  private readonly session = inject(SessionStore);
 
   protected readonly password = signal('');
   protected readonly busy = signal(false);
   protected readonly error = signal<LoginError | null>(null);
+  /** Why the owner is here when the server ended the session; shown until the next try. */
+  protected readonly sessionEnded = linkedSignal(() => this.session.expired());
 
   protected readonly mood = computed(() => loginMood(this.error(), this.busy()));
   protected readonly fieldAttrs = PASSWORD_FIELD;
@@ -39,6 +50,7 @@ export class LoginPage {
     event?.preventDefault();
     if (this.busy() || this.password() === '') return;
     this.error.set(null);
+    this.sessionEnded.set(false);
     this.busy.set(true);
     try {
       await this.api.login(this.password());

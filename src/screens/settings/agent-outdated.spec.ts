@@ -17,6 +17,9 @@ describe('agentOutdated', () => {
     [agent('1.4.1'), '1.4.0', true],
     [agent('1.3.9'), '1.4.0', true],
     [agent(''), '1.4.0', true],
+    [{ host: 'DESK' }, '1.4.0', true],
+    // A server that gives no version has nothing to compare with.
+    [agent('1.4.0'), null, false],
   ])('agent %o against server %s gives %s', (record, version, expected) => {
     expect(agentOutdated({ agent: record, version, agentPackage: true })).toBe(expected);
   });

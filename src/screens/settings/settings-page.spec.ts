@@ -1,5 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -14,6 +18,7 @@ import { ServerStatus, VersionRecord } from '../../server/server-status';
 import { SERVER_URL } from '../../server/server-url';
 import { SessionStore } from '../../server/session-store';
 import { AppLock } from '../../native/app-lock';
+import { Language } from '../../texts/language';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -53,6 +58,7 @@ class FakeLock {
 interface Options {
   native?: boolean;
   lockSupported?: boolean;
+  language?: Language;
 }
 
 async function render(options: Options = {}) {
@@ -84,7 +90,7 @@ async function render(options: Options = {}) {
   });
   const catalogue = TestBed.inject(TextCatalogue);
   registerTexts(catalogue);
-  catalogue.use('en');
+  catalogue.use(options.language ?? 'en');
   await TestBed.inject(SessionStore).setToken('t0');
   const backend = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(SettingsPage);
@@ -94,7 +100,7 @@ async function render(options: Options = {}) {
     for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
-  const answerStatus = async (status: ServerStatus) => {
+  const answerStatus = async (status: Parameters<TestRequest['flush']>[0]) => {
     backend.expectOne(`${SERVER}/api/status`).flush(status);
     await settle();
   };
@@ -156,12 +162,47 @@ describe('SettingsPage', () => {
       expect(offline.element.textContent).not.toContain('older than this server');
     });
 
-    it('keeps the spinner and says so when the status fails', async () => {
+    it.each<[string, object]>([
+      ['no agent field', { version: '1.4.0', agentPackage: true }],
+      ['an agent of text', { agent: 'DESK', version: '1.4.0', agentPackage: true }],
+      ['an agent list', { agent: [], version: '1.4.0', agentPackage: true }],
+    ])('reads a status with %s as no PC', async (_name, answer) => {
       const page = await render();
-      page.backend.expectOne(`${SERVER}/api/status`).flush(null, { status: 500, statusText: 'x' });
+      await page.answerStatus(answer);
+      expect(page.element.textContent).toContain('No PC is connected');
+      expect(page.element.querySelector('nocto-status-dot')!.className).toContain('tone-muted');
+      expect(page.element.textContent).not.toContain('older than this server');
+      expect(page.toast.error).not.toHaveBeenCalled();
+    });
+
+    it('says nothing of versions when the server gives none', async () => {
+      const page = await render();
+      await page.answerStatus({ agent: { host: 'DESK', version: '1.4.0' }, agentPackage: true });
+      expect(page.element.textContent).toContain('DESK is online');
+      expect(page.element.textContent).not.toContain('older than this server');
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['the server fails', (request) => request.flush(null, { status: 500, statusText: 'x' })],
+      ['the answer is null', (request) => request.flush(null)],
+      ['the answer is a number', (request) => request.flush(5)],
+      ['the answer is a list', (request) => request.flush([ONLINE])],
+      ['the answer is text', (request) => request.flush('ok')],
+    ])('when %s, says so and tries again on request', async (_name, answer) => {
+      const page = await render();
+      answer(page.backend.expectOne(`${SERVER}/api/status`));
       await page.settle();
       expect(page.toast.error).toHaveBeenCalledWith('errors.generic');
+      expect(page.element.querySelector('nocto-spinner')).toBeNull();
+      expect(page.element.textContent).toContain("Couldn't load your PC's status.");
+
+      page.button('Try again')!.click();
+      await page.fixture.whenStable();
       expect(page.element.querySelector('nocto-spinner')).not.toBeNull();
+      expect(page.button('Try again')).toBeNull();
+      await page.answerStatus(ONLINE);
+      expect(page.element.textContent).toContain('DESK is online');
+      expect(page.element.textContent).not.toContain("Couldn't load");
     });
 
     it.each([
@@ -214,6 +255,51 @@ describe('SettingsPage', () => {
       await page.submitPassword();
       page.backend.expectNone(`${SERVER}/api/password`);
       expect(page.element.textContent).toContain('Use at least 10 characters.');
+    });
+
+    it('announces its error, and announces it again when a second try fails the same way', async () => {
+      const page = await render();
+      await page.answerStatus(ONLINE);
+      const alert = () => page.element.querySelector('[role="alert"]');
+      await page.type('current', 'old-password');
+      await page.type('next', '123456789');
+      await page.submitPassword();
+      const first = alert();
+      expect(first?.textContent?.trim()).toBe('Use at least 10 characters.');
+      expect(first?.id).toBe(
+        page.element.querySelector('input[name="next"]')!.getAttribute('aria-describedby'),
+      );
+
+      // A screen reader speaks an alert when it enters the page, not when it merely stays.
+      await page.submitPassword();
+      expect(alert()?.textContent?.trim()).toBe('Use at least 10 characters.');
+      expect(alert()).not.toBe(first);
+      expect(first!.isConnected).toBe(false);
+    });
+
+    it('gives each password field a show/hide button of its own name', async () => {
+      const page = await render();
+      await page.answerStatus(ONLINE);
+      const toggles = [...page.element.querySelectorAll<HTMLButtonElement>('.reveal-toggle')];
+      const named = () =>
+        toggles.map((toggle) => [
+          toggle.querySelector('.visually-hidden')!.textContent!.trim(),
+          page.element
+            .querySelector(`#${toggle.getAttribute('aria-controls')}`)!
+            .getAttribute('name'),
+        ]);
+      expect(named()).toEqual([
+        ['Show current password', 'current'],
+        ['Show new password', 'next'],
+      ]);
+
+      toggles[1].click();
+      await page.settle();
+      expect(named()[1][0]).toBe('Hide new password');
+      expect(page.element.querySelector<HTMLInputElement>('input[name="next"]')!.type).toBe('text');
+      expect(page.element.querySelector<HTMLInputElement>('input[name="current"]')!.type).toBe(
+        'password',
+      );
     });
 
     it('is disabled while a field is empty', async () => {
@@ -349,6 +435,17 @@ describe('SettingsPage', () => {
       expect(page.element.textContent).toContain('Version 1.4.0 (build 57)');
       expect(page.element.textContent).toContain('Version 1.5.0 (build 58) is available, 1.5 MB.');
       expect(page.button('Download and install')).not.toBeNull();
+    });
+
+    it.each<[Language, string]>([
+      ['en', 'Version 1.5.0 (build 58) is available, 1.5 MB.'],
+      ['nl', 'Versie 1.5.0 (build 58) is beschikbaar, 1,5 MB.'],
+    ])('writes the size of the offer as %s writes numbers', async (language, offer) => {
+      const page = await render({ native: true, language });
+      await page.answerStatus(ONLINE);
+      page.updates.available.set(OFFER);
+      await page.settle();
+      expect(page.element.querySelector('.offer')!.textContent!.trim()).toBe(offer);
     });
 
     it('replaces the button with the bar while downloading', async () => {

@@ -76,6 +76,8 @@ export class SettingsPage {
 
   protected readonly onWeb = !inject(NATIVE_PLATFORM);
   protected readonly status = signal<ServerStatus | null>(null);
+  /** The last load failed; the PC card offers another try instead of spinning on. */
+  protected readonly loadFailed = signal(false);
   protected readonly downloading = signal(false);
   protected readonly current = signal('');
   protected readonly next = signal('');
@@ -89,7 +91,7 @@ export class SettingsPage {
   });
   protected readonly offerSize = computed(() => {
     const offer = this.updates.available();
-    return offer ? megabytes(offer.sizeBytes) : '';
+    return offer ? megabytes(offer.sizeBytes, this.texts.language()) : '';
   });
   /** Where the lock's switch stands: the lock's own state, or the owner's flip until it answers. */
   protected readonly lockSwitch = linkedSignal(() => this.lock.enabled());
@@ -106,10 +108,11 @@ export class SettingsPage {
   }
 
   protected async load(): Promise<void> {
+    this.loadFailed.set(false);
     try {
       this.status.set(await this.api.status());
     } catch {
-      // The PC card keeps its spinner until the screen is opened again.
+      this.loadFailed.set(true);
       this.toast.error('errors.generic');
     }
   }
@@ -129,8 +132,12 @@ export class SettingsPage {
   protected async changePassword(event?: Event): Promise<void> {
     event?.preventDefault();
     if (this.saving()) return;
+    const shown = this.passwordError() !== null;
     this.passwordError.set(null);
     if (this.next().length < MIN_PASSWORD_LENGTH) {
+      // A screen reader speaks the error line as it enters the page: the same error again is
+      // drawn gone first, so that it enters anew and is heard again.
+      if (shown) await this.rendered();
       this.passwordError.set('settings.password.short');
       return;
     }
@@ -178,8 +185,14 @@ export class SettingsPage {
     // it was, so nothing would tell the switch. Hold the flip until it is drawn, then put it back:
     // a change that every level sees.
     this.lockSwitch.set(on);
-    await new Promise<void>((drawn) => afterNextRender(() => drawn(), { injector: this.injector }));
+    await this.rendered();
     this.lockSwitch.set(this.lock.enabled());
+  }
+
+  private rendered(): Promise<void> {
+    return new Promise<void>((drawn) =>
+      afterNextRender(() => drawn(), { injector: this.injector }),
+    );
   }
 
   protected async checkUpdate(): Promise<void> {
