@@ -125,7 +125,9 @@ export class WatchPage {
   protected readonly pcName = computed(() => this.host() || this.text('app.name'));
   protected readonly figures = computed(() => {
     const stats = this.remote.stats();
-    return stats && figuresLine(stats, this.text(stats.relayed ? 'watch.relayed' : 'watch.direct'));
+    if (!stats) return null;
+    const path = this.text(stats.relayed ? 'watch.relayed' : 'watch.direct');
+    return figuresLine(stats, path, this.catalogue.language());
   });
   /** Touches move the app's own pointer; the choice is only offered on a touch screen. */
   private readonly trackpadChosen = computed(

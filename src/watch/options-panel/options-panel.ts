@@ -82,7 +82,7 @@ export class OptionsPanel {
   });
   protected readonly detail = computed(() => {
     const stats = this.remote.stats();
-    return stats && detailLine(stats, this.remote.captureMethod());
+    return stats && detailLine(stats, this.remote.captureMethod(), this.catalogue.language());
   });
   protected readonly viewOnly = computed(() => this.live() && !this.remote.controllable());
   /** The panel's edges that cut its choices off, faded so that it shows it scrolls. */
