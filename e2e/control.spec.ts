@@ -1,33 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test } from './fixtures';
+import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
+import { countVibrations, expectTapToClick, holdAndDrag, pinchOut, vibrations } from './gestures';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
-import { SimMessage, SimulatedPc } from './simulated-pc';
+import { SimulatedPc } from './simulated-pc';
 import { Touchscreen } from './touchscreen';
-
-type Message = Record<string, unknown>;
-
-/** The control messages the PC received, oldest first, without the time of arrival. */
-async function received(pc: SimulatedPc, types = ['d', 'u', 'm', 'w', 'k', 'txt']) {
-  return (await pc.log())
-    .map((entry: SimMessage) => entry.message)
-    .filter((message): message is Message => typeof message === 'object')
-    .filter((message) => types.includes(message['t'] as string));
-}
-
-function releasedOnClose(pc: SimulatedPc): Promise<unknown[]> {
-  return pc.page.evaluate(
-    () => (window as unknown as { sim: { releasedOnClose: unknown[] } }).sim.releasedOnClose,
-  );
-}
-
-async function takeControl(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
-  await expect(
-    page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
-  ).toBeVisible();
-}
 
 const near = (value: number) => expect.closeTo(value, 2);
 
@@ -38,17 +16,8 @@ test.describe('on a phone', () => {
   let touch: Touchscreen;
 
   test.beforeEach(async ({ browser, server, page, context }) => {
-    // Count vibrations: the page asks for one when a hold is reached.
-    await context.addInitScript(() => {
-      const vibrations: unknown[] = [];
-      Object.defineProperty(window, 'vibrations', { value: vibrations });
-      Navigator.prototype.vibrate = ((pattern: unknown) =>
-        vibrations.push(pattern) > 0) as Navigator['vibrate'];
-    });
-    pc = await SimulatedPc.open(browser, server);
-    await signIn(page, server);
-    await expectLive(page);
-    touch = await Touchscreen.of(page);
+    await countVibrations(context);
+    ({ pc, touch } = await watchByTouch(browser, server, page));
   });
 
   test.afterEach(async () => {
@@ -57,45 +26,20 @@ test.describe('on a phone', () => {
 
   /** Waits, with the finger down, until the page has turned the touch into a hold. */
   async function reachHold(page: Page): Promise<void> {
-    const vibrations = () =>
-      page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations.length);
-    await expect.poll(vibrations).toBe(1);
-  }
-
-  /** Holds a finger on the picture's centre, then drags it: the left button is down on the PC. */
-  async function startDrag(page: Page): Promise<void> {
-    const from = await onPicture(page, 0.5, 0.5);
-    await touch.down({ id: 1, ...from });
-    await reachHold(page);
-    await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
-    await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
+    await expect.poll(async () => (await vibrations(page)).length).toBe(1);
   }
 
   test('a tap clicks where it lands on the PC’s screen, also on a zoomed and panned view', async ({
     page,
   }) => {
     await takeControl(page);
-    const spot = await onPicture(page, 0.25, 0.5);
-    await touch.tap(spot.x, spot.y);
-    await expect
-      .poll(() => received(pc, ['d', 'u']))
-      .toEqual([
-        { t: 'd', b: 0, x: near(0.25), y: near(0.5) },
-        { t: 'u', b: 0, x: near(0.25), y: near(0.5) },
-      ]);
+    await expectTapToClick(page, touch, pc, 0.25, 0.5);
 
     // Two fingers apart, then together off-centre: zoomed and panned.
     const rect = await pictureRect(page);
     const cx = rect.left + rect.width / 2;
     const cy = rect.top + rect.height / 2;
-    await touch.down({ id: 1, x: cx - 20, y: cy }, { id: 2, x: cx + 20, y: cy });
-    for (let step = 1; step <= 8; step++) {
-      await touch.move(
-        { id: 1, x: cx - 20 - step * 10 + step * 4, y: cy },
-        { id: 2, x: cx + 20 + step * 10 + step * 4, y: cy },
-      );
-    }
-    await touch.up();
+    await pinchOut(touch, { x: cx, y: cy }, { apart: 20, spread: 10, steps: 8, drift: 4 });
     expect(await viewScale(page)).toBeGreaterThan(2);
     await screenshot(page, 'control-zoomed-390');
 
@@ -107,7 +51,7 @@ test.describe('on a phone', () => {
     const fy = (spotY - zoomedRect.top) / zoomedRect.height;
     await touch.tap(spotX, spotY);
     await expect
-      .poll(async () => (await received(pc, ['d', 'u'])).slice(2))
+      .poll(async () => (await pc.received(['d', 'u'])).slice(2))
       .toEqual([
         { t: 'd', b: 0, x: near(fx), y: near(fy) },
         { t: 'u', b: 0, x: near(fx), y: near(fy) },
@@ -123,14 +67,12 @@ test.describe('on a phone', () => {
     await reachHold(page);
     await touch.up();
     await expect
-      .poll(() => received(pc, ['d', 'u']))
+      .poll(() => pc.received(['d', 'u']))
       .toEqual([
         { t: 'd', b: 1, x: near(0.4), y: near(0.3) },
         { t: 'u', b: 1, x: near(0.4), y: near(0.3) },
       ]);
-    expect(
-      await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations),
-    ).toEqual([15]);
+    expect(await vibrations(page)).toEqual([15]);
   });
 
   test('a hold then a move drags, and the button comes up where the finger lifts', async ({
@@ -145,8 +87,8 @@ test.describe('on a phone', () => {
     await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
     await touch.up();
 
-    await expect.poll(async () => (await received(pc, ['u'])).length).toBe(1);
-    const messages = await received(pc, ['d', 'u', 'm']);
+    await expect.poll(async () => (await pc.received(['u'])).length).toBe(1);
+    const messages = await pc.received(['d', 'u', 'm']);
     expect(messages[0]).toEqual({ t: 'd', b: 0, x: near(0.3), y: near(0.5) });
     expect(messages.at(-1)).toEqual({ t: 'u', b: 0, x: near(0.6), y: near(0.5) });
     expect(messages.slice(1, -1).every((m) => m['t'] === 'm')).toBe(true);
@@ -162,11 +104,9 @@ test.describe('on a phone', () => {
     await touch.slide({ id: 1, ...from }, { x: from.x, y: from.y - 200 }, 20);
     await touch.up();
     await expect
-      .poll(async () =>
-        (await received(pc, ['w'])).reduce((sum, m) => sum + (m['dy'] as number), 0),
-      )
+      .poll(async () => (await pc.received(['w'])).reduce((sum, m) => sum + (m['dy'] as number), 0))
       .toBeCloseTo(-5, 5);
-    expect(await received(pc, ['d', 'u'])).toEqual([]);
+    expect(await pc.received(['d', 'u'])).toEqual([]);
     await expect
       .poll(
         async () =>
@@ -183,16 +123,9 @@ test.describe('on a phone', () => {
     const rect = await pictureRect(page);
     const cx = rect.left + rect.width / 2;
     const cy = rect.top + rect.height / 2;
-    await touch.down({ id: 1, x: cx - 5, y: cy }, { id: 2, x: cx + 5, y: cy });
-    for (let step = 1; step <= 20; step++) {
-      await touch.move(
-        { id: 1, x: cx - 5 - step * 9, y: cy },
-        { id: 2, x: cx + 5 + step * 9, y: cy },
-      );
-    }
-    await touch.up();
+    await pinchOut(touch, { x: cx, y: cy }, { apart: 5, spread: 9, steps: 20 });
     expect(await viewScale(page)).toBeCloseTo(6, 5);
-    expect(await received(pc)).toEqual([]);
+    expect(await pc.received()).toEqual([]);
   });
 
   test('while watching, a double tap zooms to 2.5 and a second one back', async ({ page }) => {
@@ -204,7 +137,7 @@ test.describe('on a phone', () => {
     await touch.tap(spot.x, spot.y);
     await touch.tap(spot.x, spot.y);
     await expect.poll(() => viewScale(page)).toBeCloseTo(1, 5);
-    expect(await received(pc)).toEqual([]);
+    expect(await pc.received()).toEqual([]);
   });
 
   test('a tap on the black bars sends nothing and shows the header', async ({ page }) => {
@@ -223,7 +156,7 @@ test.describe('on a phone', () => {
     await touch.tap(rect.left + rect.width / 2, rect.top / 2 + 20);
     await expect(header).not.toHaveClass(/hidden/);
     await page.waitForTimeout(300);
-    expect(await received(pc, ['d', 'u'])).toEqual([]);
+    expect(await pc.received(['d', 'u'])).toEqual([]);
   });
 
   test('leaving in the middle of a drag lets the button go before the connection closes', async ({
@@ -231,14 +164,14 @@ test.describe('on a phone', () => {
     server,
   }) => {
     await takeControl(page);
-    await startDrag(page);
+    await holdAndDrag(page, touch, pc);
 
     await page.getByRole('button', { name: 'Settings' }).dispatchEvent('click');
     await expect(page).toHaveURL(`${server.url}/settings`);
     await expect.poll(async () => (await pc.held()).buttons).toEqual([]);
     // The app's own button-up, not the PC letting go when the channel went away.
-    expect((await received(pc, ['u'])).length).toBe(1);
-    expect(await releasedOnClose(pc)).toEqual([]);
+    expect((await pc.received(['u'])).length).toBe(1);
+    expect(await pc.releasedOnClose()).toEqual([]);
   });
 
   test('typing through the phone keyboard reaches the PC’s editor', async ({ page }) => {
@@ -256,7 +189,7 @@ test.describe('on a phone', () => {
         ),
       )
       .toBe('Hello PC');
-    expect(await received(pc, ['txt'])).toEqual([
+    expect(await pc.received(['txt'])).toEqual([
       { t: 'txt', s: 'Hello' },
       { t: 'txt', s: ' PC' },
     ]);
@@ -380,7 +313,7 @@ test.describe('on a phone', () => {
     await expect(page.getByRole('textbox', { name: 'Keyboard' })).toBeFocused();
     await page.keyboard.insertText('c');
     await expect
-      .poll(() => received(pc, ['k']))
+      .poll(() => pc.received(['k']))
       .toEqual([
         { t: 'k', vk: 17, down: true },
         { t: 'k', vk: 67, down: true },
@@ -404,7 +337,7 @@ test.describe('on a phone', () => {
   ] as const) {
     test(`${name} leaves no button held on the PC`, async ({ page }) => {
       await takeControl(page);
-      await startDrag(page);
+      await holdAndDrag(page, touch, pc);
 
       // Alt latched on the key bar as well.
       await page.getByRole('button', { name: 'Keyboard' }).dispatchEvent('click');
@@ -414,12 +347,12 @@ test.describe('on a phone', () => {
       await withdraw(page);
       await expect.poll(() => pc.held()).toEqual({ keys: [], buttons: [] });
       if (appReleases) {
-        expect(await received(pc, ['u'])).toHaveLength(1);
-        expect(await received(pc, ['k'])).toEqual([
+        expect(await pc.received(['u'])).toHaveLength(1);
+        expect(await pc.received(['k'])).toEqual([
           { t: 'k', vk: 18, down: true },
           { t: 'k', vk: 18, down: false },
         ]);
-        expect(await releasedOnClose(pc)).toEqual([]);
+        expect(await pc.releasedOnClose()).toEqual([]);
       }
       await touch.up();
     });
@@ -501,7 +434,7 @@ test.describe('on a desktop', () => {
       // A click on the picture takes the focus from the toggle, which would hold the header.
       await page.mouse.click(640, 400);
       await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
-      const before = (await received(pc, ['d', 'u'])).length;
+      const before = (await pc.received(['d', 'u'])).length;
 
       // Up to where a maximised window has its close button, and a pause there, as a person
       // aiming at it would: the header stays away and the click is the PC's.
@@ -511,7 +444,7 @@ test.describe('on a desktop', () => {
       await expect(header).toHaveClass(/hidden/);
       await page.mouse.click(corner.x, corner.y);
       await expect
-        .poll(async () => (await received(pc, ['d', 'u'])).slice(before))
+        .poll(async () => (await pc.received(['d', 'u'])).slice(before))
         .toEqual([
           { t: 'd', b: 0, x: near(0.99), y: near(0.01) },
           { t: 'u', b: 0, x: near(0.99), y: near(0.01) },
@@ -535,7 +468,7 @@ test.describe('on a desktop', () => {
     browser,
   }) => {
     const pc = await SimulatedPc.open(browser, server);
-    const keys = async () => (await received(pc, ['k'])).map((m) => `${m['vk']} ${m['down']}`);
+    const keys = async () => (await pc.received(['k'])).map((m) => `${m['vk']} ${m['down']}`);
     try {
       await signIn(page, server);
       await expectLive(page);
@@ -584,7 +517,7 @@ test.describe('on a desktop', () => {
       await page.mouse.move(spot.x - 30, spot.y);
       await page.mouse.move(spot.x, spot.y, { steps: 5 });
       await expect
-        .poll(async () => (await received(pc, ['m'])).at(-1))
+        .poll(async () => (await pc.received(['m'])).at(-1))
         .toEqual({
           t: 'm',
           x: near(0.7),
@@ -593,7 +526,7 @@ test.describe('on a desktop', () => {
       await page.mouse.click(spot.x, spot.y);
       await page.mouse.click(spot.x, spot.y, { button: 'right' });
       await expect
-        .poll(() => received(pc, ['d', 'u']))
+        .poll(() => pc.received(['d', 'u']))
         .toEqual([
           { t: 'd', b: 0, x: near(0.7), y: near(0.2) },
           { t: 'u', b: 0, x: near(0.7), y: near(0.2) },
@@ -606,7 +539,7 @@ test.describe('on a desktop', () => {
       await page.keyboard.press('KeyA');
       await page.keyboard.up('Shift');
       await expect
-        .poll(() => received(pc, ['k']))
+        .poll(() => pc.received(['k']))
         .toEqual([
           { t: 'k', vk: 160, down: true },
           { t: 'k', vk: 65, down: true },

@@ -1,6 +1,9 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { Browser, test as base, expect, Page } from '@playwright/test';
 
+import { expectLive } from './picture';
+import { SimulatedPc } from './simulated-pc';
 import { StandIn, startStandIn } from './stand-in';
+import { Touchscreen } from './touchscreen';
 
 interface Fixtures {
   /** A fresh stand-in server on a free loopback port, serving the production build. */
@@ -42,6 +45,29 @@ export async function signIn(page: Page, server: StandIn): Promise<void> {
   await page.getByLabel('Password').fill(server.password);
   await page.getByRole('button', { name: 'Take a peek' }).click();
   await expect(page).toHaveURL(`${server.url}/watch`);
+}
+
+/** Switches control on from the header and waits until the toggle says touches reach the PC. */
+export async function takeControl(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
+  ).toBeVisible();
+}
+
+/**
+ * A simulated PC, signed in to and its picture live on the page, with a touchscreen to play on
+ * it. The caller closes the PC.
+ */
+export async function watchByTouch(
+  browser: Browser,
+  server: StandIn,
+  page: Page,
+): Promise<{ pc: SimulatedPc; touch: Touchscreen }> {
+  const pc = await SimulatedPc.open(browser, server);
+  await signIn(page, server);
+  await expectLive(page);
+  return { pc, touch: await Touchscreen.of(page) };
 }
 
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */

@@ -6,19 +6,10 @@ import { expect, screenshot, signIn } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive, onPicture } from './picture';
-import { SimulatedPc } from './simulated-pc';
+import { CONTROL_TYPES, SimulatedPc } from './simulated-pc';
 import { StandIn } from './stand-in';
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Unlock Zorbel' });
-const INPUT = ['d', 'u', 'm', 'w', 'k', 'txt'];
-
-/** The input messages the PC received after the first `from` entries of its log. */
-async function inputSince(pc: SimulatedPc, from: number): Promise<unknown[]> {
-  return (await pc.log())
-    .slice(from)
-    .map((entry) => entry.message)
-    .filter((m) => typeof m === 'object' && INPUT.includes(m['t'] as string));
-}
 
 /** The native app with the lock on and a session held, at phone size. */
 async function openLocked(
@@ -99,7 +90,7 @@ test.describe('a locked app and the PC', () => {
     await page.getByRole('button', { name: 'Unlock' }).click({ force: true });
     await page.keyboard.type('x');
     await page.waitForTimeout(1000);
-    expect(await inputSince(pc, mark)).toEqual([]);
+    expect(await pc.received(CONTROL_TYPES, mark)).toEqual([]);
     expect((await pc.state()).viewer).toBeNull();
     // Nothing of the screen beneath showed between the return and the lock coming down.
     expect((await shell.record()).uncovered).toBe(0);

@@ -20,6 +20,9 @@ export interface SimState {
   captureError: boolean;
 }
 
+/** Every control message type the app sends: moves, wheel, buttons, keys and text. */
+export const CONTROL_TYPES = ['d', 'u', 'm', 'w', 'k', 'txt'];
+
 /** The simulated PC's page, in a browser context and window of its own. */
 export class SimulatedPc {
   private constructor(
@@ -62,6 +65,28 @@ export class SimulatedPc {
     return this.page.evaluate(() => (window as unknown as SimWindow).sim.held());
   }
 
+  /**
+   * The control messages of the given types the PC received, oldest first, without their time of
+   * arrival; from an index into its log on, to leave out what came before.
+   */
+  async received(types = CONTROL_TYPES, from = 0): Promise<Record<string, unknown>[]> {
+    return (await this.log())
+      .slice(from)
+      .map((entry) => entry.message)
+      .filter((message): message is Record<string, unknown> => typeof message === 'object')
+      .filter((message) => types.includes(message['t'] as string));
+  }
+
+  /** What the PC let go of by itself each time a viewer's channel closed with something held. */
+  releasedOnClose(): Promise<{ keys: number[]; buttons: number[] }[]> {
+    return this.page.evaluate(() =>
+      (window as unknown as SimWindow).sim.releasedOnClose.map(({ keys, buttons }) => ({
+        keys,
+        buttons,
+      })),
+    );
+  }
+
   async call(name: SimSwitch, on?: boolean): Promise<void> {
     await this.page.evaluate(
       ([name, on]) => {
@@ -84,6 +109,7 @@ interface SimWindow {
     log: SimMessage[];
     state(): SimState;
     held(): { keys: number[]; buttons: number[] };
+    releasedOnClose: { at: number; keys: number[]; buttons: number[] }[];
     sentVideo(): Promise<{ width: number; height: number; fps: number } | null>;
   } & Record<SimSwitch, (on?: boolean) => void>;
 }

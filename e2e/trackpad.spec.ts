@@ -2,22 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { SLOW_GAIN } from '../src/watch/trackpad-motion';
-import { expect, screenshot, signIn, test } from './fixtures';
+import { expect, screenshot, test, watchByTouch } from './fixtures';
+import { expectTapToClick, pinchOut } from './gestures';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
-import { SimMessage, SimulatedPc } from './simulated-pc';
+import { SimulatedPc } from './simulated-pc';
 import { Touchscreen } from './touchscreen';
 
-type Message = Record<string, unknown>;
 interface Spot {
   x: number;
   y: number;
-}
-
-async function received(pc: SimulatedPc, types = ['d', 'u', 'm', 'w']) {
-  return (await pc.log())
-    .map((entry: SimMessage) => entry.message)
-    .filter((message): message is Message => typeof message === 'object')
-    .filter((message) => types.includes(message['t'] as string));
 }
 
 const near = (value: number, digits = 2) => expect.closeTo(value, digits);
@@ -33,6 +26,14 @@ async function takeControl(touch: Touchscreen, page: Page): Promise<void> {
   await expect(
     page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
   ).toBeVisible();
+}
+
+/** The rules axe-core finds seriously or critically broken in the open options panel. */
+async function seriousOnPanel(page: Page): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include('zb-watch .panel').analyze();
+  return axe.violations
+    .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+    .map((found) => found.id);
 }
 
 /** Picks a touch mode in the options panel and closes it again. */
@@ -68,10 +69,7 @@ test.describe('trackpad mode on a phone', () => {
   let touch: Touchscreen;
 
   test.beforeEach(async ({ browser, server, page }) => {
-    pc = await SimulatedPc.open(browser, server);
-    await signIn(page, server);
-    await expectLive(page);
-    touch = await Touchscreen.of(page);
+    ({ pc, touch } = await watchByTouch(browser, server, page));
   });
 
   test.afterEach(async () => {
@@ -174,12 +172,7 @@ test.describe('trackpad mode on a phone', () => {
     // The choices fade between their looks for 0.15 s.
     await page.waitForTimeout(300);
     await screenshot(page, 'trackpad-options-390');
-    const axe = await new AxeBuilder({ page }).include('zb-watch .panel').analyze();
-    expect(
-      axe.violations
-        .filter((found) => found.impact === 'serious' || found.impact === 'critical')
-        .map((found) => found.id),
-    ).toEqual([]);
+    expect(await seriousOnPanel(page)).toEqual([]);
 
     await page.reload();
     await expectLive(page);
@@ -194,192 +187,174 @@ test.describe('trackpad mode on a phone', () => {
     );
   });
 
-  test('a slow 100 px swipe moves the PC’s pointer less than a fast one', async ({ page }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    const lastMove = async () => (await received(pc, ['m'])).at(-1) as { x: number; y: number };
-
-    await swipe({ x: 100, y: 650 }, 100, 0, 'slow');
-    await expect.poll(async () => (await received(pc, ['m'])).length).toBeGreaterThan(0);
-    await pause(200);
-    const slow = (await lastMove()).x - 0.5;
-    await swipe({ x: 250, y: 650 }, -100, 0, 'fast');
-    await pause(200);
-    const fast = 0.5 + slow - (await lastMove()).x;
-    const width = (await pictureRect(page)).width;
-    console.log(
-      `100 px of finger: slow ${(slow * width).toFixed(1)} drawn px, fast ${(fast * width).toFixed(1)} drawn px`,
-    );
-    expect(slow).toBeGreaterThan(0);
-    expect(fast).toBeGreaterThan(slow * 4);
-    expect(await received(pc, ['d', 'u'])).toEqual([]);
-  });
-
-  test('a tap clicks where the drawn pointer is, not under the finger', async ({ page }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    const start = (await onPc(page, (await tip(page))!)) as Spot;
-    expect(start).toEqual({ x: near(0.5), y: near(0.5) });
-
-    await swipe({ x: 150, y: 700 }, -60, -40, 'fast');
-    const drawn = await onPc(page, (await tip(page))!);
-    await touch.tap(300, 760);
-    await expect
-      .poll(() => received(pc, ['d', 'u']))
-      .toEqual([
-        { t: 'd', b: 0, x: near(drawn.x), y: near(drawn.y) },
-        { t: 'u', b: 0, x: near(drawn.x), y: near(drawn.y) },
-      ]);
-    // The finger landed far below the picture: the click went where the pointer was.
-    expect(drawn.y).toBeLessThan(0.5);
-  });
-
-  test('reaches the far corner and clicks a 4 px target there in under 6 gestures', async ({
-    page,
-  }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    const size = await page.evaluate(() => {
-      const video = document.querySelector<HTMLVideoElement>('zb-watch video')!;
-      return { w: video.videoWidth, h: video.videoHeight };
+  test.describe('chosen, with control on', () => {
+    test.beforeEach(async ({ page }) => {
+      await chooseTouch(page, 'Trackpad');
+      await takeControl(touch, page);
     });
-    // A 4 × 4 px target 18 px in from the bottom-right corner of the PC's screen.
-    const target = { left: size.w - 22, top: size.h - 22, size: 4 };
-    const centre = await onPicture(
+
+    /**
+     * A tap, then at once a second touch that moves right in `steps` of `px`: the tap's button
+     * stays down and the PC drags with it. The finger stays down.
+     */
+    async function tapAndDrag(steps: number, px: number) {
+      await touch.tap(120, 650);
+      await touch.down({ id: 1, x: 120, y: 650 });
+      for (let i = 1; i <= steps; i++) await touch.move({ id: 1, x: 120 + px * i, y: 650 });
+      await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
+    }
+
+    test('a slow 100 px swipe moves the PC’s pointer less than a fast one', async ({ page }) => {
+      const lastMove = async () => (await pc.received(['m'])).at(-1) as { x: number; y: number };
+
+      await swipe({ x: 100, y: 650 }, 100, 0, 'slow');
+      await expect.poll(async () => (await pc.received(['m'])).length).toBeGreaterThan(0);
+      await pause(200);
+      const slow = (await lastMove()).x - 0.5;
+      await swipe({ x: 250, y: 650 }, -100, 0, 'fast');
+      await pause(200);
+      const fast = 0.5 + slow - (await lastMove()).x;
+      const width = (await pictureRect(page)).width;
+      console.log(
+        `100 px of finger: slow ${(slow * width).toFixed(1)} drawn px, fast ${(fast * width).toFixed(1)} drawn px`,
+      );
+      expect(slow).toBeGreaterThan(0);
+      expect(fast).toBeGreaterThan(slow * 4);
+      expect(await pc.received(['d', 'u'])).toEqual([]);
+    });
+
+    test('a tap clicks where the drawn pointer is, not under the finger', async ({ page }) => {
+      const start = (await onPc(page, (await tip(page))!)) as Spot;
+      expect(start).toEqual({ x: near(0.5), y: near(0.5) });
+
+      await swipe({ x: 150, y: 700 }, -60, -40, 'fast');
+      const drawn = await onPc(page, (await tip(page))!);
+      await touch.tap(300, 760);
+      await expect
+        .poll(() => pc.received(['d', 'u']))
+        .toEqual([
+          { t: 'd', b: 0, x: near(drawn.x), y: near(drawn.y) },
+          { t: 'u', b: 0, x: near(drawn.x), y: near(drawn.y) },
+        ]);
+      // The finger landed far below the picture: the click went where the pointer was.
+      expect(drawn.y).toBeLessThan(0.5);
+    });
+
+    test('reaches the far corner and clicks a 4 px target there in under 6 gestures', async ({
       page,
-      (target.left + target.size / 2) / size.w,
-      (target.top + target.size / 2) / size.h,
-    );
-    const rect = await pictureRect(page);
-    // A flick far past the corner pins the pointer there; then aim, to within a PC pixel.
-    await swipe({ x: 100, y: 500 }, 200, 200, 'fast');
-    const pinned = await onPc(page, (await tip(page))!);
-    expect(pinned).toEqual({ x: near(1, 5), y: near(1, 5) });
-    const gestures = 1 + (await steer(page, centre, rect.width / size.w, 3));
-    await touch.tap(195, 700);
-    await expect.poll(async () => (await received(pc, ['d', 'u'])).length).toBe(2);
-    const [press, release] = await received(pc, ['d', 'u']);
-    console.log(
-      `corner target: ${gestures} gestures and a tap; clicked at PC pixel ${((press['x'] as number) * size.w).toFixed(1)}, ${((press['y'] as number) * size.h).toFixed(1)} of ${size.w} × ${size.h}`,
-    );
-    expect(gestures + 1).toBeLessThan(6);
-    for (const at of [press, release]) {
-      const px = (at['x'] as number) * size.w;
-      const py = (at['y'] as number) * size.h;
-      expect(px).toBeGreaterThanOrEqual(target.left);
-      expect(px).toBeLessThanOrEqual(target.left + target.size);
-      expect(py).toBeGreaterThanOrEqual(target.top);
-      expect(py).toBeLessThanOrEqual(target.top + target.size);
-    }
-  });
+    }) => {
+      const size = await page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('zb-watch video')!;
+        return { w: video.videoWidth, h: video.videoHeight };
+      });
+      // A 4 × 4 px target 18 px in from the bottom-right corner of the PC's screen.
+      const target = { left: size.w - 22, top: size.h - 22, size: 4 };
+      const centre = await onPicture(
+        page,
+        (target.left + target.size / 2) / size.w,
+        (target.top + target.size / 2) / size.h,
+      );
+      const rect = await pictureRect(page);
+      // A flick far past the corner pins the pointer there; then aim, to within a PC pixel.
+      await swipe({ x: 100, y: 500 }, 200, 200, 'fast');
+      const pinned = await onPc(page, (await tip(page))!);
+      expect(pinned).toEqual({ x: near(1, 5), y: near(1, 5) });
+      const gestures = 1 + (await steer(page, centre, rect.width / size.w, 3));
+      await touch.tap(195, 700);
+      await expect.poll(async () => (await pc.received(['d', 'u'])).length).toBe(2);
+      const [press, release] = await pc.received(['d', 'u']);
+      console.log(
+        `corner target: ${gestures} gestures and a tap; clicked at PC pixel ${((press['x'] as number) * size.w).toFixed(1)}, ${((press['y'] as number) * size.h).toFixed(1)} of ${size.w} × ${size.h}`,
+      );
+      expect(gestures + 1).toBeLessThan(6);
+      for (const at of [press, release]) {
+        const px = (at['x'] as number) * size.w;
+        const py = (at['y'] as number) * size.h;
+        expect(px).toBeGreaterThanOrEqual(target.left);
+        expect(px).toBeLessThanOrEqual(target.left + target.size);
+        expect(py).toBeGreaterThanOrEqual(target.top);
+        expect(py).toBeLessThanOrEqual(target.top + target.size);
+      }
+    });
 
-  test('tap-and-drag drags a window’s width on the PC with one press, no double click', async ({
-    page,
-  }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    // Tap, then at once a second touch that flicks to the right: the button stays down.
-    await touch.tap(120, 650);
-    await touch.down({ id: 1, x: 120, y: 650 });
-    for (let i = 1; i <= 6; i++) await touch.move({ id: 1, x: 120 + 20 * i, y: 650 });
-    await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
-    await touch.up();
-    await expect.poll(async () => (await received(pc, ['u'])).length).toBe(1);
-    const messages = await received(pc, ['d', 'u', 'm']);
-    expect(messages[0]).toEqual({ t: 'd', b: 0, x: near(0.5), y: near(0.5) });
-    expect(messages.at(-1)).toMatchObject({ t: 'u', b: 0 });
-    expect(messages.slice(1, -1).every((m) => m['t'] === 'm')).toBe(true);
-    // From the middle to the right edge: more than a window of the PC's desktop is wide.
-    expect((messages.at(-1)!['x'] as number) - 0.5).toBeGreaterThan(0.3);
-    expect((await pc.held()).buttons).toEqual([]);
-  });
+    test('tap-and-drag drags a window’s width on the PC with one press, no double click', async () => {
+      await tapAndDrag(6, 20);
+      await touch.up();
+      await expect.poll(async () => (await pc.received(['u'])).length).toBe(1);
+      const messages = await pc.received(['d', 'u', 'm']);
+      expect(messages[0]).toEqual({ t: 'd', b: 0, x: near(0.5), y: near(0.5) });
+      expect(messages.at(-1)).toMatchObject({ t: 'u', b: 0 });
+      expect(messages.slice(1, -1).every((m) => m['t'] === 'm')).toBe(true);
+      // From the middle to the right edge: more than a window of the PC's desktop is wide.
+      expect((messages.at(-1)!['x'] as number) - 0.5).toBeGreaterThan(0.3);
+      expect((await pc.held()).buttons).toEqual([]);
+    });
 
-  test('a two-finger tap right-clicks at the pointer', async ({ page }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    await touch.down({ id: 1, x: 150, y: 650 }, { id: 2, x: 230, y: 650 });
-    await touch.up();
-    await expect
-      .poll(() => received(pc, ['d', 'u']))
-      .toEqual([
-        { t: 'd', b: 1, x: near(0.5), y: near(0.5) },
-        { t: 'u', b: 1, x: near(0.5), y: near(0.5) },
-      ]);
-  });
+    test('a two-finger tap right-clicks at the pointer', async () => {
+      await touch.down({ id: 1, x: 150, y: 650 }, { id: 2, x: 230, y: 650 });
+      await touch.up();
+      await expect
+        .poll(() => pc.received(['d', 'u']))
+        .toEqual([
+          { t: 'd', b: 1, x: near(0.5), y: near(0.5) },
+          { t: 'u', b: 1, x: near(0.5), y: near(0.5) },
+        ]);
+    });
 
-  test('zoomed in to 3×, the view follows the pointer', async ({ page }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    const rect = await pictureRect(page);
-    const cy = rect.top + rect.height / 2;
-    await touch.down({ id: 1, x: 175, y: cy }, { id: 2, x: 215, y: cy });
-    for (let step = 1; step <= 8; step++) {
-      await touch.move({ id: 1, x: 175 - step * 5, y: cy }, { id: 2, x: 215 + step * 5, y: cy });
-    }
-    await touch.up();
-    expect(await viewScale(page)).toBeCloseTo(3, 1);
-    const before = await pictureRect(page);
+    test('zoomed in to 3×, the view follows the pointer', async ({ page }) => {
+      const rect = await pictureRect(page);
+      const cy = rect.top + rect.height / 2;
+      await pinchOut(touch, { x: 195, y: cy }, { apart: 20, spread: 5, steps: 8 });
+      expect(await viewScale(page)).toBeCloseTo(3, 1);
+      const before = await pictureRect(page);
 
-    // Flicks to the right, far past what the zoomed view shows.
-    for (let flick = 0; flick < 3; flick++) await swipe({ x: 100, y: 700 }, 120, 0, 'fast');
-    const at = (await tip(page))!;
-    const after = await pictureRect(page);
-    const pointer = await onPc(page, at);
-    console.log(
-      `zoomed 3×: pointer at ${pointer.x.toFixed(3)} of the PC's width, drawn at x = ${at.x.toFixed(0)}; picture moved ${(after.left - before.left).toFixed(0)} px`,
-    );
-    expect(pointer.x).toBeGreaterThan(0.8);
-    expect(after.left).toBeLessThan(before.left - 100);
-    expect(at.x).toBeGreaterThan(0);
-    expect(at.x).toBeLessThanOrEqual(390);
-    expect(await received(pc, ['d', 'u'])).toEqual([]);
-  });
+      // Flicks to the right, far past what the zoomed view shows.
+      for (let flick = 0; flick < 3; flick++) await swipe({ x: 100, y: 700 }, 120, 0, 'fast');
+      const at = (await tip(page))!;
+      const after = await pictureRect(page);
+      const pointer = await onPc(page, at);
+      console.log(
+        `zoomed 3×: pointer at ${pointer.x.toFixed(3)} of the PC's width, drawn at x = ${at.x.toFixed(0)}; picture moved ${(after.left - before.left).toFixed(0)} px`,
+      );
+      expect(pointer.x).toBeGreaterThan(0.8);
+      expect(after.left).toBeLessThan(before.left - 100);
+      expect(at.x).toBeGreaterThan(0);
+      expect(at.x).toBeLessThanOrEqual(390);
+      expect(await pc.received(['d', 'u'])).toEqual([]);
+    });
 
-  test('the drawn pointer reads on a light and on a dark part of the desktop', async ({ page }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    await steer(page, await onPicture(page, 0.62, 0.2), 2);
-    await screenshot(page, 'trackpad-pointer-light-390');
-    await steer(page, await onPicture(page, 0.7, 0.92), 2);
-    await screenshot(page, 'trackpad-pointer-dark-390');
-    const drawn = page.locator('zb-watch svg.pad-pointer');
-    await expect(drawn).toHaveAttribute('aria-hidden', 'true');
-    expect(await drawn.evaluate((node) => getComputedStyle(node).pointerEvents)).toBe('none');
-  });
+    test('the drawn pointer reads on a light and on a dark part of the desktop', async ({
+      page,
+    }) => {
+      await steer(page, await onPicture(page, 0.62, 0.2), 2);
+      await screenshot(page, 'trackpad-pointer-light-390');
+      await steer(page, await onPicture(page, 0.7, 0.92), 2);
+      await screenshot(page, 'trackpad-pointer-dark-390');
+      const drawn = page.locator('zb-watch svg.pad-pointer');
+      await expect(drawn).toHaveAttribute('aria-hidden', 'true');
+      expect(await drawn.evaluate((node) => getComputedStyle(node).pointerEvents)).toBe('none');
+    });
 
-  test('switching back to Direct clicks under the finger again, with no drawn pointer', async ({
-    page,
-  }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    await expect(page.locator('zb-watch svg.pad-pointer')).toHaveCount(1);
-    await chooseTouch(page, 'Direct');
-    await expect(page.locator('zb-watch svg.pad-pointer')).toHaveCount(0);
-    const spot = await onPicture(page, 0.25, 0.5);
-    await touch.tap(spot.x, spot.y);
-    await expect
-      .poll(() => received(pc, ['d', 'u']))
-      .toEqual([
-        { t: 'd', b: 0, x: near(0.25), y: near(0.5) },
-        { t: 'u', b: 0, x: near(0.25), y: near(0.5) },
-      ]);
-  });
+    test('switching back to Direct clicks under the finger again, with no drawn pointer', async ({
+      page,
+    }) => {
+      await expect(page.locator('zb-watch svg.pad-pointer')).toHaveCount(1);
+      await chooseTouch(page, 'Direct');
+      await expect(page.locator('zb-watch svg.pad-pointer')).toHaveCount(0);
+      await expectTapToClick(page, touch, pc, 0.25, 0.5);
+    });
 
-  test('switching control off in the middle of a tap-and-drag leaves no button held', async ({
-    page,
-  }) => {
-    await chooseTouch(page, 'Trackpad');
-    await takeControl(touch, page);
-    await touch.tap(120, 650);
-    await touch.down({ id: 1, x: 120, y: 650 });
-    for (let i = 1; i <= 3; i++) await touch.move({ id: 1, x: 120 + 10 * i, y: 650 });
-    await expect.poll(async () => (await pc.held()).buttons).toEqual([0]);
-    await page
-      .getByRole('button', { name: 'Control is on: touches reach the PC' })
-      .dispatchEvent('click');
-    await expect.poll(async () => (await pc.held()).buttons).toEqual([]);
-    expect(await received(pc, ['u'])).toHaveLength(1);
-    await touch.up();
+    test('switching control off in the middle of a tap-and-drag leaves no button held', async ({
+      page,
+    }) => {
+      await tapAndDrag(3, 10);
+      await page
+        .getByRole('button', { name: 'Control is on: touches reach the PC' })
+        .dispatchEvent('click');
+      await expect.poll(async () => (await pc.held()).buttons).toEqual([]);
+      expect(await pc.received(['u'])).toHaveLength(1);
+      await touch.up();
+    });
   });
 });
 
@@ -402,12 +377,7 @@ test('the Touch section in Dutch', async ({ browser, server }) => {
     await expect(panel.getByRole('heading', { name: 'Aanraken' })).toBeVisible();
     await expect(panel.getByRole('button', { name: /^Trackpad/ })).toBeVisible();
     await screenshot(page, 'trackpad-options-nl-390');
-    const axe = await new AxeBuilder({ page }).include('zb-watch .panel').analyze();
-    expect(
-      axe.violations
-        .filter((found) => found.impact === 'serious' || found.impact === 'critical')
-        .map((found) => found.id),
-    ).toEqual([]);
+    expect(await seriousOnPanel(page)).toEqual([]);
   } finally {
     await pc.close();
     await context.close();

@@ -5,7 +5,25 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { arrowsUp, pointsDown } from './app-layers';
+import { arrowsUp, importCycles, pointsDown } from './app-layers';
+
+const app = fileURLToPath(new URL('../src', import.meta.url));
+
+const roots: string[] = [];
+afterAll(() => {
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
+});
+
+/** A fresh folder holding the given files, by path. */
+function fixture(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'layers-'));
+  roots.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
 
 describe('pointsDown', () => {
   it.each([
@@ -15,15 +33,19 @@ describe('pointsDown', () => {
     ['remote', 'prefs', true],
     ['server', 'native', true],
     ['remote', 'remote', true],
-    // The bottom layer's folders serve one another.
+    // Everything may show texts; the texts rest on nothing.
     ['kit', 'texts', true],
-    ['texts', 'kit', true],
-    // Up, or sideways above the bottom.
+    ['native', 'texts', true],
+    ['texts', 'kit', false],
+    ['texts', 'native', false],
+    // Up, or sideways.
     ['remote', 'watch', false],
     ['native', 'remote', false],
     ['server', 'remote', false],
     ['screens', 'shell', false],
     ['screens', 'watch', false],
+    ['kit', 'native', false],
+    ['brand', 'kit', false],
     // A folder outside the layers is refused until it has a place.
     ['watch', 'misc', false],
   ])('%s to %s: %s', (from, to, down) => {
@@ -32,29 +54,99 @@ describe('pointsDown', () => {
 });
 
 describe('arrowsUp', () => {
-  const root = mkdtempSync(join(tmpdir(), 'layers-'));
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
-  const file = (path: string, text: string) => {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
-  };
-
   it('names each import that points up, static or lazy', () => {
-    file('main.ts', "import { Root } from './shell/root';\n");
-    file('shell/root.ts', "import { X } from '../remote/x';\n");
-    file(
-      'remote/x.ts',
-      "import { WatchPrefs } from '../watch/watch-prefs';\nimport { y } from './y';\n",
-    );
-    file('server/api.ts', "const page = () => import('../screens/page').then((m) => m);\n");
+    const root = fixture({
+      'main.ts': "import { Root } from './shell/root';\n",
+      'shell/root.ts': "import { X } from '../remote/x';\n",
+      'remote/x.ts':
+        "import { WatchPrefs } from '../watch/watch-prefs';\nimport { y } from './y';\n",
+      'server/api.ts': "const page = () => import('../screens/page').then((m) => m);\n",
+      'texts/register.ts': "import { kitEn } from '../kit/texts/en';\n",
+    });
     expect(arrowsUp(root)).toEqual([
       { file: 'remote/x.ts', imports: 'watch/watch-prefs' },
       { file: 'server/api.ts', imports: 'screens/page' },
+      { file: 'texts/register.ts', imports: 'kit/texts/en' },
     ]);
   });
 
   it('finds none in the app', () => {
-    const app = fileURLToPath(new URL('../src', import.meta.url));
     expect(arrowsUp(app)).toEqual([]);
+  });
+});
+
+describe('importCycles', () => {
+  it.each([
+    // No way back.
+    [
+      'a chain',
+      { 'a.ts': "import { b } from './b';", 'b.ts': "import { c } from './c';", 'c.ts': '' },
+      [],
+    ],
+    [
+      'two files importing a third',
+      { 'a.ts': "import { c } from './c';", 'b.ts': "import { c } from './c';", 'c.ts': '' },
+      [],
+    ],
+    ['an import of a file that is not there', { 'a.ts': "import { b } from './b';" }, []],
+    // Circles, however the import is written.
+    [
+      'two files, one import type-only',
+      {
+        'watch/gesture.ts': "import type { Pad } from './pad';",
+        'watch/pad.ts': "import {\n  HOLD_MS,\n} from './gesture';",
+      },
+      [['watch/gesture.ts', 'watch/pad.ts', 'watch/gesture.ts']],
+    ],
+    [
+      'three files across folders',
+      {
+        'a/one.ts': "import { two } from '../b/two';",
+        'b/two.ts': "import { three } from './three';",
+        'b/three.ts': "export { one } from '../a/one';",
+      },
+      [['a/one.ts', 'b/two.ts', 'b/three.ts', 'a/one.ts']],
+    ],
+    [
+      'a lazy import and a bare one',
+      { 'a.ts': "const b = () => import('./b');", 'b.ts': "import './a';" },
+      [['a.ts', 'b.ts', 'a.ts']],
+    ],
+    [
+      "a folder's index",
+      { 'a.ts': "import { b } from './b';", 'b/index.ts': "import { a } from '../a';" },
+      [['a.ts', 'b/index.ts', 'a.ts']],
+    ],
+    ['a file importing itself', { 'a.ts': "import { a } from './a';" }, [['a.ts', 'a.ts']]],
+    // Each tangle once, by its shortest way round; separate tangles each.
+    [
+      'a tangle with a long and a short way round',
+      {
+        'a.ts': "import { b } from './b';\nimport { d } from './d';",
+        'b.ts': "import { c } from './c';",
+        'c.ts': "import { a } from './a';",
+        'd.ts': "import { a } from './a';",
+      },
+      [['a.ts', 'd.ts', 'a.ts']],
+    ],
+    [
+      'two separate circles',
+      {
+        'x.ts': "import { y } from './y';",
+        'y.ts': "import { x } from './x';",
+        'a.ts': "import { b } from './b';",
+        'b.ts': "import { a } from './a';",
+      },
+      [
+        ['a.ts', 'b.ts', 'a.ts'],
+        ['x.ts', 'y.ts', 'x.ts'],
+      ],
+    ],
+  ])('%s', (_name, files: Record<string, string>, cycles) => {
+    expect(importCycles(fixture(files))).toEqual(cycles);
+  });
+
+  it('finds none in the app', () => {
+    expect(importCycles(app)).toEqual([]);
   });
 });

@@ -3,15 +3,16 @@ import { dirname, join, normalize, relative, sep } from 'node:path';
 
 /**
  * The app's folders from the top down. A file may import from its own folder or from a lower
- * layer, never from a higher one or a neighbour of its layer, except in the bottom layer, whose
- * folders serve one another (the kit shows texts; the text tables include the kit's).
+ * layer, never from a higher one or a neighbour of its layer. The texts are the floor: the kit
+ * and the device bridge show texts, and the kit registers its own tables into the catalogue.
  */
 export const LAYERS: readonly (readonly string[])[] = [
   ['shell'],
   ['screens', 'watch'],
   ['remote'],
   ['server', 'prefs'],
-  ['native', 'kit', 'brand', 'texts'],
+  ['native', 'kit', 'brand'],
+  ['texts'],
 ];
 
 export interface Arrow {
@@ -19,7 +20,8 @@ export interface Arrow {
   imports: string;
 }
 
-const IMPORT = /\bfrom\s+'(\.{1,2}\/[^']+)'|\bimport\(\s*'(\.{1,2}\/[^']+)'\s*\)/g;
+const IMPORT =
+  /\bfrom\s+'(\.{1,2}\/[^']+)'|\bimport\(\s*'(\.{1,2}\/[^']+)'\s*\)|\bimport\s+'(\.{1,2}\/[^']+)'/g;
 
 function layerOf(folder: string): number {
   return LAYERS.findIndex((layer) => layer.includes(folder));
@@ -28,37 +30,128 @@ function layerOf(folder: string): number {
 /** Whether an import from one top folder of the app to another points down. */
 export function pointsDown(from: string, to: string): boolean {
   if (from === to) return true;
-  const bottom = LAYERS.length - 1;
   const [a, b] = [layerOf(from), layerOf(to)];
   if (a < 0 || b < 0) return false;
-  return b > a || (a === bottom && b === bottom);
+  return b > a;
 }
 
 /** Every relative import of a file under `root` (the app's src/) that does not point down. */
 export function arrowsUp(root: string): Arrow[] {
   const found: Arrow[] = [];
+  for (const file of sourceFiles(root)) {
+    const from = file.split('/');
+    // Files at the top (main.ts) start the app and may reach anything.
+    if (from.length < 2) continue;
+    for (const imported of relativeImports(root, file)) {
+      const target = imported.split('/');
+      if (target[0] === '..' || target.length < 2) continue;
+      if (!pointsDown(from[0], target[0])) found.push({ file, imports: imported });
+    }
+  }
+  return found;
+}
+
+/**
+ * Every circle of imports among the files under `root`, type-only and lazy ones included, since
+ * each still ties the files' meaning together. Files that all reach one another are reported once,
+ * by the shortest path from the first of them by name back round to it.
+ */
+export function importCycles(root: string): string[][] {
+  const files = sourceFiles(root);
+  const known = new Set(files);
+  const edges = new Map<string, string[]>();
+  for (const file of files) {
+    const targets = relativeImports(root, file)
+      .map((imported) =>
+        [`${imported}.ts`, `${imported}/index.ts`, imported].find((name) => known.has(name)),
+      )
+      .filter((target): target is string => target !== undefined);
+    edges.set(file, [...new Set(targets)].sort());
+  }
+  return stronglyConnected(files, edges)
+    .filter((group) => group.length > 1 || edges.get(group[0])?.includes(group[0]))
+    .map((group) => shortestRound(group, edges))
+    .sort((a, b) => a[0].localeCompare(b[0]));
+}
+
+/** The `.ts` files under `root`, as paths from it with forward slashes, in name order. */
+function sourceFiles(root: string): string[] {
+  const found: string[] = [];
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.ts')) found.push(...arrowsOf(root, path));
+      else if (entry.name.endsWith('.ts')) found.push(relative(root, path).split(sep).join('/'));
     }
   };
   walk(root);
-  return found;
+  return found.sort();
 }
 
-function arrowsOf(root: string, path: string): Arrow[] {
-  const from = relative(root, path).split(sep);
-  // Files at the top (main.ts) start the app and may reach anything.
-  if (from.length < 2) return [];
-  const arrows: Arrow[] = [];
-  for (const match of readFileSync(path, 'utf8').matchAll(IMPORT)) {
-    const target = relative(root, normalize(join(dirname(path), match[1] ?? match[2]))).split(sep);
-    if (target[0] === '..' || target.length < 2) continue;
-    if (!pointsDown(from[0], target[0])) {
-      arrows.push({ file: from.join('/'), imports: target.join('/') });
+/** What a file's relative imports name, as paths from `root` without an extension added. */
+function relativeImports(root: string, file: string): string[] {
+  const path = join(root, file);
+  return [...readFileSync(path, 'utf8').matchAll(IMPORT)].map((match) =>
+    relative(root, normalize(join(dirname(path), match[1] ?? match[2] ?? match[3])))
+      .split(sep)
+      .join('/'),
+  );
+}
+
+/** Tarjan's groups of files that all reach one another. */
+function stronglyConnected(files: string[], edges: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+  const visit = (file: string) => {
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    onStack.add(file);
+    for (const next of edges.get(file) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(file, Math.min(low.get(file)!, index.get(next)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== file);
+    groups.push(group.sort());
+  };
+  for (const file of files) if (!index.has(file)) visit(file);
+  return groups;
+}
+
+/** The shortest path from the group's first file back to itself, within the group. */
+function shortestRound(group: string[], edges: Map<string, string[]>): string[] {
+  const start = group[0];
+  const members = new Set(group);
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  // The loop reaches the files pushed while it runs: a breadth-first walk.
+  for (const file of queue) {
+    for (const next of edges.get(file) ?? []) {
+      if (!members.has(next)) continue;
+      if (next === start) {
+        const path = [start];
+        for (let at = file; at !== start; at = cameFrom.get(at)!) path.splice(1, 0, at);
+        return [...path, start];
+      }
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, file);
+        queue.push(next);
+      }
     }
   }
-  return arrows;
+  throw new Error(`${start} is in no circle`);
 }

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
 
+import { registerKitTexts } from '../../src/kit/texts/register-kit-texts';
 import { chooseLanguage } from '../../src/texts/language';
 import { provideTexts } from '../../src/texts/provide-texts';
 import { registerTexts } from '../../src/texts/register-texts';
@@ -11,6 +12,7 @@ export function provideGalleryTexts(): (Provider | EnvironmentProviders)[] {
     provideTexts(),
     provideAppInitializer(() => {
       const catalogue = inject(TextCatalogue);
+      registerKitTexts(catalogue);
       registerTexts(catalogue);
       catalogue.use(chooseLanguage(navigator.languages?.[0] ?? navigator.language));
     }),

@@ -1,16 +1,11 @@
 import { Page } from '@playwright/test';
 
-import { screenshot, signIn } from '../fixtures';
-import { expectLive, onPicture } from '../picture';
-import { Touchscreen } from '../touchscreen';
-import { expect, receivedSince, releasedOnClose, takeControl, test } from './fault-test';
-import { HELD_KEY, LATCHED, touchHold } from './held-input';
-import { notice, RECOVERY_BOUND_MS, timeToPicture } from './recovery';
+import { screenshot } from '../fixtures';
+import { expect, test } from './fault-test';
+import { ALL_HELD, NOTHING_HELD } from './held-input';
+import { expectControlBack, notice, RECOVERY_BOUND_MS, timeToPicture } from './recovery';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-const NOTHING_HELD = { keys: [], buttons: [] };
-const ALL_HELD = { keys: [HELD_KEY.vk, LATCHED.vk], buttons: [0] };
 
 /** Waits until `ms` have passed since `since`, checking every half second that no notice shows. */
 async function noNoticeUntil(page: Page, since: number, ms: number) {
@@ -23,17 +18,13 @@ async function noNoticeUntil(page: Page, since: number, ms: number) {
 test.describe('all UDP dropped', () => {
   test('for 10 s freezes the picture, which comes back by itself with the releases sent meanwhile', async ({
     page,
-    server,
     machine,
     census,
     udp,
     pageErrors,
+    holding,
   }) => {
-    await signIn(page, server);
-    await expectLive(page);
-    await takeControl(page);
-    const held = touchHold(page, await Touchscreen.of(page), () => machine.pc);
-    await held.hold();
+    const { held } = holding;
 
     await udp.block();
     const blockedAt = Date.now();
@@ -53,7 +44,7 @@ test.describe('all UDP dropped', () => {
     console.log(`10 s blackout: picture back ${took} ms after the lift`);
     await expect.poll(() => machine.pc.held()).toEqual(NOTHING_HELD);
     // The app's own releases arrived; the PC did not have to let go by itself.
-    expect(await releasedOnClose(machine.pc)).toEqual([]);
+    expect(await machine.pc.releasedOnClose()).toEqual([]);
     expect(await census.read()).toEqual({
       sockets: { open: 1, most: 1, made: 1 },
       peers: { live: 1, most: 1, made: 1 },
@@ -63,18 +54,13 @@ test.describe('all UDP dropped', () => {
 
   test('for 40 s fails the peer, and the app starts a new one by itself with nothing left held', async ({
     page,
-    server,
     machine,
     census,
     udp,
+    holding,
   }) => {
     test.slow();
-    await signIn(page, server);
-    await expectLive(page);
-    await takeControl(page);
-    const touch = await Touchscreen.of(page);
-    const held = touchHold(page, touch, () => machine.pc);
-    await held.hold();
+    const { touch, held } = holding;
 
     await udp.block();
     const blockedAt = Date.now();
@@ -83,7 +69,7 @@ test.describe('all UDP dropped', () => {
     await screenshot(page, 'fault-blackout-retrying-390');
     // The PC's end failed too and let go of what that viewer held.
     await expect.poll(() => machine.pc.held(), { timeout: 15_000 }).toEqual(NOTHING_HELD);
-    expect(await releasedOnClose(machine.pc)).toEqual([ALL_HELD]);
+    expect(await machine.pc.releasedOnClose()).toEqual([ALL_HELD]);
     const logged = (await machine.pc.log()).length;
 
     await page.waitForTimeout(40_000 - (Date.now() - blockedAt));
@@ -97,21 +83,12 @@ test.describe('all UDP dropped', () => {
     expect(census40.peers.most).toBe(1);
     expect(census40.peers.made).toBeGreaterThan(1);
 
-    // The finger and the key held all along come up now: nothing is pressed anew on the PC.
+    // The finger and the key held all along come up now; control stays on and works on the new
+    // peer.
     await held.letGo();
-    await page.waitForTimeout(300);
-    expect(await receivedSince(machine.pc, logged, ['d', 'k'])).toEqual([]);
-    expect(await machine.pc.held()).toEqual(NOTHING_HELD);
     await expect(
       page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
     ).toBeVisible();
-
-    // And control works on the new peer.
-    const spot = await onPicture(page, 0.25, 0.5);
-    await touch.tap(spot.x, spot.y);
-    await expect
-      .poll(async () => (await receivedSince(machine.pc, logged, ['d', 'u'])).map((m) => m['t']))
-      .toEqual(['d', 'u']);
-    expect(await machine.pc.held()).toEqual(NOTHING_HELD);
+    await expectControlBack(page, touch, machine.pc, logged);
   });
 });

@@ -1,35 +1,11 @@
-import { Page } from '@playwright/test';
-
-import { screenshot, signIn } from '../fixtures';
-import { expectLive, onPicture } from '../picture';
-import { SimulatedPc } from '../simulated-pc';
-import { Touchscreen } from '../touchscreen';
+import { screenshot } from '../fixtures';
 import { ConnectionCensus } from './connection-census';
-import { expect, receivedSince, releasedOnClose, takeControl, test } from './fault-test';
-import { HELD_KEY, LATCHED, touchHold } from './held-input';
-import { notice, RECOVERY_BOUND_MS, timeToPicture } from './recovery';
+import { expect, test } from './fault-test';
+import { ALL_HELD, NOTHING_HELD } from './held-input';
+import { expectControlBack, notice, RECOVERY_BOUND_MS, timeToPicture } from './recovery';
 import { crashStandIn } from './stand-in-crash';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-const NOTHING_HELD = { keys: [], buttons: [] };
-const ALL_HELD = { keys: [HELD_KEY.vk, LATCHED.vk], buttons: [0] };
-
-/**
- * After the picture is back: the finger and the key held through the fault come up without
- * pressing anything anew on the PC, and a tap clicks on it as before.
- */
-async function expectControlAfter(page: Page, touch: Touchscreen, pc: SimulatedPc, from: number) {
-  await page.waitForTimeout(300);
-  expect(await receivedSince(pc, from, ['d', 'k'])).toEqual([]);
-  expect(await pc.held()).toEqual(NOTHING_HELD);
-  const spot = await onPicture(page, 0.25, 0.5);
-  await touch.tap(spot.x, spot.y);
-  await expect
-    .poll(async () => (await receivedSince(pc, from, ['d', 'u'])).map((m) => m['t']))
-    .toEqual(['d', 'u']);
-  expect(await pc.held()).toEqual(NOTHING_HELD);
-}
 
 async function expectOneAtATime(census: ConnectionCensus): Promise<void> {
   const counted = await census.read();
@@ -46,14 +22,9 @@ test.describe('a crash mid-stream', () => {
     server,
     machine,
     census,
+    holding,
   }) => {
-    await signIn(page, server);
-    await expectLive(page);
-    await takeControl(page);
-    const touch = await Touchscreen.of(page);
-    const held = touchHold(page, touch, () => machine.pc);
-    await held.hold();
-
+    const { touch, held } = holding;
     await crashStandIn(server);
     const crashedAt = Date.now();
     // Two quiet retries, then the third drop says so.
@@ -62,7 +33,7 @@ test.describe('a crash mid-stream', () => {
     await screenshot(page, 'fault-server-crash-390');
     // The PC lost the server too, closed its peer and let go of what this viewer held.
     await expect.poll(() => machine.pc.held()).toEqual(NOTHING_HELD);
-    expect(await releasedOnClose(machine.pc)).toEqual([ALL_HELD]);
+    expect(await machine.pc.releasedOnClose()).toEqual([ALL_HELD]);
     const pc = machine.pc;
     const logged = (await pc.log()).length;
 
@@ -73,22 +44,16 @@ test.describe('a crash mid-stream', () => {
     expect((await census.read()).sockets.made).toBeGreaterThan(2);
 
     await held.letGo();
-    await expectControlAfter(page, touch, pc, logged);
+    await expectControlBack(page, touch, pc, logged);
   });
 
   test('of the PC’s browser says the PC is asleep, and the PC’s return brings the picture back by itself', async ({
     page,
-    server,
     machine,
     census,
+    holding,
   }) => {
-    await signIn(page, server);
-    await expectLive(page);
-    await takeControl(page);
-    const touch = await Touchscreen.of(page);
-    const held = touchHold(page, touch, () => machine.pc);
-    await held.hold();
-
+    const { touch, held } = holding;
     await machine.crash();
     const crashedAt = Date.now();
     await expect(notice(page)).toHaveText('Your PC is asleep', { timeout: 10_000 });
@@ -108,6 +73,6 @@ test.describe('a crash mid-stream', () => {
     expect((await census.read()).sockets.made).toBe(1);
 
     await held.letGo();
-    await expectControlAfter(page, touch, pc, 0);
+    await expectControlBack(page, touch, pc, 0);
   });
 });

@@ -1,8 +1,12 @@
 import { Page } from '@playwright/test';
 
-import { expect, test as base } from '../fixtures';
-import { SimMessage, SimulatedPc } from '../simulated-pc';
+import { expect, test as base, signIn, takeControl } from '../fixtures';
+import { countVibrations } from '../gestures';
+import { expectLive } from '../picture';
+import { StandIn } from '../stand-in';
+import { Touchscreen } from '../touchscreen';
 import { ConnectionCensus } from './connection-census';
+import { HeldInput, touchHold } from './held-input';
 import { PcMachine } from './pc-machine';
 import { blockUdp, liftUdpBlock } from './udp-blackout';
 
@@ -15,6 +19,11 @@ interface FaultFixtures {
   machine: PcMachine;
   /** The UDP blackout, always lifted when the test ends, whatever happened. */
   udp: { block(): Promise<void>; lift(): Promise<void> };
+  /**
+   * On a phone, watching with control on, and holding what a fault must not leave held: a finger
+   * dragging, a key and a modifier latched on the key bar, all down on the PC.
+   */
+  holding: { touch: Touchscreen; held: HeldInput };
 }
 
 export const test = base.extend<FaultFixtures>({
@@ -30,12 +39,9 @@ export const test = base.extend<FaultFixtures>({
       if (localStorage.getItem('zorbel.watch.quality') === null) {
         localStorage.setItem('zorbel.watch.quality', 'saver');
       }
-      // The page asks for one vibration when a touch becomes a hold; tests wait for it.
-      const vibrations: unknown[] = [];
-      Object.defineProperty(window, 'vibrations', { value: vibrations });
-      Navigator.prototype.vibrate = ((pattern: unknown) =>
-        vibrations.push(pattern) > 0) as Navigator['vibrate'];
     });
+    // The hold waits for the page's vibration.
+    await countVibrations(context);
     await use(await ConnectionCensus.attach(page));
   },
   machine: async ({ playwright, launchOptions, server }, use) => {
@@ -49,34 +55,21 @@ export const test = base.extend<FaultFixtures>({
     await use({ block: blockUdp, lift: liftUdpBlock });
     await liftUdpBlock();
   },
+  // The census counts from before the app loads, so it comes first.
+  holding: async ({ page, server, machine, census: _census }, use) => {
+    await watchInControl(page, server);
+    const touch = await Touchscreen.of(page);
+    const held = touchHold(page, touch, () => machine.pc);
+    await held.hold();
+    await use({ touch, held });
+  },
 });
 
 export { expect };
 
-export async function takeControl(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
-  await expect(
-    page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
-  ).toBeVisible();
-}
-
-/** The control messages the PC received from `from` on (an index into its log). */
-export async function receivedSince(
-  pc: SimulatedPc,
-  from: number,
-  types = ['d', 'u', 'k'],
-): Promise<Record<string, unknown>[]> {
-  return (await pc.log())
-    .slice(from)
-    .map((entry: SimMessage) => entry.message)
-    .filter((message): message is Record<string, unknown> => typeof message === 'object')
-    .filter((message) => types.includes(message['t'] as string));
-}
-
-export function releasedOnClose(pc: SimulatedPc): Promise<{ keys: number[]; buttons: number[] }[]> {
-  return pc.page.evaluate(() =>
-    (
-      window as unknown as { sim: { releasedOnClose: { keys: number[]; buttons: number[] }[] } }
-    ).sim.releasedOnClose.map(({ keys, buttons }) => ({ keys, buttons })),
-  );
+/** Signs in, waits for the PC's picture and switches control on: where each fault starts. */
+export async function watchInControl(page: Page, server: StandIn): Promise<void> {
+  await signIn(page, server);
+  await expectLive(page);
+  await takeControl(page);
 }

@@ -1,5 +1,6 @@
 import { expect, Page } from '@playwright/test';
 
+import { holdAndDrag } from '../gestures';
 import { onPicture } from '../picture';
 import { SimulatedPc } from '../simulated-pc';
 import { Touchscreen } from '../touchscreen';
@@ -8,6 +9,10 @@ import { Touchscreen } from '../touchscreen';
 export const HELD_KEY = { code: 'KeyQ', vk: 81 };
 /** The modifier latched on the key bar through each fault. */
 export const LATCHED = { name: 'Alt', vk: 18 };
+
+/** What the PC holds down: nothing, or all that `hold` holds. */
+export const NOTHING_HELD = { keys: [], buttons: [] };
+export const ALL_HELD = { keys: [HELD_KEY.vk, LATCHED.vk], buttons: [0] };
 
 /**
  * What the owner holds down at the moment of a fault: a drag (a touch hold then a move on a
@@ -27,7 +32,7 @@ async function holdKeys(page: Page, pc: SimulatedPc): Promise<void> {
   // Clicked without moving the mouse or a finger, which are busy dragging.
   await page.getByRole('button', { name: 'Keyboard', exact: true }).dispatchEvent('click');
   await page.getByRole('button', { name: LATCHED.name, exact: true }).dispatchEvent('click');
-  await expect.poll(() => pc.held()).toEqual({ keys: [HELD_KEY.vk, LATCHED.vk], buttons: [0] });
+  await expect.poll(() => pc.held()).toEqual(ALL_HELD);
 }
 
 async function releaseKeys(page: Page): Promise<void> {
@@ -42,15 +47,8 @@ export function touchHold(page: Page, touch: Touchscreen, pc: () => SimulatedPc)
   let fingerDown = false;
   return {
     async hold() {
-      const from = await onPicture(page, 0.5, 0.5);
-      const vibrations = () =>
-        page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations.length);
-      const before = await vibrations();
-      await touch.down({ id: 1, ...from });
       fingerDown = true;
-      await expect.poll(vibrations).toBe(before + 1);
-      await touch.slide({ id: 1, ...from }, { x: from.x + 40, y: from.y }, 4);
-      await expect.poll(async () => (await pc().held()).buttons).toEqual([0]);
+      await holdAndDrag(page, touch, pc());
       await holdKeys(page, pc());
     },
     async letGo() {

@@ -1,6 +1,10 @@
-import { Page } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
+import { onPicture } from '../picture';
+import { SimulatedPc } from '../simulated-pc';
+import { Touchscreen } from '../touchscreen';
 import { ConnectionCensus } from './connection-census';
+import { NOTHING_HELD } from './held-input';
 
 /**
  * How long the app may take to show the picture again once a fault is over: the longest wait of
@@ -36,4 +40,25 @@ export async function timeToPicture(
       throw new Error(`no picture ${bound} ms after the fault ended (frames: ${now.frames})`);
     }
   }
+}
+
+/**
+ * Once the picture is back and what was held through the fault has come up: nothing was pressed
+ * anew on the PC since `from` (an index into its log), and a tap clicks on it as before.
+ */
+export async function expectControlBack(
+  page: Page,
+  touch: Touchscreen,
+  pc: SimulatedPc,
+  from: number,
+): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(await pc.received(['d', 'k'], from)).toEqual([]);
+  expect(await pc.held()).toEqual(NOTHING_HELD);
+  const spot = await onPicture(page, 0.25, 0.5);
+  await touch.tap(spot.x, spot.y);
+  await expect
+    .poll(async () => (await pc.received(['d', 'u'], from)).map((m) => m['t']))
+    .toEqual(['d', 'u']);
+  expect(await pc.held()).toEqual(NOTHING_HELD);
 }

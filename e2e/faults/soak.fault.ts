@@ -1,6 +1,4 @@
-import { signIn } from '../fixtures';
-import { expectLive } from '../picture';
-import { expect, takeControl, test } from './fault-test';
+import { expect, test, watchInControl } from './fault-test';
 import { RECOVERY_BOUND_MS } from './recovery';
 import { soak } from './soak';
 import { growth, table } from './soak-figures';
@@ -27,9 +25,7 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
     planFaults(seed, minutes * 60_000).length,
     'a soak long enough to throw every kind of fault once',
   ).toBeGreaterThanOrEqual(4);
-  await signIn(page, server);
-  await expectLive(page);
-  await takeControl(page);
+  await watchInControl(page, server);
 
   const result = await soak({
     page,

@@ -1,6 +1,9 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 
+import { kitEn } from '../kit/texts/en';
+import { kitNl } from '../kit/texts/nl';
 import { DEVICE_AUTH } from '../native/device-auth-plugin';
 import { DEVICE_STORAGE, KeyValueStore, MemoryStore } from '../native/device-storage';
 import { NATIVE_APP } from '../native/native-app';
@@ -8,7 +11,10 @@ import { NATIVE_PLATFORM } from '../native/native-platform';
 import { FakeDeviceAuth, FakeNativeApp } from '../native/testing/fake-native';
 import { SERVER_URL } from '../server/server-url';
 import { SessionStore } from '../server/session-store';
+import { appEn } from '../texts/en';
+import { appNl } from '../texts/nl';
 import { provideTexts } from '../texts/provide-texts';
+import { placeholders, textLeaves } from '../texts/testing/text-leaves';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { WatchPrefs } from '../prefs/watch-prefs';
 import { AppLock, LOCK_SETTING_KEY } from '../native/app-lock';
@@ -83,5 +89,63 @@ describe('Startup', () => {
     await expect(setUp('en', storage, auth).run()).resolves.toBeUndefined();
     expect(TestBed.inject(AppLock).locked()).toBe(true);
     expect(auth.prompts).toHaveLength(1);
+  });
+
+  describe('the catalogue it starts with', () => {
+    let english: Map<string, unknown>;
+    let dutch: Map<string, unknown>;
+
+    beforeEach(async () => {
+      await setUp('en').run();
+      const translate = TestBed.inject(TranslateService);
+      english = textLeaves(translate.getTranslations('en'));
+      dutch = textLeaves(translate.getTranslations('nl'));
+    });
+
+    it('gives both languages the same 128 keys: 11 from the kit, 119 from the app', () => {
+      expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
+      expect(english.size).toBe(128);
+      expect(textLeaves(kitEn).size).toBe(11);
+      expect(textLeaves(appEn).size).toBe(119);
+    });
+
+    it('shares only common.cancel and common.close between the layers, with the same texts', () => {
+      const pairs = [
+        [kitEn, appEn],
+        [kitNl, appNl],
+      ] as const;
+      for (const [kit, app] of pairs) {
+        const kitLeaves = textLeaves(kit);
+        const appLeaves = textLeaves(app);
+        const shared = [...kitLeaves.keys()].filter((key) => appLeaves.has(key));
+        expect(shared).toEqual(['common.cancel', 'common.close']);
+        for (const key of shared) expect(appLeaves.get(key)).toBe(kitLeaves.get(key));
+      }
+    });
+
+    it('holds only non-empty plain texts with well-formed placeholders', () => {
+      for (const [key, text] of [...english, ...dutch]) {
+        expect(typeof text, key).toBe('string');
+        const value = String(text);
+        expect(value.trim(), key).not.toBe('');
+        expect(value, key).not.toMatch(/[<>]/);
+        // Every brace belongs to a {{name}} placeholder: no stray or spaced braces.
+        expect(value.replace(/\{\{[A-Za-z]+\}\}/g, ''), key).not.toMatch(/[{}]/);
+      }
+    });
+
+    it('gives each Dutch text exactly the placeholders of its English text', () => {
+      for (const [key, text] of english) {
+        expect(placeholders(String(dutch.get(key))), key).toEqual(placeholders(String(text)));
+      }
+    });
+
+    it('keeps the product and agent names in Dutch wherever English has them', () => {
+      for (const [key, text] of english) {
+        for (const name of ['Zorbel', 'zorbel-agent']) {
+          if (String(text).includes(name)) expect(String(dutch.get(key)), key).toContain(name);
+        }
+      }
+    });
   });
 });

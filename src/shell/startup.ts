@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
+import { registerKitTexts } from '../kit/texts/register-kit-texts';
 import { SessionStore } from '../server/session-store';
 import { chooseLanguage } from '../texts/language';
 import { registerTexts } from '../texts/register-texts';
@@ -18,6 +19,7 @@ export class Startup {
   private readonly lock = inject(AppLock);
 
   async run(): Promise<void> {
+    registerKitTexts(this.catalogue);
     registerTexts(this.catalogue);
     this.catalogue.use(chooseLanguage(this.language));
     await this.prefs.init();

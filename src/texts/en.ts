@@ -60,6 +60,10 @@ export const appEn = {
         title: 'No connection',
         text: "Zorbel can't reach the server. It keeps trying.",
       },
+      unsupported: {
+        title: "This browser can't show the picture",
+        text: 'It has no support for live video (WebRTC). Open Zorbel in another, up-to-date browser.',
+      },
     },
     watchHere: 'Watch here instead',
     setup: 'Set up my PC',

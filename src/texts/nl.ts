@@ -60,6 +60,10 @@ export const appNl: typeof appEn = {
         title: 'Geen verbinding',
         text: 'Zorbel kan de server niet bereiken. Het blijft het proberen.',
       },
+      unsupported: {
+        title: 'Deze browser kan het beeld niet tonen',
+        text: 'Hij ondersteunt geen live video (WebRTC). Open Zorbel in een andere, recente browser.',
+      },
     },
     watchHere: 'Hier kijken',
     setup: 'Mijn pc instellen',

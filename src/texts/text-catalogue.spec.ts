@@ -20,7 +20,6 @@ describe('TextCatalogue', () => {
       ['nl', 'common.cancel', 'Annuleren'],
       ['en', 'lock.unlock', 'Unlock'],
       ['nl', 'lock.unlock', 'Ontgrendelen'],
-      ['nl', 'confirm.discard.title', 'Niet-opgeslagen wijzigingen weggooien?'],
       ['nl', 'watch.relayed', 'via de server'],
     ] as const)('%s: %s is "%s"', (language, key, expected) => {
       catalogue.use(language);

@@ -1,4 +1,5 @@
-import { GestureAction, GestureMachine } from './gesture-machine';
+import { GestureAction } from './gesture-action';
+import { GestureMachine } from './gesture-machine';
 
 interface HostState {
   live: boolean;

@@ -1,17 +1,21 @@
 import { MouseButton } from '../remote/control-message';
+import { GestureAction } from './gesture-action';
+import { GestureHost, PointerInput, Position, WheelInput } from './gesture-input';
 import { mouseButton } from './mouse-button';
+import {
+  DOUBLE_TAP_MS,
+  DOUBLE_TAP_PX,
+  HOLD_MS,
+  HOLD_VIBRATION_MS,
+  MOVE_SLOP_PX,
+  SCROLL_STEP_PX,
+} from './touch-thresholds';
 import type { TrackpadMachine } from './trackpad-machine';
 
-/** A finger has moved once it is more than this far from where it came down. */
-export const MOVE_SLOP_PX = 10;
-/** A still finger becomes a hold after this long, while controlling. */
-export const HOLD_MS = 450;
-export const HOLD_VIBRATION_MS = 15;
-/** A second tap sooner and nearer than these makes a double tap. */
-export const DOUBLE_TAP_MS = 350;
-export const DOUBLE_TAP_PX = 32;
-/** Finger travel per wheel step while scrolling. */
-export const SCROLL_STEP_PX = 40;
+// The watch screen takes the actions and positions it handles from the machine it drives.
+export type { GestureAction } from './gesture-action';
+export type { Position } from './gesture-input';
+
 /** Wheel steps per line (line mode) and per unit (pixel or page mode). */
 export const LINE_FACTOR = 1 / 3;
 export const UNIT_FACTOR = 0.01;
@@ -19,80 +23,6 @@ export const WHEEL_ZOOM = 1.15;
 export const DOUBLE_TAP_ZOOM = 2.5;
 
 export type Gesture = 'none' | 'tap' | 'hold' | 'drag' | 'pan' | 'pinch' | 'scroll' | 'spent';
-
-/** A position in page pixels (a pointer event's client coordinates). */
-export interface Position {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** What the machine reads of a pointer event. */
-export interface PointerInput extends Position {
-  readonly id: number;
-  readonly mouse: boolean;
-  /** The button that changed, for a down or an up. */
-  readonly button: number;
-  /** The buttons held, as a bit set. */
-  readonly buttons: number;
-}
-
-/** What the machine reads of a wheel event. */
-export interface WheelInput extends Position {
-  readonly dx: number;
-  readonly dy: number;
-  /** The deltas count lines rather than pixels or pages. */
-  readonly lines: boolean;
-}
-
-/** The watch screen's state that gestures depend on, read at the moment of each event. */
-export interface GestureHost {
-  live(): boolean;
-  controlling(): boolean;
-  /** The local view is zoomed in. */
-  zoomed(): boolean;
-  /** The header is shown. */
-  chrome(): boolean;
-  /** The current time in ms. */
-  now(): number;
-  /** The page position falls on the picture rather than on the bars beside it. */
-  onPicture(x: number, y: number): boolean;
-}
-
-/** What the watch screen is to do, in order, after an event. Positions are page pixels. */
-export type GestureAction =
-  | { readonly act: 'capture'; readonly id: number }
-  | { readonly act: 'preventDefault' }
-  | {
-      readonly act: 'button';
-      readonly down: boolean;
-      readonly b: MouseButton;
-      readonly x: number;
-      readonly y: number;
-    }
-  | { readonly act: 'click'; readonly b: MouseButton; readonly x: number; readonly y: number }
-  | { readonly act: 'queueMove'; readonly x: number; readonly y: number }
-  | { readonly act: 'scroll'; readonly dx: number; readonly dy: number }
-  | { readonly act: 'pan'; readonly dx: number; readonly dy: number }
-  | { readonly act: 'zoom'; readonly factor: number; readonly x: number; readonly y: number }
-  | { readonly act: 'resetZoom' }
-  | { readonly act: 'nudgeChrome' }
-  | { readonly act: 'hideChrome' }
-  | { readonly act: 'vibrate'; readonly ms: number }
-  | { readonly act: 'startHold'; readonly ms: number }
-  | { readonly act: 'cancelHold' }
-  // Trackpad mode: positions as fractions of the picture, not page pixels.
-  /** The app's own pointer moved: draw it there and queue the move to the PC. */
-  | { readonly act: 'pointer'; readonly x: number; readonly y: number }
-  | {
-      readonly act: 'buttonAt';
-      readonly down: boolean;
-      readonly b: MouseButton;
-      readonly x: number;
-      readonly y: number;
-    }
-  /** The tap's button waits this long for a second touch; then `tapWaitElapsed`. */
-  | { readonly act: 'startTapWait'; readonly ms: number }
-  | { readonly act: 'cancelTapWait' };
 
 const ORIGIN: Position = { x: 0, y: 0 };
 

@@ -1,4 +1,4 @@
-import { Position } from './gesture-machine';
+import { Position } from './gesture-input';
 
 /** How near the stage's top edge, in px, the mouse rests to ask for the header while controlling. */
 export const TOP_EDGE_PX = 4;

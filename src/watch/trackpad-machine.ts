@@ -1,12 +1,13 @@
 import { PageRect } from '../remote/map-point';
-import type { GestureAction, GestureHost, PointerInput } from './gesture-machine';
+import type { GestureAction } from './gesture-action';
+import type { GestureHost, PointerInput } from './gesture-input';
 import {
   DOUBLE_TAP_MS,
   HOLD_MS,
   HOLD_VIBRATION_MS,
   MOVE_SLOP_PX,
   SCROLL_STEP_PX,
-} from './gesture-machine';
+} from './touch-thresholds';
 import { followPointer, movePointer, Point, pointerOnPage } from './trackpad-motion';
 
 /** Two fingers lifted sooner than this after the first went down, both still, are a right click. */

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 
 import { provideTexts } from '../../texts/provide-texts';
-import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
+import { registerKitTexts } from '../texts/register-kit-texts';
 import { ConfirmOptions } from '../confirm/confirm-options';
 import { PREFERS_REDUCED_MOTION } from '../dialog/reduced-motion';
 import { ConfirmDialog } from './confirm-dialog';
@@ -23,7 +23,7 @@ async function render(options: ConfirmOptions, reducedMotion = false) {
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
-  registerTexts(catalogue);
+  registerKitTexts(catalogue);
   catalogue.use('en');
   const fixture = TestBed.createComponent(ConfirmDialog);
   await fixture.whenStable();
@@ -59,13 +59,13 @@ describe('ConfirmDialog', () => {
   describe('the question', () => {
     it('looks up title and message with the parameters, and labels the buttons by default', async () => {
       const { element, button } = await render({
-        title: 'settings.pc.online',
-        message: 'login.errors.locked',
-        params: { host: 'DESK-7', minutes: 3 },
+        title: 'confirm.typeToConfirm',
+        message: 'common.pageOf',
+        params: { text: 'DESK-7', page: 2, pages: 5 },
       });
-      expect(element.querySelector('h2')?.textContent?.trim()).toBe('DESK-7 is online');
+      expect(element.querySelector('h2')?.textContent?.trim()).toBe('Type DESK-7 to confirm');
       expect(element.querySelector('.nocto-dialog-subtitle')?.textContent?.trim()).toBe(
-        'Too many tries. Wait about 3 min and try again.',
+        'Page 2 of 5',
       );
       expect(button('Confirm')).toBeTruthy();
       expect(button('Cancel')).toBeTruthy();

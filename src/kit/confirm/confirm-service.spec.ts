@@ -5,8 +5,8 @@ import { EMPTY, Observable, of, throwError } from 'rxjs';
 
 import { NO_OVERLAY_HOLD } from '../testing/no-overlay-hold';
 import { provideTexts } from '../../texts/provide-texts';
-import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
+import { registerKitTexts } from '../texts/register-kit-texts';
 import { ConfirmDialog } from '../confirm-dialog/confirm-dialog';
 import { ConfirmOptions } from './confirm-options';
 import { ConfirmService } from './confirm-service';
@@ -98,7 +98,7 @@ describe('ConfirmService', () => {
     async function open(ask: (confirm: ConfirmService) => Promise<boolean>) {
       TestBed.configureTestingModule({ providers: [provideTexts()] });
       const catalogue = TestBed.inject(TextCatalogue);
-      registerTexts(catalogue);
+      registerKitTexts(catalogue);
       catalogue.use('en');
       const answer = ask(TestBed.inject(ConfirmService));
       await TestBed.inject(ApplicationRef).whenStable();

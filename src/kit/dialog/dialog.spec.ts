@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { provideTexts } from '../../texts/provide-texts';
-import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
+import { registerKitTexts } from '../texts/register-kit-texts';
 import { Dialog } from './dialog';
 import { OBSERVE_HEIGHT } from './observe-height';
 import { PREFERS_REDUCED_MOTION } from './reduced-motion';
@@ -55,7 +55,7 @@ async function render(reducedMotion = false) {
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
-  registerTexts(catalogue);
+  registerKitTexts(catalogue);
   catalogue.use('en');
   const fixture = TestBed.createComponent(Host);
   await fixture.whenStable();
