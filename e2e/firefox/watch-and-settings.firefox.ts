@@ -80,6 +80,8 @@ function drawn(viewer: Viewer): Promise<{ topBar: number; lastCard: number }> {
   }));
 }
 
+// The checks go through the app one after another on one page, as its owner would: signed in,
+// watching, controlling, then in the settings and out again.
 describe.each([
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -102,8 +104,12 @@ describe.each([
     await server?.dispose();
   });
 
+  // Each check reports what went wrong in the page during it, and only that.
   afterEach(() => {
-    expect(viewer.problems, 'console errors, uncaught exceptions, policy violations').toEqual([]);
+    expect(
+      viewer.problems.splice(0),
+      'console errors, uncaught exceptions, policy violations',
+    ).toEqual([]);
   });
 
   it('refuses a wrong password, then signs in', async () => {
