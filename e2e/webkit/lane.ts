@@ -1,0 +1,37 @@
+import { StandIn, startStandIn } from '../stand-in';
+import { AppWindow, DESKTOP } from './app-window';
+import { Display, startDisplay, startWebKit, WebKit } from './webkit-browser';
+import { WindowRect } from './webdriver';
+
+/** What one file of the lane runs against: its own display, browser and stand-in server. */
+export interface Lane {
+  server: StandIn;
+  webkit: WebKit;
+  /** The app's page at `path` of the stand-in, in a window of its own. */
+  open(path: string, size?: WindowRect): Promise<AppWindow>;
+  stop(): Promise<void>;
+}
+
+export async function startLane(serverArgs: string[] = []): Promise<Lane> {
+  const [display, server] = await Promise.all([startDisplay(), startStandIn(serverArgs)]);
+  let webkit: WebKit;
+  try {
+    webkit = await startWebKit(display);
+  } catch (error) {
+    await Promise.all([display.stop(), server.dispose()]);
+    throw error;
+  }
+  return laneOf(display, webkit, server);
+}
+
+export function laneOf(display: Display, webkit: WebKit, server: StandIn): Lane {
+  return {
+    server,
+    webkit,
+    open: (path, size = DESKTOP) => AppWindow.open(webkit.session, server.url, path, size),
+    async stop() {
+      await webkit.stop();
+      await Promise.all([display.stop(), server.dispose()]);
+    },
+  };
+}
