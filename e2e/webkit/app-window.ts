@@ -2,13 +2,18 @@ import { readFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { findControl, findField, shownText } from './page-queries';
 import { ElementRef, WebDriverSession, WindowRect } from './webdriver';
 
 /** A function that runs inside the page; only what it receives as arguments crosses over. */
 type InPage<A extends unknown[], T> = (...args: A) => T;
 
 /** What comes back from the page: the driver hands an element over as a reference to it. */
-type Crossed<T> = T extends Element ? ElementRef : T extends Element | null ? ElementRef | null : T;
+type Crossed<T> = [T] extends [Element]
+  ? ElementRef
+  : [T] extends [Element | null]
+    ? ElementRef | null
+    : T;
 
 export const PHONE: WindowRect = { width: 447, height: 844 };
 export const DESKTOP: WindowRect = { width: 1280, height: 800 };
@@ -47,6 +52,13 @@ export class AppWindow {
     size: WindowRect,
     prepare?: { source: string; arg: unknown },
   ): Promise<AppWindow> {
+    // A window left open by a check that failed goes first.
+    const [first, ...others] = await session.windowHandles();
+    for (const handle of others) {
+      await session.switchToWindow(handle);
+      await session.closeWindow();
+    }
+    await session.switchToWindow(first);
     // Any missing file of the origin will do as the opener: a plain page with no script of ours.
     await session.navigate(`${origin}/webkit-opener.txt`);
     const openerHandle = await session.windowHandle();
@@ -158,17 +170,21 @@ export class AppWindow {
     );
   }
 
-  /** Serious and critical findings of axe-core on the whole page. */
-  async axe(): Promise<string[]> {
+  /**
+   * Serious and critical findings of axe-core on the page, or only inside `within` (the
+   * overlays, say, while the page behind is covered and hidden from assistive technology).
+   */
+  async axe(within?: string): Promise<string[]> {
     const loaded = await this.run(() => 'axe' in window);
     if (!loaded) await this.session.execute(`${axeSource}; return true;`);
-    return this.run(async () => {
+    return this.run(async (within: string | null) => {
       const axe = (window as unknown as { axe: AxeRunner }).axe;
-      const results = await axe.run(document, { resultTypes: ['violations'] });
+      const context = within ? { include: [within] } : document;
+      const results = await axe.run(context, { resultTypes: ['violations'] });
       return results.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    });
+    }, within ?? null);
   }
 
   /** The faces the app uses that the browser could not load. */
@@ -230,7 +246,7 @@ export class AppWindow {
 
 interface AxeRunner {
   run(
-    context: Document,
+    context: Document | { include: string[] },
     options: object,
   ): Promise<{ violations: { id: string; impact?: string; nodes: { target: string[] }[] }[] }>;
 }
@@ -251,7 +267,7 @@ function installOpener(url: string, features: string, prepare: string | null, ar
   button.id = 'open-app';
   button.textContent = 'Open the app';
   button.addEventListener('click', () => {
-    const app = window.open(url, 'app', features);
+    const app = window.open(url, '_blank', features);
     if (!app) return;
     app.addEventListener('error', (event) => recorded.push(`error: ${event.message}`));
     app.addEventListener('unhandledrejection', (event) =>
@@ -273,45 +289,6 @@ function installOpener(url: string, features: string, prepare: string | null, ar
     recorded.push('opened');
   });
   document.body.append(button);
-}
-
-/** Runs in the page: the shown button or link whose name (label or text) is `name`. */
-function findControl(name: string): Element | null {
-  const shown = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-  };
-  const nameOf = (element: Element) =>
-    (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
-  const controls = [...document.querySelectorAll('button, a[href], [role="button"]')];
-  return (
-    controls.find((control) => shown(control) && nameOf(control) === name) ??
-    // A control's text often holds its icon's ligature name first.
-    controls.find((control) => shown(control) && nameOf(control).endsWith(` ${name}`)) ??
-    null
-  );
-}
-
-/** Runs in the page: the shown input whose label says `label`. */
-function findField(label: string): Element | null {
-  for (const input of document.querySelectorAll('input, textarea')) {
-    const box = input.getBoundingClientRect();
-    if (box.width === 0) continue;
-    const named =
-      input.getAttribute('aria-label') ??
-      (input.id ? document.querySelector(`label[for="${input.id}"]`)?.textContent : null) ??
-      input.closest('label')?.textContent;
-    if (named?.trim() === label) return input;
-  }
-  return null;
-}
-
-/** Runs in the page: whether a shown element under `selector` holds the text. */
-function shownText(text: string, selector: string): boolean {
-  for (const root of document.querySelectorAll<HTMLElement>(selector)) {
-    if (root.getClientRects().length > 0 && root.innerText.includes(text)) return true;
-  }
-  return false;
 }
 
 /** Polls until `ready` answers something other than null, for at most `WAIT_MS`. */

@@ -19,11 +19,11 @@ describe('the login screen in WebKit', () => {
     const app = await lane.open('/login', size);
     await app.waitForText('Your PC, right in your pocket.');
     await app.control('Take a peek');
+    await app.screenshot(`login-${name}`);
     expect(await app.missingFonts()).toEqual([]);
     expect(await app.unshapedIcons()).toEqual([]);
     expect(await app.overflowsSideways()).toBe(false);
     expect(await app.axe()).toEqual([]);
-    await app.screenshot(`login-${name}`);
     expect(await app.problems()).toEqual([]);
     await app.close();
   });
