@@ -390,8 +390,10 @@ test.describe('on a desktop', () => {
       await page.mouse.click(640, 500);
       await gone();
 
-      // Controlling: work low on the PC's screen leaves it away; the top band brings it back.
+      // Controlling: work on the PC's screen leaves it away; the bar above the picture (at
+      // 1280 × 800 the PC's 16:9 screen leaves 40 px above and below) brings it back.
       await page.mouse.move(600, 450, { steps: 5 });
+      await page.mouse.move(600, 60, { steps: 5 });
       await page.waitForTimeout(300);
       await expect(header).toHaveClass(/hidden/);
       await page.mouse.move(600, 20, { steps: 8 });
@@ -411,6 +413,95 @@ test.describe('on a desktop', () => {
       await page.waitForTimeout(4_500);
       await expect(header).not.toHaveClass(/hidden/);
       await screenshot(page, 'watch-header-focus-1280');
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('at 1280 × 720 a click in the PC’s top-right corner reaches the PC, not the header', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    // The PC's 16:9 screen fills the window: no bars, and the header's band is the PC's top.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    const pc = await SimulatedPc.open(browser, server);
+    const header = page.locator('zb-watch header');
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      // A click on the picture takes the focus from the toggle, which would hold the header.
+      await page.mouse.click(640, 400);
+      await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
+      const before = (await pc.received(['d', 'u'])).length;
+
+      // Up to where a maximised window has its close button, and a pause there, as a person
+      // aiming at it would: the header stays away and the click is the PC's.
+      const corner = await onPicture(page, 0.99, 0.01);
+      await page.mouse.move(corner.x, corner.y, { steps: 12 });
+      await page.waitForTimeout(700);
+      await expect(header).toHaveClass(/hidden/);
+      await page.mouse.click(corner.x, corner.y);
+      await expect
+        .poll(async () => (await pc.received(['d', 'u'])).slice(before))
+        .toEqual([
+          { t: 'd', b: 0, x: near(0.99), y: near(0.01) },
+          { t: 'u', b: 0, x: near(0.99), y: near(0.01) },
+        ]);
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(`${server.url}/watch`);
+      await expect(header).toHaveClass(/hidden/);
+
+      // Resting at the very top edge is the gesture that asks for the header.
+      await page.mouse.move(640, 1, { steps: 6 });
+      await expect(header).not.toHaveClass(/hidden/);
+      await screenshot(page, 'control-header-top-edge-1280x720');
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('Ctrl+Alt+Home takes the keyboard back to the header, and none of it reaches the PC', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    const keys = async () => (await pc.received(['k'])).map((m) => `${m['vk']} ${m['down']}`);
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      const toggle = page.getByRole('button', { name: 'Control is on: touches reach the PC' });
+      await toggle.hover();
+      await expect(page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show')).toContainText(
+        'Ctrl+Alt+Home',
+      );
+      // Past the tooltip's fade-in.
+      await page.waitForTimeout(300);
+      await screenshot(page, 'control-toggle-tooltip-1280');
+
+      // A click on the picture takes the focus from the toggle: every key is the PC's now.
+      await page.mouse.click(640, 500);
+      for (const key of ['Tab', 'Shift+Tab', 'Escape', 'F6']) await page.keyboard.press(key);
+      const toPc = [
+        ...['9 true', '9 false', '160 true', '9 true', '9 false', '160 false'],
+        ...['27 true', '27 false', '117 true', '117 false'],
+      ];
+      await expect.poll(keys).toEqual(toPc);
+      await expect(page.locator('zb-watch header button:focus')).toHaveCount(0);
+
+      await page.keyboard.press('Control+Alt+Home');
+      await expect(toggle).toBeFocused();
+      await expect(page.locator('zb-watch header')).not.toHaveClass(/hidden/);
+      // From there Tab goes along the header's buttons, not to the PC.
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'Keyboard' })).toBeFocused();
+      await page.waitForTimeout(300);
+      expect(await keys()).toEqual(toPc);
+      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
+      await screenshot(page, 'control-header-key-focus-1280');
     } finally {
       await pc.close();
     }

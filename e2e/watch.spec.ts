@@ -5,6 +5,7 @@ import { expect, screenshot, signIn, test } from './fixtures';
 import { expectLive } from './picture';
 import { SimulatedPc } from './simulated-pc';
 import { startStandIn } from './stand-in';
+import { Touchscreen } from './touchscreen';
 import { startTurnServer } from './turn-server';
 
 async function openOptions(page: Page): Promise<void> {
@@ -13,6 +14,24 @@ async function openOptions(page: Page): Promise<void> {
 }
 
 const notice = (page: Page) => page.locator('zb-watch .notice h1');
+
+/**
+ * Holds the page's frame callbacks back, as on a slow decoder that has drawn nothing yet, or a
+ * PC that sends no frame; `showFrames()` in the page lets them go.
+ */
+async function holdFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    const request = HTMLVideoElement.prototype.requestVideoFrameCallback;
+    HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+      held.push(() => request.call(this, callback));
+      return 0;
+    };
+    HTMLVideoElement.prototype.cancelVideoFrameCallback = () => undefined;
+    (window as unknown as { showFrames: () => void }).showFrames = () =>
+      held.splice(0).forEach((release) => release());
+  });
+}
 
 /** Notices are looked at on a phone and on a desktop. */
 async function screenshotBoth(page: Page, name: string): Promise<void> {
@@ -194,18 +213,7 @@ test.describe('the live picture', () => {
     page,
     server,
   }) => {
-    // The page's frame callbacks are held back, as on a slow decoder that has drawn nothing yet.
-    await page.addInitScript(() => {
-      const held: (() => void)[] = [];
-      const request = HTMLVideoElement.prototype.requestVideoFrameCallback;
-      HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
-        held.push(() => request.call(this, callback));
-        return 0;
-      };
-      HTMLVideoElement.prototype.cancelVideoFrameCallback = () => undefined;
-      (window as unknown as { showFrames: () => void }).showFrames = () =>
-        held.splice(0).forEach((release) => release());
-    });
+    await holdFrames(page);
     await signIn(page, server);
     await expect.poll(async () => (await pc.state()).peer, { timeout: 10_000 }).toBe('connected');
     await expect
@@ -221,6 +229,29 @@ test.describe('the live picture', () => {
     await page.evaluate(() => (window as unknown as { showFrames: () => void }).showFrames());
     await expectLive(page);
     await expect(page.locator('zb-watch nocto-status-dot')).toHaveClass(/tone-success/);
+  });
+
+  test('a PC that cannot capture from the start shows its busy note, and is live after 5 s', async ({
+    page,
+    server,
+  }) => {
+    await holdFrames(page);
+    await signIn(page, server);
+    await expect.poll(async () => (await pc.state()).peer, { timeout: 10_000 }).toBe('connected');
+    await pc.call('setCaptureError', true);
+    const busy = page.getByText("The PC's screen is busy (lock screen or a permission prompt)");
+    await expect(busy).toBeVisible();
+    await expect(notice(page)).toHaveText('Peeking…');
+    await screenshot(page, 'watch-screen-busy-no-frame-390');
+
+    // No frame comes, yet the connected peer counts as live once it has waited for one.
+    const dot = page.locator('zb-watch nocto-status-dot');
+    await expect(dot).toHaveClass(/tone-success/, { timeout: 8_000 });
+    await expect(notice(page)).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: 'Just watching: tap to take control' }),
+    ).toBeVisible();
+    await expect(busy).toBeVisible();
   });
 
   test('a screen the PC cannot capture shows the busy note', async ({ page, server }) => {
@@ -377,4 +408,107 @@ test('the options panel works by keyboard alone: focus in, trapped, Escape back 
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(options).toBeFocused();
+});
+
+test.describe('the options panel', () => {
+  let pc: SimulatedPc;
+
+  test.beforeEach(async ({ browser, server }) => {
+    pc = await SimulatedPc.open(browser, server);
+  });
+
+  test.afterEach(async () => {
+    await pc.close();
+  });
+
+  /** What the panel's body shows of itself: whether it scrolls, and which edges it fades. */
+  const bodyOf = (page: Page) =>
+    page.locator('zb-options-panel .panel-body').evaluate((node) => ({
+      scrolls: node.scrollHeight > node.clientHeight + 1,
+      fades: [...node.classList].filter((name) => name.startsWith('more-')),
+    }));
+
+  test.describe('in phone landscape', () => {
+    test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+    test('shows that it scrolls, and a finger reaches Touch and Full screen', async ({
+      page,
+      server,
+    }) => {
+      await signIn(page, server);
+      await expectLive(page);
+      await page.getByRole('button', { name: 'Picture options' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Picture options' });
+      await expect(dialog).toBeVisible();
+      // Past the panel's rise.
+      await page.waitForTimeout(400);
+      expect(await bodyOf(page)).toEqual({ scrolls: true, fades: ['more-below'] });
+      const fullScreen = page.getByRole('button', { name: 'Full screen' });
+      await expect(fullScreen).not.toBeInViewport({ ratio: 1 });
+      await screenshot(page, 'watch-options-844x390');
+
+      // A finger swipes the panel up, as a person would, until its end is in view.
+      const touch = await Touchscreen.of(page);
+      const box = (await dialog.boundingBox())!;
+      const x = box.x + box.width / 2;
+      for (let swipe = 0; swipe < 4 && (await bodyOf(page)).fades.includes('more-below'); swipe++) {
+        const start = { id: 1, x, y: box.y + box.height - 30 };
+        await touch.down(start);
+        await touch.slide(start, { x, y: box.y + 30 }, 12);
+        await touch.up();
+        await page.waitForTimeout(400);
+      }
+      expect(await bodyOf(page)).toEqual({ scrolls: true, fades: ['more-above'] });
+      await expect(fullScreen).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: /^Trackpad/ })).toBeInViewport({ ratio: 1 });
+      // Nothing lies over the full-screen button: a tap there is the button's.
+      const button = (await fullScreen.boundingBox())!;
+      expect(
+        await page.evaluate(
+          ([bx, by]) => document.elementFromPoint(bx, by)?.closest('button')?.textContent?.trim(),
+          [button.x + button.width / 2, button.y + button.height / 2],
+        ),
+      ).toMatch(/Full screen$/);
+      await screenshot(page, 'watch-options-844x390-end');
+    });
+  });
+
+  test('at 1280 × 800 fits whole, its focus ring unlike the chosen choice’s edge', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, server);
+    await expectLive(page);
+    const options = page.getByRole('button', { name: 'Picture options' });
+    await options.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await bodyOf(page)).toEqual({ scrolls: false, fades: [] });
+
+    const look = (name: RegExp) =>
+      page.getByRole('button', { name }).evaluate((node) => {
+        const style = getComputedStyle(node);
+        return {
+          ring:
+            style.outlineStyle === 'none' ? null : `${style.outlineWidth} ${style.outlineColor}`,
+          edge: style.borderTopColor,
+        };
+      });
+    // The chosen quality has the focus first: its ring stands off its violet edge, in white.
+    const balanced = page.getByRole('button', { name: /^Balanced/ });
+    await expect(balanced).toBeFocused();
+    const chosenFocused = await look(/^Balanced/);
+    expect(chosenFocused).toEqual({ ring: '2px rgb(255, 255, 255)', edge: 'rgb(139, 92, 246)' });
+    await screenshot(page, 'watch-options-focus-chosen-1280');
+
+    // On another choice the ring moves and the chosen one keeps its edge with no ring.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: /^Smooth/ })).toBeFocused();
+    expect(await look(/^Smooth/)).toMatchObject({ ring: '2px rgb(255, 255, 255)' });
+    expect(await look(/^Balanced/)).toEqual({ ring: null, edge: 'rgb(139, 92, 246)' });
+    expect((await look(/^Smooth/)).edge).not.toBe('rgb(139, 92, 246)');
+    await screenshot(page, 'watch-options-focus-1280');
+  });
 });

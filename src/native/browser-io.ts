@@ -70,6 +70,12 @@ export const PEER_CONNECTION_FACTORY = new InjectionToken<
   factory: () => (config) => new RTCPeerConnection(config),
 });
 
+/** Whether this browser can make peer connections at all; some builds and locked-down ones cannot. */
+export const PEER_CONNECTIONS_EXIST = new InjectionToken<boolean>('PEER_CONNECTIONS_EXIST', {
+  providedIn: 'root',
+  factory: () => typeof inject(DOCUMENT).defaultView?.RTCPeerConnection === 'function',
+});
+
 type Handle = ReturnType<typeof setTimeout>;
 
 export const TIMERS = new InjectionToken<Timers>('TIMERS', {

@@ -270,6 +270,60 @@ describe('ControlSender', () => {
     });
   });
 
+  describe('key-downs held back', () => {
+    const down = (vk: number) => `{"t":"k","vk":${vk},"down":true}`;
+    const up = (vk: number) => `{"t":"k","vk":${vk},"down":false}`;
+
+    it.each<[string, (sender: ControlSender, frames: FakeAnimationFrame) => void, string[]]>([
+      // Whatever needs the modifier down on the PC takes the held-back keys first, in order.
+      ['a key', (s) => s.press(67), [down(162), down(164), down(67), up(67)]],
+      ['a text', (s) => s.text('a'), [down(162), down(164), '{"t":"txt","s":"a"}']],
+      [
+        'a click',
+        (s) => s.click(0, 600, 450),
+        [
+          down(162),
+          down(164),
+          '{"t":"d","b":0,"x":0.5,"y":0.5}',
+          '{"t":"u","b":0,"x":0.5,"y":0.5}',
+        ],
+      ],
+      [
+        'a wheel step, after the move of its frame',
+        (s, frames) => {
+          s.queueMove(600, 450);
+          s.addScroll(0, 1);
+          frames.step();
+        },
+        ['{"t":"m","x":0.5,"y":0.5}', down(162), down(164), '{"t":"w","dx":0,"dy":1}'],
+      ],
+      // Their own key-up: the press goes out whole.
+      ['the key-up of one of them', (s) => s.key(162, false), [down(162), down(164), up(162)]],
+    ])('sends them before %s', (_case, next, expected) => {
+      const { frames, wire, sender } = setUp();
+      sender.holdBack(162);
+      sender.holdBack(164);
+      sender.holdBack(162);
+      expect(wire).toEqual([]);
+      expect([...sender.heldBack]).toEqual([162, 164]);
+      next(sender, frames);
+      expect(wire).toEqual(expected);
+      expect(sender.heldBack.size).toBe(0);
+    });
+
+    it('keeps them through pointer moves, and drops them unsent', () => {
+      const { frames, wire, sender } = setUp();
+      sender.holdBack(163);
+      sender.queueMove(600, 450);
+      frames.step();
+      expect(wire).toEqual(['{"t":"m","x":0.5,"y":0.5}']);
+      sender.dropHeldBack();
+      sender.press(65);
+      expect(wire.slice(1)).toEqual([down(65), up(65)]);
+      expect([...sender.held]).toEqual([]);
+    });
+  });
+
   describe('dropping and destroying', () => {
     it('drops the gathered move and scroll without sending them', () => {
       const { frames, wire, sender } = setUp();

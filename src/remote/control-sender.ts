@@ -46,6 +46,8 @@ export class ControlSender {
   private pendingDy = 0;
   private frame: number | null = null;
   private readonly heldKeys = new Set<number>();
+  /** Key-downs not sent yet, in the order they came: they go out ahead of the next input. */
+  private readonly waitingKeys = new Set<number>();
 
   constructor(options: ControlSenderOptions) {
     this.send = options.send;
@@ -59,6 +61,25 @@ export class ControlSender {
    */
   get held(): ReadonlySet<number> {
     return this.heldKeys;
+  }
+
+  /** Key-downs held back by `holdBack`, not yet sent. */
+  get heldBack(): ReadonlySet<number> {
+    return this.waitingKeys;
+  }
+
+  /**
+   * Keeps a key-down from the PC until more input follows: a key, a text, a button or a wheel
+   * step sends it first, as does its own key-up; pointer moves leave it waiting. So a key that
+   * may turn out to be the start of a combination the app keeps for itself goes nowhere yet.
+   */
+  holdBack(vk: number): void {
+    this.waitingKeys.add(vk);
+  }
+
+  /** Forgets the key-downs held back, without sending them. */
+  dropHeldBack(): void {
+    this.waitingKeys.clear();
   }
 
   /** Maps a page position onto the PC's picture as it is drawn right now. */
@@ -130,6 +151,7 @@ export class ControlSender {
       const dy = this.pendingDy;
       this.pendingDx = 0;
       this.pendingDy = 0;
+      this.sendHeldBack();
       this.send(wheelMessage(dx, dy));
     }
   }
@@ -143,6 +165,7 @@ export class ControlSender {
   /** As `button`, for a position already given as fractions of the picture. */
   buttonAt(down: boolean, b: MouseButton, x: number, y: number): void {
     this.flush();
+    this.sendHeldBack();
     const at = { x: clamp01(x), y: clamp01(y) };
     this.lastSent = at;
     this.send(buttonMessage(down, b, at.x, at.y));
@@ -154,6 +177,7 @@ export class ControlSender {
   }
 
   key(vk: number, down: boolean): void {
+    this.sendHeldBack();
     if (down) {
       this.heldKeys.add(vk);
     } else {
@@ -169,6 +193,7 @@ export class ControlSender {
 
   /** Has the agent type the text as characters. */
   text(s: string): void {
+    this.sendHeldBack();
     this.send(textMessage(s));
   }
 
@@ -184,6 +209,18 @@ export class ControlSender {
     if (this.frame !== null) {
       this.frames.cancel(this.frame);
       this.frame = null;
+    }
+  }
+
+  /** Sends the key-downs held back, in their order; each is then held like any other. */
+  private sendHeldBack(): void {
+    if (this.waitingKeys.size === 0) {
+      return;
+    }
+    const waiting = [...this.waitingKeys];
+    this.waitingKeys.clear();
+    for (const vk of waiting) {
+      this.key(vk, true);
     }
   }
 }

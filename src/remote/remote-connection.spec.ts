@@ -592,6 +592,28 @@ describe('RemoteConnection', () => {
     });
   });
 
+  describe('a browser without peer connections', () => {
+    it('says so, and neither opens a socket nor asks the PC for its picture', async () => {
+      h = await setUpRemote({ peersExist: false });
+      h.remote.start();
+      expect(h.remote.state()).toBe('offline');
+      expect(h.remote.problem()).toBe('unsupported');
+      vi.advanceTimersByTime(60_000);
+      h.networkMove();
+      expect(h.sockets).toHaveLength(0);
+    });
+
+    it('a peer that cannot be made: failed, and offline since nothing retries', () => {
+      h.preparePeer = () => {
+        throw new Error('no peer today');
+      };
+      startReady();
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      expect(h.remote.state()).toBe('offline');
+      expect(h.remote.problem()).toBe('failed');
+    });
+  });
+
   describe('the device moving to another network', () => {
     it('while live: drops socket and peer and reconnects at once', async () => {
       const peer = await goLive(h);

@@ -9,6 +9,7 @@ import {
   DataChannel,
   PAGE_VISIBILITY,
   PEER_CONNECTION_FACTORY,
+  PEER_CONNECTIONS_EXIST,
   PeerConnection,
   SignalSocket,
   TIMERS,
@@ -22,7 +23,7 @@ import { readStreamStats } from './stream-stats';
 
 export type ConnectionState = 'idle' | 'connecting' | 'live' | 'offline' | 'taken';
 
-export type ConnectionProblem = 'unreachable' | 'paused' | 'failed' | 'screen';
+export type ConnectionProblem = 'unreachable' | 'paused' | 'failed' | 'screen' | 'unsupported';
 
 const SOCKET_OPEN = 1;
 const SOCKET_CONNECTING = 0;
@@ -50,6 +51,7 @@ export class RemoteConnection {
   private readonly timers = inject(TIMERS);
   private readonly visibility = inject(PAGE_VISIBILITY);
   private readonly locked = inject(APP_LOCKED);
+  private readonly peersExist = inject(PEER_CONNECTIONS_EXIST);
 
   private readonly _state = signal<ConnectionState>('idle');
   private readonly _problem = signal<ConnectionProblem | null>(null);
@@ -101,6 +103,13 @@ export class RemoteConnection {
 
   /** The owner wants to watch: start afresh and connect. */
   start(): void {
+    if (!this.peersExist) {
+      // Nothing to watch with: asking the PC for its picture would only take it from elsewhere.
+      this.stop();
+      this._state.set('offline');
+      this._problem.set('unsupported');
+      return;
+    }
     this.wanted = true;
     this.suspended = false;
     this.attempt = 0;
@@ -283,6 +292,8 @@ export class RemoteConnection {
     try {
       peer = this.createPeer({ iceServers: this.ice });
     } catch {
+      // Made again it would fail again: nothing retries, and the screen must not say it does.
+      this._state.set('offline');
       this._problem.set('failed');
       return;
     }

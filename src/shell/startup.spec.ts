@@ -102,11 +102,11 @@ describe('Startup', () => {
       dutch = textLeaves(translate.getTranslations('nl'));
     });
 
-    it('gives both languages the same 125 keys: 11 from the kit, 116 from the app', () => {
+    it('gives both languages the same 128 keys: 11 from the kit, 119 from the app', () => {
       expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-      expect(english.size).toBe(125);
+      expect(english.size).toBe(128);
       expect(textLeaves(kitEn).size).toBe(11);
-      expect(textLeaves(appEn).size).toBe(116);
+      expect(textLeaves(appEn).size).toBe(119);
     });
 
     it('shares only common.cancel and common.close between the layers, with the same texts', () => {

@@ -60,12 +60,18 @@ export const appEn = {
         title: 'No connection',
         text: "Zorbel can't reach the server. It keeps trying.",
       },
+      unsupported: {
+        title: "This browser can't show the picture",
+        text: 'It has no support for live video (WebRTC). Open Zorbel in another, up-to-date browser.',
+      },
     },
     watchHere: 'Watch here instead',
     setup: 'Set up my PC',
     direct: 'direct',
     relayed: 'relayed',
     controlOn: 'Control is on: touches reach the PC',
+    controlOnHint:
+      'Control is on: touches and keys reach the PC. Ctrl+Alt+Home brings the keyboard back to these buttons.',
     controlOff: 'Just watching: tap to take control',
     keyboard: 'Keyboard',
     hideKeyboard: 'Hide keyboard',

@@ -60,12 +60,18 @@ export const appNl: typeof appEn = {
         title: 'Geen verbinding',
         text: 'Zorbel kan de server niet bereiken. Het blijft het proberen.',
       },
+      unsupported: {
+        title: 'Deze browser kan het beeld niet tonen',
+        text: 'Hij ondersteunt geen live video (WebRTC). Open Zorbel in een andere, recente browser.',
+      },
     },
     watchHere: 'Hier kijken',
     setup: 'Mijn pc instellen',
     direct: 'direct',
     relayed: 'via de server',
     controlOn: 'Bediening staat aan: je aanrakingen gaan naar de pc',
+    controlOnHint:
+      'Bediening staat aan: aanrakingen en toetsen gaan naar de pc. Ctrl+Alt+Home brengt het toetsenbord terug naar deze knoppen.',
     controlOff: 'Alleen kijken: tik om de bediening over te nemen',
     keyboard: 'Toetsenbord',
     hideKeyboard: 'Toetsenbord verbergen',

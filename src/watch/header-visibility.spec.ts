@@ -1,30 +1,101 @@
-import { headerMayHide, HeaderHolds, HeaderContext, moveRevealsHeader } from './header-visibility';
+import {
+  headerMayHide,
+  HeaderHolds,
+  HeaderContext,
+  headerOnMove,
+  StageMove,
+} from './header-visibility';
 
-describe('moveRevealsHeader', () => {
-  const watching: HeaderContext = { live: true, controlling: false, band: 70 };
+describe('headerOnMove', () => {
+  const watching: HeaderContext = { live: true, controlling: false, top: 0 };
   const controlling: HeaderContext = { ...watching, controlling: true };
-  const mouse = (from: [number, number] | null, to: [number, number]) => ({
+  const mouse = (
+    from: [number, number] | null,
+    to: [number, number],
+    more: Partial<StageMove> = {},
+  ): StageMove => ({
     mouse: true,
     from: from && { x: from[0], y: from[1] },
     to: { x: to[0], y: to[1] },
+    buttons: 0,
+    onPicture: true,
+    ...more,
   });
 
   it.each([
-    // Watching: any real movement of the mouse, anywhere on the stage.
-    ['watching, a move low on the stage', mouse([400, 500], [401, 500]), watching, true],
-    ['watching, the first move over the stage', mouse(null, [400, 500]), watching, true],
-    // Controlling: only moves that end in the header's band; its edge is outside it.
-    ['controlling, a move in the middle', mouse([400, 500], [400, 300]), controlling, false],
-    ['controlling, a move into the band', mouse([400, 100], [400, 69]), controlling, true],
-    ['controlling, a move to the band’s edge', mouse([400, 100], [400, 70]), controlling, false],
-    ['controlling, the first move, at the top', mouse(null, [400, 0]), controlling, true],
-    // Never: a move that goes nowhere, a finger or a pen, no picture.
-    ['watching, a move that goes nowhere', mouse([400, 500], [400, 500]), watching, false],
-    ['controlling, in the band, going nowhere', mouse([400, 10], [400, 10]), controlling, false],
-    ['watching, a finger', { ...mouse([400, 500], [480, 500]), mouse: false }, watching, false],
-    ['watching, no picture', mouse([400, 500], [480, 500]), { ...watching, live: false }, false],
-  ])('%s', (_case, move, context, shows) => {
-    expect(moveRevealsHeader(move, context)).toBe(shows);
+    // Watching: any real movement of the mouse, anywhere on the stage, as in a video player.
+    ['watching, a move low on the stage', mouse([400, 500], [401, 500]), watching, 'show'],
+    ['watching, the first move over the stage', mouse(null, [400, 500]), watching, 'show'],
+    ['watching, a drag that pans', mouse([400, 500], [420, 500], { buttons: 1 }), watching, 'show'],
+    // Controlling, on the picture: passing through the header's band is work on the PC.
+    ['controlling, a move in the middle', mouse([400, 500], [400, 300]), controlling, 'none'],
+    ['controlling, a move through the band', mouse([400, 100], [400, 30]), controlling, 'none'],
+    ['controlling, just below the top edge', mouse([400, 30], [400, 5]), controlling, 'none'],
+    // Controlling: the very top edge, if the mouse rests there.
+    ['controlling, onto the top edge', mouse([400, 30], [400, 4]), controlling, 'rest'],
+    ['controlling, at the very top', mouse(null, [1279, 0]), controlling, 'rest'],
+    ['controlling, still at the top edge', mouse([400, 2], [400, 2]), controlling, 'rest'],
+    [
+      'controlling, a stage lower down',
+      mouse([400, 30], [400, 104]),
+      { ...controlling, top: 100 },
+      'rest',
+    ],
+    [
+      'controlling, below a lower stage’s edge',
+      mouse([400, 30], [400, 105]),
+      { ...controlling, top: 100 },
+      'none',
+    ],
+    [
+      'controlling, a button held at the edge',
+      mouse([400, 30], [400, 2], { buttons: 1 }),
+      controlling,
+      'none',
+    ],
+    // Controlling: over the bars beside the picture, at once.
+    [
+      'controlling, over the bars',
+      mouse([400, 60], [400, 50], { onPicture: false }),
+      controlling,
+      'show',
+    ],
+    [
+      'controlling, onto the bars at the top',
+      mouse([400, 60], [400, 2], { onPicture: false }),
+      controlling,
+      'show',
+    ],
+    [
+      'controlling, still over the bars',
+      mouse([400, 50], [400, 50], { onPicture: false }),
+      controlling,
+      'none',
+    ],
+    [
+      'controlling, a drag over the bars',
+      mouse([400, 60], [400, 50], { onPicture: false, buttons: 1 }),
+      controlling,
+      'none',
+    ],
+    // Never: a move that goes nowhere while watching, a finger or a pen, no picture.
+    ['watching, a move that goes nowhere', mouse([400, 500], [400, 500]), watching, 'none'],
+    ['watching, a finger', { ...mouse([400, 500], [480, 500]), mouse: false }, watching, 'none'],
+    [
+      'controlling, a finger at the top',
+      { ...mouse([400, 30], [400, 2]), mouse: false },
+      controlling,
+      'none',
+    ],
+    ['watching, no picture', mouse([400, 500], [480, 500]), { ...watching, live: false }, 'none'],
+    [
+      'controlling, no picture',
+      mouse([400, 30], [400, 2]),
+      { ...controlling, live: false },
+      'none',
+    ],
+  ] as const)('%s', (_case, move, context, effect) => {
+    expect(headerOnMove(move, context)).toBe(effect);
   });
 });
 

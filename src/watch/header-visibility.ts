@@ -1,5 +1,10 @@
 import { Position } from './gesture-input';
 
+/** How near the stage's top edge, in px, the mouse rests to ask for the header while controlling. */
+export const TOP_EDGE_PX = 4;
+/** How long it rests there first. */
+export const TOP_EDGE_REST_MS = 500;
+
 /** A pointer move over the stage, as the header rule reads it. */
 export interface StageMove {
   /** A mouse; touch and pen never bring the header back by moving. */
@@ -7,27 +12,42 @@ export interface StageMove {
   /** Where the mouse was at the previous move over the stage, if it was there. */
   readonly from: Position | null;
   readonly to: Position;
+  /** The buttons held, as a bit set. */
+  readonly buttons: number;
+  /** The position falls on the PC's picture rather than on the bars beside it. */
+  readonly onPicture: boolean;
 }
 
 /** The screen's state that the header rule reads. */
 export interface HeaderContext {
   readonly live: boolean;
   readonly controlling: boolean;
-  /** The lower edge of the band the header stands in, in page pixels. */
-  readonly band: number;
+  /** The stage's top edge, in page pixels. */
+  readonly top: number;
 }
 
 /**
- * Whether a mouse move over the stage brings the header back (and restarts its timer). While
- * watching any real movement does, as in a video player; while controlling only movement into
- * the header's band, so that the header does not cover the top of the PC's screen while the
- * mouse works there. A move that goes nowhere does not count: the browser sends those when the
- * layout changes under a still mouse, and the header's own hiding would bring it back.
+ * What a mouse move over the stage does to the header: `show` brings it back now (and restarts
+ * its timer), `rest` brings it back once the mouse has stayed so for `TOP_EDGE_REST_MS`, `none`
+ * does nothing and ends such a rest.
  */
-export function moveRevealsHeader(move: StageMove, context: HeaderContext): boolean {
-  if (!move.mouse || !context.live) return false;
-  if (move.from && move.from.x === move.to.x && move.from.y === move.to.y) return false;
-  return !context.controlling || move.to.y < context.band;
+export type HeaderMove = 'show' | 'rest' | 'none';
+
+/**
+ * While watching, any real movement brings the header back, as in a video player. While
+ * controlling, the top of the picture is the PC's, where a maximised window has its close
+ * button: only a deliberate gesture brings the header, the mouse resting at the very top edge
+ * with no button held, or moving over the bars beside the picture. A move that goes nowhere
+ * shows nothing: the browser sends those when the layout changes under a still mouse, and the
+ * header's own hiding would bring it back.
+ */
+export function headerOnMove(move: StageMove, context: HeaderContext): HeaderMove {
+  if (!move.mouse || !context.live) return 'none';
+  const moved = !move.from || move.from.x !== move.to.x || move.from.y !== move.to.y;
+  if (!context.controlling) return moved ? 'show' : 'none';
+  if (move.buttons !== 0) return 'none';
+  if (!move.onPicture && moved) return 'show';
+  return move.to.y - context.top <= TOP_EDGE_PX ? 'rest' : 'none';
 }
 
 /** What may keep the header on screen when its timer runs out. */

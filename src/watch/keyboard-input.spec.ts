@@ -27,6 +27,7 @@ function setUp(options: { controlling?: boolean } = {}) {
   const showChrome = vi.fn();
   const nudgeChrome = vi.fn();
   const releasePointer = vi.fn();
+  const focusHeader = vi.fn();
   const keys = new KeyboardInput({
     sender,
     controlling,
@@ -34,6 +35,7 @@ function setUp(options: { controlling?: boolean } = {}) {
     showChrome,
     nudgeChrome,
     releasePointer,
+    focusHeader,
   });
   field.addEventListener('blur', () => keys.onKeysBlur());
 
@@ -54,13 +56,19 @@ function setUp(options: { controlling?: boolean } = {}) {
     showChrome,
     nudgeChrome,
     releasePointer,
+    focusHeader,
     input,
     wire,
   };
 }
 
-function physical(type: 'keydown' | 'keyup', code: string, target: EventTarget = document.body) {
-  const event = new KeyboardEvent(type, { code, cancelable: true });
+function physical(
+  type: 'keydown' | 'keyup',
+  code: string,
+  target: EventTarget = document.body,
+  init: KeyboardEventInit = {},
+) {
+  const event = new KeyboardEvent(type, { code, cancelable: true, ...init });
   Object.defineProperty(event, 'target', { value: target });
   return event;
 }
@@ -272,6 +280,64 @@ describe('KeyboardInput', () => {
     });
   });
 
+  describe('Ctrl and Alt, and the combination kept from the PC', () => {
+    const ctrlAlt = { ctrlKey: true, altKey: true };
+
+    it('sends Ctrl and Alt with the next key, in the order they went down', () => {
+      const { keys, wire } = setUp();
+      const events = [
+        physical('keydown', 'AltRight', document.body, { altKey: true }),
+        physical('keydown', 'ControlLeft', document.body, ctrlAlt),
+      ];
+      for (const event of events) keys.onKey(event);
+      expect(wire()).toEqual([]);
+      expect(events.every((event) => event.defaultPrevented)).toBe(true);
+      keys.onKey(physical('keydown', 'Delete', document.body, ctrlAlt));
+      expect(wire()).toEqual(['k 165 down', 'k 162 down', 'k 46 down']);
+      // Held on the PC now, their repeats go straight out.
+      keys.onKey(physical('keydown', 'ControlLeft', document.body, ctrlAlt));
+      expect(wire().at(-1)).toBe('k 162 down');
+    });
+
+    it.each([
+      ['on the PC', document.body],
+      ['at a header button', 'button'],
+      ['in the typing field', 'field'],
+    ] as const)('takes Ctrl+Alt+Home %s to the header, and sends none of it', (_case, at) => {
+      const { keys, send, field, focusHeader } = setUp();
+      const target = at === 'field' ? field : at === 'button' ? own('button') : at;
+      keys.onKey(physical('keydown', 'ControlLeft', target, { ctrlKey: true }));
+      keys.onKey(physical('keydown', 'AltLeft', target, ctrlAlt));
+      const home = physical('keydown', 'Home', target, ctrlAlt);
+      keys.onKey(home);
+      keys.onKey(physical('keyup', 'Home', target, ctrlAlt));
+      keys.onKey(physical('keyup', 'AltLeft', target, { ctrlKey: true }));
+      keys.onKey(physical('keyup', 'ControlLeft', target));
+      expect(focusHeader).toHaveBeenCalledTimes(1);
+      expect(home.defaultPrevented).toBe(true);
+      expect(send).not.toHaveBeenCalled();
+    });
+
+    it('takes the focus to the header while only watching too, and once for a held combination', () => {
+      const { keys, focusHeader } = setUp({ controlling: false });
+      keys.onKey(physical('keydown', 'Home', document.body, ctrlAlt));
+      keys.onKey(physical('keydown', 'Home', document.body, { ...ctrlAlt, repeat: true }));
+      expect(focusHeader).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, (keys: KeyboardInput) => void]>([
+      ['everything is let go', (keys) => keys.releaseEverything()],
+      ['the window loses the focus', (keys) => keys.windowBlurred()],
+    ])('forgets a waiting Ctrl when %s', (_case, end) => {
+      const { keys, wire } = setUp();
+      keys.onKey(physical('keydown', 'ControlRight', document.body, { ctrlKey: true }));
+      end(keys);
+      keys.onKey(physical('keydown', 'KeyV'));
+      keys.onKey(physical('keyup', 'ControlRight'));
+      expect(wire()).toEqual(['k 86 down']);
+    });
+  });
+
   describe('letting go', () => {
     it('releases a latched Alt and a held physical key, then has nothing left', () => {
       const { keys, send, wire, releasePointer } = setUp();
@@ -298,7 +364,7 @@ describe('KeyboardInput', () => {
       keys.onKey(physical('keydown', 'KeyZ'));
       send.mockClear();
 
-      keys.releaseModifiers();
+      keys.windowBlurred();
       expect(wire()).toEqual(['k 17 up']);
       expect([...sender.held]).toEqual([90]);
     });

@@ -6,6 +6,7 @@ import { keyForCode } from '../remote/key-for-code';
 import { virtualKeys } from '../remote/virtual-keys';
 import { BarKey } from './bar-keys';
 import { diffTyped } from './diff-typed';
+import { HELD_BACK_KEYS, isHeaderKey } from './header-key';
 import { modifierKeys, ModifierName } from './modifier-keys';
 
 /** What the keyboard needs of the hidden text field that the phone keyboard types into. */
@@ -16,7 +17,10 @@ export interface TypingField {
 }
 
 export interface KeyboardInputOptions {
-  sender: Pick<ControlSender, 'key' | 'press' | 'text' | 'held'>;
+  sender: Pick<
+    ControlSender,
+    'key' | 'press' | 'text' | 'held' | 'holdBack' | 'heldBack' | 'dropHeldBack'
+  >;
   /** Whether the owner controls the PC right now. */
   controlling: () => boolean;
   /** The hidden field, while it is on the page. */
@@ -27,6 +31,8 @@ export interface KeyboardInputOptions {
   nudgeChrome: () => void;
   /** Lets go of an unfinished drag and of pointer input not yet sent. */
   releasePointer: () => void;
+  /** Puts the keyboard's focus on the header (Ctrl+Alt+Home). */
+  focusHeader: () => void;
 }
 
 /** Past this many UTF-16 units the field is emptied, so that comparing it stays cheap. */
@@ -47,6 +53,7 @@ export class KeyboardInput {
   private readonly showChrome: () => void;
   private readonly nudgeChrome: () => void;
   private readonly releasePointer: () => void;
+  private readonly focusHeader: () => void;
 
   private readonly _keyboard = signal(false);
   private readonly _modifiers = signal<ReadonlySet<ModifierName>>(new Set());
@@ -65,6 +72,7 @@ export class KeyboardInput {
     this.showChrome = options.showChrome;
     this.nudgeChrome = options.nudgeChrome;
     this.releasePointer = options.releasePointer;
+    this.focusHeader = options.focusHeader;
   }
 
   toggleKeyboard(): void {
@@ -146,15 +154,29 @@ export class KeyboardInput {
     }
   }
 
-  /** A key-down or key-up anywhere in the window: a physical key, sent by its position. */
+  /**
+   * A key-down or key-up anywhere in the window: a physical key, sent by its position. Ctrl and
+   * Alt wait for the next key, which tells whether they begin the combination that takes the
+   * focus to the header; that one never reaches the PC, wherever the focus is.
+   */
   onKey(event: KeyboardEvent): void {
+    if (isHeaderKey(event)) {
+      event.preventDefault();
+      if (event.type === 'keydown' && !event.repeat) {
+        this.sender.dropHeldBack();
+        this.focusHeader();
+      }
+      return;
+    }
     if (!this.controlling() || this.isOwnKey(event.target)) return;
     const vk = keyForCode(event.code);
     if (!vk) return;
     event.preventDefault();
     if (event.type === 'keydown') {
-      this.sender.key(vk, true);
-    } else if (this.sender.held.has(vk)) {
+      // A key already down on the PC repeats as before.
+      if (HELD_BACK_KEYS.has(vk) && !this.sender.held.has(vk)) this.sender.holdBack(vk);
+      else this.sender.key(vk, true);
+    } else if (this.sender.held.has(vk) || this.sender.heldBack.has(vk)) {
       // A key-up whose key-down went elsewhere (say, before control was on) stays here.
       this.sender.key(vk, false);
     }
@@ -182,8 +204,16 @@ export class KeyboardInput {
     this._modifiers.set(new Set());
   }
 
+  /** The window lost the focus: its key-ups go elsewhere, so what waits for them goes. */
+  windowBlurred(): void {
+    this.sender.dropHeldBack();
+    this.releaseModifiers();
+  }
+
   /** Lets go of every key, modifier and drag, and forgets input not yet sent. */
   releaseEverything(): void {
+    // Never sent, so nothing to let go of; and sending anything now would send them first.
+    this.sender.dropHeldBack();
     // Latched modifiers are held keys too, so their key-ups go out here.
     for (const vk of [...this.sender.held]) this.sender.key(vk, false);
     if (this._modifiers().size > 0) this._modifiers.set(new Set());

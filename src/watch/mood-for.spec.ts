@@ -2,12 +2,13 @@ import { moodFor } from './mood-for';
 
 describe('moodFor', () => {
   it.each`
-    state           | problem     | mood
-    ${'taken'}      | ${null}     | ${'sad'}
-    ${'taken'}      | ${'paused'} | ${'sad'}
-    ${'connecting'} | ${'failed'} | ${'sad'}
-    ${'offline'}    | ${'failed'} | ${'sad'}
-    ${'live'}       | ${'failed'} | ${'sad'}
+    state           | problem          | mood
+    ${'taken'}      | ${null}          | ${'sad'}
+    ${'taken'}      | ${'paused'}      | ${'sad'}
+    ${'connecting'} | ${'failed'}      | ${'sad'}
+    ${'offline'}    | ${'unsupported'} | ${'sad'}
+    ${'offline'}    | ${'failed'}      | ${'sad'}
+    ${'live'}       | ${'failed'}      | ${'sad'}
   `('sad when taken over or failed: $state, $problem', ({ state, problem, mood }) => {
     expect(moodFor(state, problem)).toBe(mood);
   });

@@ -2,6 +2,15 @@ import { noticeFor } from './notice-for';
 
 describe('noticeFor', () => {
   it.each`
+    state           | problem
+    ${'offline'}    | ${'unsupported'}
+    ${'idle'}       | ${'unsupported'}
+    ${'connecting'} | ${'unsupported'}
+  `('a browser that cannot show the picture says so: $state', ({ state, problem }) => {
+    expect(noticeFor(state, problem)).toBe('unsupported');
+  });
+
+  it.each`
     state      | problem          | notice
     ${'taken'} | ${null}          | ${'taken'}
     ${'taken'} | ${'paused'}      | ${'taken'}

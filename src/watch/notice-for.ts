@@ -8,10 +8,12 @@ export type Notice =
   | 'paused'
   | 'failed'
   | 'taken'
-  | 'unreachable';
+  | 'unreachable'
+  | 'unsupported';
 
 /** The notice for a connection's state and problem; the first rule that matches wins. */
 export function noticeFor(state: ConnectionState, problem: ConnectionProblem | null): Notice {
+  if (problem === 'unsupported') return 'unsupported';
   if (state === 'taken') return 'taken';
   if (problem === 'paused' || problem === 'unreachable') return problem;
   if (state === 'offline') return problem === 'failed' ? 'failed' : 'offline';

@@ -1,21 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-
-import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
-import { FIRST_FRAME } from '../native/first-frame';
-import { FullScreen } from '../native/full-screen';
-import { FakeFirstFrame } from '../native/testing/fake-first-frame';
-import { KeepAwake } from '../native/keep-awake';
-import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlMessage } from '../remote/control-message';
-import { RemoteConnection } from '../remote/remote-connection';
-import { FakeAnimationFrame } from '../remote/testing/fake-animation-frame';
-import { provideTexts } from '../texts/provide-texts';
-import { registerTexts } from '../texts/register-texts';
-import { TextCatalogue } from '../texts/text-catalogue';
-import { FakeRemoteConnection } from './testing/fake-remote-connection';
-import { VIBRATE } from './vibration';
-import { WatchPage } from './watch-page';
+import { renderWatchPage } from './testing/watch-page-fixture';
 
 function line(message: { readonly t: string }): string {
   const m = message as ControlMessage;
@@ -25,36 +9,10 @@ function line(message: { readonly t: string }): string {
 }
 
 async function render() {
-  const remote = new FakeRemoteConnection();
-  const firstFrames = new FakeFirstFrame();
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideTexts(),
-      { provide: DEVICE_STORAGE, useClass: MemoryStore },
-      { provide: RemoteConnection, useValue: remote },
-      { provide: KeepAwake, useValue: { keepScreenAwake: async () => undefined } },
-      { provide: FullScreen, useValue: { setImmersive: async () => undefined } },
-      { provide: ANIMATION_FRAME, useValue: new FakeAnimationFrame() },
-      { provide: FIRST_FRAME, useValue: firstFrames.wait },
-      { provide: VIBRATE, useValue: () => undefined },
-    ],
-  });
-  const catalogue = TestBed.inject(TextCatalogue);
-  registerTexts(catalogue);
-  catalogue.use('en');
-  const fixture = TestBed.createComponent(WatchPage);
   // Attached, so that the hidden field can take the focus.
-  document.body.append(fixture.nativeElement);
-  await fixture.whenStable();
-  const element: HTMLElement = fixture.nativeElement;
+  const page = await renderWatchPage({ attach: true, fakeTimers: true });
+  const { element, remote, settle, tool } = page;
 
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  const tool = (label: string) =>
-    element.querySelector<HTMLButtonElement>(`.tools button[aria-label="${label}"]`);
   const barKey = (name: string) =>
     [...element.querySelectorAll<HTMLButtonElement>('zb-key-bar button')].find(
       (node) => (node.getAttribute('aria-label') ?? node.textContent!.trim()) === name,
@@ -66,9 +24,8 @@ async function render() {
   };
   /** Live, control taken and the key bar open. */
   const openKeys = async () => {
-    remote.goLive();
-    await settle();
-    await click(tool('Just watching: tap to take control'));
+    await page.goLive();
+    await page.takeControl();
     await click(tool('Keyboard'));
   };
   const type = async (value: string) => {
@@ -76,31 +33,19 @@ async function render() {
     field().dispatchEvent(new InputEvent('input', { bubbles: true }));
     await settle();
   };
-  const physical = async (type: 'keydown' | 'keyup', code: string) => {
-    const event = new KeyboardEvent(type, { code, bubbles: true, cancelable: true });
+  const physical = async (
+    type: 'keydown' | 'keyup',
+    code: string,
+    held: Pick<KeyboardEventInit, 'ctrlKey' | 'altKey' | 'shiftKey' | 'key'> = {},
+  ) => {
+    const event = new KeyboardEvent(type, { code, bubbles: true, cancelable: true, ...held });
     document.body.dispatchEvent(event);
     await settle();
     return event;
   };
   const wire = () => remote.send.mock.calls.map(([message]) => line(message));
 
-  // After the first render: the page reads the timer functions when they are called.
-  vi.useFakeTimers();
-
-  return {
-    fixture,
-    element,
-    remote,
-    settle,
-    tool,
-    barKey,
-    field,
-    click,
-    openKeys,
-    type,
-    physical,
-    wire,
-  };
+  return { ...page, barKey, field, click, openKeys, type, physical, wire };
 }
 
 afterEach(() => {
@@ -265,6 +210,80 @@ describe('WatchPage keyboard', () => {
     window.dispatchEvent(new Event('blur'));
     await settle();
     expect(wire()).toEqual(['k 17 up']);
+  });
+
+  describe('the key that takes the focus back from the PC', () => {
+    /** Control on, the focus on no control: every key goes to the PC. */
+    const renderControlling = async () => {
+      const page = await render();
+      await page.goLive();
+      await page.takeControl();
+      (document.activeElement as HTMLElement | null)?.blur();
+      return page;
+    };
+    const ctrlAlt = { ctrlKey: true, altKey: true };
+
+    it.each([
+      ['Ctrl first', ['ControlLeft', 'AltLeft']],
+      ['Alt first', ['AltLeft', 'ControlLeft']],
+      ['with the right-hand keys', ['ControlRight', 'AltRight']],
+    ])(
+      'Ctrl+Alt+Home, %s, sends nothing and puts the focus on the header',
+      async (_case, order) => {
+        const page = await renderControlling();
+        await page.physical('keydown', order[0], {
+          [order[0].startsWith('Control') ? 'ctrlKey' : 'altKey']: true,
+        });
+        await page.physical('keydown', order[1], ctrlAlt);
+        const home = await page.physical('keydown', 'Home', { ...ctrlAlt, key: 'Home' });
+        await page.physical('keyup', 'Home', { ...ctrlAlt, key: 'Home' });
+        await page.physical('keyup', order[1], {
+          [order[0].startsWith('Control') ? 'ctrlKey' : 'altKey']: true,
+        });
+        await page.physical('keyup', order[0]);
+
+        expect(page.wire()).toEqual([]);
+        expect(home.defaultPrevented).toBe(true);
+        expect(document.activeElement).toBe(page.tool('Control is on: touches reach the PC'));
+        expect(page.header().classList).not.toContain('hidden');
+      },
+    );
+
+    it('leaves Tab, Escape, F6 and Ctrl with another key to the PC, the modifier first', async () => {
+      const page = await renderControlling();
+      for (const code of ['Tab', 'Escape', 'F6']) {
+        await page.physical('keydown', code);
+        await page.physical('keyup', code);
+      }
+      await page.physical('keydown', 'ControlLeft', { ctrlKey: true });
+      await page.physical('keydown', 'KeyC', { ctrlKey: true });
+      await page.physical('keyup', 'KeyC', { ctrlKey: true });
+      await page.physical('keyup', 'ControlLeft');
+      // Alt alone, pressed and let go, is Alt to the PC too.
+      await page.physical('keydown', 'AltLeft', { altKey: true });
+      await page.physical('keyup', 'AltLeft');
+      expect(page.wire()).toEqual([
+        ...['k 9 down', 'k 9 up', 'k 27 down', 'k 27 up', 'k 117 down', 'k 117 up'],
+        ...['k 162 down', 'k 67 down', 'k 67 up', 'k 162 up', 'k 164 down', 'k 164 up'],
+      ]);
+      expect(document.activeElement).toBe(document.body);
+    });
+
+    it('sends a held Ctrl before a click on the picture', async () => {
+      const page = await renderControlling();
+      await page.physical('keydown', 'ControlLeft', { ctrlKey: true });
+      page.stage.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          pointerType: 'mouse',
+          button: 0,
+          buttons: 1,
+          bubbles: true,
+        }),
+      );
+      await page.settle();
+      expect(page.wire()[0]).toBe('k 162 down');
+      expect(JSON.parse(page.wire()[1])).toMatchObject({ t: 'd', b: 0 });
+    });
   });
 
   describe('letting go when control ends', () => {

@@ -1,157 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-
-import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
-import { FIRST_FRAME } from '../native/first-frame';
-import { FullScreen } from '../native/full-screen';
-import { FakeFirstFrame } from '../native/testing/fake-first-frame';
-import { KeepAwake } from '../native/keep-awake';
-import { ANIMATION_FRAME } from '../remote/animation-frame';
-import { RemoteConnection } from '../remote/remote-connection';
-import { FakeAnimationFrame } from '../remote/testing/fake-animation-frame';
-import { provideTexts } from '../texts/provide-texts';
-import { registerTexts } from '../texts/register-texts';
-import { TextCatalogue } from '../texts/text-catalogue';
 import { FakeRemoteConnection } from './testing/fake-remote-connection';
-import { VIBRATE } from './vibration';
-import { WatchPage } from './watch-page';
+import { FILLING_PICTURE, renderWatchPage, WatchPageFixture } from './testing/watch-page-fixture';
 
 // The stage fills an 800 × 600 window. The PC's 1600 × 900 picture is letterboxed in it: drawn
 // 800 × 450 with bars of 75 px above and below, so page (800 u, 75 + 450 v) is the picture's (u, v).
-const STAGE = { left: 0, top: 0, width: 800, height: 600 };
-
-/**
- * Lays the video out as a browser does: it fills the stage and is drawn with its CSS transform,
- * moved by (x, y) and scaled about its centre. The page measures the picture from this rectangle.
- */
-function drawnRect(video: HTMLVideoElement) {
-  const match = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\) scale\(([\d.e+-]+)\)/.exec(
-    video.style.transform,
-  );
-  const [x, y, scale] = match ? match.slice(1).map(Number) : [0, 0, 1];
-  const width = STAGE.width * scale;
-  const height = STAGE.height * scale;
-  return {
-    left: STAGE.left + STAGE.width / 2 + x - width / 2,
-    top: STAGE.top + STAGE.height / 2 + y - height / 2,
-    width,
-    height,
-  } as DOMRect;
-}
-
-interface PointerInit {
-  id?: number;
-  kind?: 'touch' | 'pen' | 'mouse';
-  button?: number;
-  buttons?: number;
-}
-
-async function render() {
-  const remote = new FakeRemoteConnection();
-  const firstFrames = new FakeFirstFrame();
-  const frames = new FakeAnimationFrame();
-  const vibrate = vi.fn<(ms: number) => void>();
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideTexts(),
-      { provide: DEVICE_STORAGE, useClass: MemoryStore },
-      { provide: RemoteConnection, useValue: remote },
-      { provide: KeepAwake, useValue: { keepScreenAwake: async () => undefined } },
-      { provide: FullScreen, useValue: { setImmersive: async () => undefined } },
-      { provide: ANIMATION_FRAME, useValue: frames },
-      { provide: FIRST_FRAME, useValue: firstFrames.wait },
-      { provide: VIBRATE, useValue: vibrate },
-    ],
-  });
-  const catalogue = TestBed.inject(TextCatalogue);
-  registerTexts(catalogue);
-  catalogue.use('en');
-  const fixture = TestBed.createComponent(WatchPage);
-  await fixture.whenStable();
-  const element: HTMLElement = fixture.nativeElement;
-  const stage = element.querySelector<HTMLElement>('.stage')!;
-  const video = element.querySelector('video')!;
-  stage.getBoundingClientRect = () => ({ ...STAGE }) as DOMRect;
-  const capture = vi.fn<(id: number) => void>();
-  stage.setPointerCapture = capture;
-  Object.defineProperties(video, { videoWidth: { value: 1600 }, videoHeight: { value: 900 } });
-  video.getBoundingClientRect = () => drawnRect(video);
-
-  /** Lets the page react and render, without moving the fake clock. */
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  const pointer = async (type: string, x: number, y: number, init: PointerInit = {}) => {
-    const event = new PointerEvent(type, {
-      pointerId: init.id ?? 1,
-      pointerType: init.kind ?? 'touch',
-      clientX: x,
-      clientY: y,
-      button: init.button ?? (type === 'pointermove' ? -1 : 0),
-      buttons: init.buttons ?? (type === 'pointerup' ? 0 : 1),
-      bubbles: true,
-      cancelable: true,
-    });
-    stage.dispatchEvent(event);
-    await settle();
-    return event;
-  };
-  const down = (x: number, y: number, init?: PointerInit) => pointer('pointerdown', x, y, init);
-  const move = (x: number, y: number, init?: PointerInit) => pointer('pointermove', x, y, init);
-  const up = (x: number, y: number, init?: PointerInit) => pointer('pointerup', x, y, init);
-  const tap = async (x: number, y: number, init?: PointerInit) => {
-    await down(x, y, init);
-    await up(x, y, init);
-  };
-  const wheel = async (init: WheelEventInit) => {
-    const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, ...init });
-    stage.dispatchEvent(event);
-    await settle();
-    return event;
-  };
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-  };
-  /** The messages on the data channel so far. */
-  const wire = () => remote.send.mock.calls.map(([message]) => message);
-  const tool = (label: string) =>
-    element.querySelector<HTMLButtonElement>(`.tools button[aria-label="${label}"]`);
-  const header = () => element.querySelector('header')!;
-  const goLive = async () => {
-    remote.goLive();
-    await settle();
-  };
-  const takeControl = async () => {
-    tool('Just watching: tap to take control')!.click();
-    await settle();
-  };
-
-  vi.useFakeTimers();
-  return {
-    fixture,
-    remote,
-    frames,
-    vibrate,
-    stage,
-    video,
-    capture,
-    settle,
-    down,
-    move,
-    up,
-    tap,
-    wheel,
-    wait,
-    wire,
-    tool,
-    header,
-    goLive,
-    takeControl,
-  };
-}
+const render = () => renderWatchPage({ layOut: true, fakeTimers: true });
 
 describe('WatchPage stage', () => {
   afterEach(() => {
@@ -416,13 +268,94 @@ describe('WatchPage stage', () => {
       expect(hidden(page)).toBe(true);
     });
 
-    it('while controlling, brings it back only for a move into its band', async () => {
-      const page = await renderHidden(true);
-      await page.move(400, 400, { kind: 'mouse', buttons: 0 });
-      await page.move(400, 70, { kind: 'mouse', buttons: 0 });
-      expect(hidden(page)).toBe(true);
-      await page.move(400, 69, { kind: 'mouse', buttons: 0 });
-      expect(hidden(page)).toBe(false);
+    describe('while controlling', () => {
+      /** Controlling a picture that fills the stage, so that no bars are beside it. */
+      const renderFilled = async () => {
+        const page = await renderWatchPage({
+          layOut: true,
+          fakeTimers: true,
+          picture: FILLING_PICTURE,
+        });
+        // The header as laid out: 70 px tall at the top, whether or not it is slid away.
+        Object.defineProperties(page.header(), {
+          offsetTop: { value: 0 },
+          offsetHeight: { value: 70 },
+        });
+        await page.goLive();
+        await page.takeControl();
+        await page.wait(4000);
+        expect(hidden(page)).toBe(true);
+        return page;
+      };
+      const hover = { kind: 'mouse', buttons: 0 } as const;
+
+      it('leaves it away for a mouse passing through its band, up to the corner', async () => {
+        const page = await renderFilled();
+        for (const [x, y] of [
+          [400, 400],
+          [600, 69],
+          [700, 30],
+          [799, 5],
+        ])
+          await page.move(x, y, hover);
+        await page.wait(1000);
+        expect(hidden(page)).toBe(true);
+      });
+
+      it('brings it back for a mouse resting 500 ms at the very top edge', async () => {
+        const page = await renderFilled();
+        await page.move(400, 30, hover);
+        await page.move(400, 4, hover);
+        await page.wait(300);
+        // Along the edge is still resting there.
+        await page.move(420, 1, hover);
+        await page.wait(199);
+        expect(hidden(page)).toBe(true);
+        await page.wait(1);
+        expect(hidden(page)).toBe(false);
+      });
+
+      it.each<[string, (page: WatchPageFixture) => Promise<unknown>]>([
+        ['it moves on down', (page) => page.move(400, 6, hover)],
+        ['a button goes down', (page) => page.down(400, 2, { kind: 'mouse', buttons: 1 })],
+        ['it drags along the edge', (page) => page.move(430, 2, { kind: 'mouse', buttons: 1 })],
+        [
+          'it leaves the stage',
+          async (page) =>
+            page.stage.dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse' })),
+        ],
+      ])('leaves it away when, resting at the edge, %s', async (_case, interrupt) => {
+        const page = await renderFilled();
+        await page.move(400, 2, hover);
+        await page.wait(300);
+        await interrupt(page);
+        await page.wait(1000);
+        expect(hidden(page)).toBe(true);
+      });
+
+      it('sends a click in the PC’s top-right corner to the PC', async () => {
+        const page = await renderFilled();
+        page.remote.send.mockClear();
+        await page.move(790, 8, hover);
+        await page.down(790, 8, { kind: 'mouse', buttons: 1 });
+        await page.up(790, 8, { kind: 'mouse', buttons: 0 });
+        page.frames.step();
+        expect(page.wire()).toEqual([
+          { t: 'm', x: 790 / 800, y: 8 / 600 },
+          { t: 'd', b: 0, x: 790 / 800, y: 8 / 600 },
+          { t: 'u', b: 0, x: 790 / 800, y: 8 / 600 },
+        ]);
+        expect(hidden(page)).toBe(true);
+      });
+
+      it('brings it back at once for a mouse moving over the bars beside the picture', async () => {
+        // The 1600 × 900 picture leaves bars of 75 px above and below it.
+        const page = await renderHidden(true);
+        await page.move(400, 300, hover);
+        expect(hidden(page)).toBe(true);
+        await page.move(400, 74, hover);
+        expect(hidden(page)).toBe(false);
+      });
     });
 
     it('keeps it while the mouse is over it, and hides it 4000 ms after the mouse leaves', async () => {

@@ -1,89 +1,20 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-
-import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
-import { FIRST_FRAME } from '../native/first-frame';
-import { FullScreen } from '../native/full-screen';
-import { KeepAwake } from '../native/keep-awake';
-import { FakeFirstFrame } from '../native/testing/fake-first-frame';
-import { WatchPrefs } from '../prefs/watch-prefs';
-import { ANIMATION_FRAME } from '../remote/animation-frame';
-import { RemoteConnection } from '../remote/remote-connection';
-import { FakeAnimationFrame } from '../remote/testing/fake-animation-frame';
-import { provideTexts } from '../texts/provide-texts';
-import { registerTexts } from '../texts/register-texts';
-import { TextCatalogue } from '../texts/text-catalogue';
-import { FakeRemoteConnection } from './testing/fake-remote-connection';
-import { TOUCH_DEVICE } from './touch-device';
-import { VIBRATE } from './vibration';
-import { WatchPage } from './watch-page';
+import { renderWatchPage } from './testing/watch-page-fixture';
 
 // The stage fills an 800 × 600 window; the PC's 1600 × 900 picture is drawn 800 × 450 at (0, 75),
 // so its middle is page (400, 300).
-const STAGE = { left: 0, top: 0, width: 800, height: 600 };
-
 async function render(options: { touchDevice?: boolean; trackpad?: boolean } = {}) {
-  const remote = new FakeRemoteConnection();
-  const frames = new FakeAnimationFrame();
-  const storage = new MemoryStore();
-  if (options.trackpad) storage.values.set('zorbel.watch.touch', 'trackpad');
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideTexts(),
-      { provide: DEVICE_STORAGE, useValue: storage },
-      { provide: RemoteConnection, useValue: remote },
-      { provide: KeepAwake, useValue: { keepScreenAwake: async () => undefined } },
-      { provide: FullScreen, useValue: { setImmersive: async () => undefined } },
-      { provide: ANIMATION_FRAME, useValue: frames },
-      { provide: FIRST_FRAME, useValue: new FakeFirstFrame().wait },
-      { provide: VIBRATE, useValue: () => undefined },
-      { provide: TOUCH_DEVICE, useValue: options.touchDevice ?? true },
-    ],
+  const page = await renderWatchPage({
+    touchDevice: options.touchDevice ?? true,
+    stored: options.trackpad ? { 'zorbel.watch.touch': 'trackpad' } : {},
+    layOut: true,
+    fakeTimers: true,
   });
-  const catalogue = TestBed.inject(TextCatalogue);
-  registerTexts(catalogue);
-  catalogue.use('en');
-  await TestBed.inject(WatchPrefs).init();
-  const fixture = TestBed.createComponent(WatchPage);
-  await fixture.whenStable();
-  const element: HTMLElement = fixture.nativeElement;
-  const stage = element.querySelector<HTMLElement>('.stage')!;
-  const video = element.querySelector('video')!;
-  stage.getBoundingClientRect = () => ({ ...STAGE }) as DOMRect;
-  stage.setPointerCapture = () => undefined;
-  Object.defineProperties(video, { videoWidth: { value: 1600 }, videoHeight: { value: 900 } });
-  video.getBoundingClientRect = () => ({ ...STAGE }) as DOMRect;
-
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  const pointer = async (type: string, x: number, y: number) => {
-    stage.dispatchEvent(
-      new PointerEvent(type, {
-        pointerId: 1,
-        pointerType: 'touch',
-        clientX: x,
-        clientY: y,
-        button: type === 'pointermove' ? -1 : 0,
-        buttons: type === 'pointerup' ? 0 : 1,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
-    await settle();
-  };
+  const { element } = page;
   const finger = {
-    down: (x: number, y: number) => pointer('pointerdown', x, y),
-    move: (x: number, y: number) => pointer('pointermove', x, y),
-    up: (x: number, y: number) => pointer('pointerup', x, y),
+    down: (x: number, y: number) => page.down(x, y),
+    move: (x: number, y: number) => page.move(x, y),
+    up: (x: number, y: number) => page.up(x, y),
   };
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-  };
-  const wire = () => remote.send.mock.calls.map(([message]) => message);
   const button = (label: string) =>
     [...element.querySelectorAll<HTMLButtonElement>('button')].find(
       (found) =>
@@ -91,29 +22,7 @@ async function render(options: { touchDevice?: boolean; trackpad?: boolean } = {
         found.querySelector('.choice-name')?.textContent?.trim() === label,
     );
   const drawnPointer = () => element.querySelector<SVGElement>('svg.pad-pointer');
-  const goLive = async () => {
-    remote.goLive();
-    await settle();
-  };
-  const takeControl = async () => {
-    button('Just watching: tap to take control')!.click();
-    await settle();
-  };
-  vi.useFakeTimers();
-  return {
-    fixture,
-    storage,
-    frames,
-    element,
-    finger,
-    settle,
-    wait,
-    wire,
-    button,
-    drawnPointer,
-    goLive,
-    takeControl,
-  };
+  return { ...page, finger, button, drawnPointer };
 }
 
 describe('WatchPage trackpad mode', () => {

@@ -1,91 +1,19 @@
-import { InteractivityChecker } from '@angular/cdk/a11y';
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 
-import { DEVICE_STORAGE, MemoryStore } from '../native/device-storage';
-import { FIRST_FRAME } from '../native/first-frame';
-import { FullScreen } from '../native/full-screen';
-import { FakeFirstFrame } from '../native/testing/fake-first-frame';
-import { KeepAwake } from '../native/keep-awake';
+import { ConnectionProblem, ConnectionState } from '../remote/remote-connection';
 import { AgentMonitor, StreamStats } from '../server/agent-record';
-import { ANIMATION_FRAME } from '../remote/animation-frame';
-import { TIMERS, Timers } from '../native/browser-io';
-import { ConnectionProblem, ConnectionState, RemoteConnection } from '../remote/remote-connection';
-import { FakeAnimationFrame } from '../remote/testing/fake-animation-frame';
-import { provideTexts } from '../texts/provide-texts';
-import { registerTexts } from '../texts/register-texts';
-import { TextCatalogue } from '../texts/text-catalogue';
-import { FakeRemoteConnection } from './testing/fake-remote-connection';
-import { WatchPage } from './watch-page';
-import { WatchPrefs } from '../prefs/watch-prefs';
+import { renderWatchPage } from './testing/watch-page-fixture';
 
 const stats: StreamStats = { width: 1920, height: 1080, fps: 60, kbps: 8123, relayed: false };
 const left: AgentMonitor = { index: 0, w: 1920, h: 1080, primary: false };
 const right: AgentMonitor = { index: 1, w: 2560, h: 1440, primary: true };
 const pcStream = { id: 'pc' } as MediaStream;
 
-/** jsdom lays nothing out, so the focus trap would find no element visible to focus. */
-@Injectable()
-class LaidOutChecker extends InteractivityChecker {
-  override isVisible(): boolean {
-    return true;
-  }
-}
-
-/** The browser's timers, keeping track of the timeouts that are still to fire. */
-function trackedTimers(): Timers & { readonly waiting: Set<unknown> } {
-  const waiting = new Set<unknown>();
-  return {
-    waiting,
-    setTimeout: (callback, ms) => {
-      const handle: unknown = setTimeout(() => {
-        waiting.delete(handle);
-        callback();
-      }, ms);
-      waiting.add(handle);
-      return handle;
-    },
-    clearTimeout: (handle) => {
-      waiting.delete(handle);
-      clearTimeout(handle as ReturnType<typeof setTimeout>);
-    },
-    setInterval: (callback, ms) => setInterval(callback, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    now: () => Date.now(),
-  };
-}
-
 async function render() {
-  const remote = new FakeRemoteConnection();
-  const firstFrames = new FakeFirstFrame();
-  const timers = trackedTimers();
-  const keepAwake = { keepScreenAwake: vi.fn(async (_on: boolean) => undefined) };
-  const fullScreen = { setImmersive: vi.fn(async (_on: boolean) => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([{ path: 'settings', children: [] }]),
-      provideTexts(),
-      { provide: DEVICE_STORAGE, useClass: MemoryStore },
-      { provide: RemoteConnection, useValue: remote },
-      { provide: KeepAwake, useValue: keepAwake },
-      { provide: FullScreen, useValue: fullScreen },
-      { provide: ANIMATION_FRAME, useValue: new FakeAnimationFrame() },
-      { provide: FIRST_FRAME, useValue: firstFrames.wait },
-      { provide: TIMERS, useValue: timers },
-      { provide: InteractivityChecker, useClass: LaidOutChecker },
-    ],
-  });
-  const catalogue = TestBed.inject(TextCatalogue);
-  registerTexts(catalogue);
-  catalogue.use('en');
-  const prefs = TestBed.inject(WatchPrefs);
-  const fixture = TestBed.createComponent(WatchPage);
-  await fixture.whenStable();
-  const element: HTMLElement = fixture.nativeElement;
+  const page = await renderWatchPage();
+  const { element, query, settle } = page;
 
-  const query = <T extends HTMLElement = HTMLElement>(selector: string) =>
-    element.querySelector<T>(selector);
   const textOf = (selector: string) => query(selector)?.textContent?.trim() ?? null;
   const all = (selector: string) =>
     [...element.querySelectorAll<HTMLElement>(selector)].map((node) => node.textContent!.trim());
@@ -98,16 +26,6 @@ async function render() {
       button,
     }));
   const tool = (label: string) => tools().find((entry) => entry.label === label);
-  /** Lets awaited work settle and renders; under fake timers without moving the clock. */
-  const settle = async () => {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(0);
-      fixture.detectChanges();
-    } else {
-      await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
-    }
-  };
   const press = async (button: HTMLElement | null | undefined) => {
     button!.click();
     await settle();
@@ -131,31 +49,8 @@ async function render() {
     await settle();
   };
   const openOptions = () => press(tool('Picture options')!.button);
-  const header = () => query('header')!;
 
-  return {
-    fixture,
-    remote,
-    firstFrames,
-    timers,
-    prefs,
-    keepAwake,
-    fullScreen,
-    catalogue,
-    element,
-    query,
-    textOf,
-    all,
-    tools,
-    tool,
-    press,
-    buttonWithText,
-    set,
-    settle,
-    buttonFace,
-    openOptions,
-    header,
-  };
+  return { ...page, textOf, all, tools, tool, press, buttonWithText, set, buttonFace, openOptions };
 }
 
 describe('WatchPage', () => {
@@ -353,6 +248,20 @@ describe('WatchPage', () => {
       expect(tool('Just watching: tap to take control')).toBeDefined();
     });
 
+    it('shows the picture within the first frame’s own callback, not a render later', async () => {
+      const { remote, firstFrames, set, query, tool } = await render();
+      firstFrames.held = true;
+      await set(() => remote.goLive());
+      expect(query('video')!.classList).toContain('hidden');
+
+      // Nothing renders after the callback here: what it shows, it shows by itself.
+      firstFrames.show();
+      expect(query('video')!.classList).not.toContain('hidden');
+      expect(query('.notice')).toBeNull();
+      expect(query('nocto-status-dot')!.classList).toContain('tone-success');
+      expect(tool('Just watching: tap to take control')).toBeDefined();
+    });
+
     it('makes a new stream wait for its own first frame, and drops the wait of a replaced one', async () => {
       const { remote, firstFrames, set, settle, query, textOf } = await render();
       firstFrames.held = true;
@@ -387,6 +296,45 @@ describe('WatchPage', () => {
       firstFrames.show();
       await settle();
       expect(query('.notice')).toBeNull();
+    });
+
+    it('counts a peer connected 5000 ms without a frame as live: dot, control and notice', async () => {
+      const { remote, firstFrames, set, wait, query, textOf, tool } = await render();
+      firstFrames.held = true;
+      vi.useFakeTimers();
+      await set(() => remote.goLive());
+      await wait(4999);
+      expect(textOf('.notice-title')).toBe('Peeking…');
+      expect(query('nocto-status-dot')!.classList).toContain('tone-warning');
+      expect(tool('Just watching: tap to take control')).toBeUndefined();
+
+      await wait(1);
+      expect(query('.notice')).toBeNull();
+      expect(query('nocto-status-dot')!.classList).toContain('tone-success');
+      expect(tool('Just watching: tap to take control')).toBeDefined();
+    });
+
+    it('waits its 5000 ms anew for each connection, and not while connecting', async () => {
+      const { remote, firstFrames, set, wait, textOf } = await render();
+      firstFrames.held = true;
+      vi.useFakeTimers();
+      // The stream comes with the offer, well before the peer connects.
+      await set(() => {
+        remote.stream.set(pcStream);
+        remote.state.set('connecting');
+      });
+      await wait(6000);
+      expect(textOf('.notice-title')).toBe('Peeking…');
+
+      await set(() => remote.state.set('live'));
+      await wait(3000);
+      // Dropped and connected again: the wait starts over.
+      await set(() => remote.state.set('connecting'));
+      await set(() => remote.state.set('live'));
+      await wait(4999);
+      expect(textOf('.notice-title')).toBe('Peeking…');
+      await wait(1);
+      expect(textOf('.notice-title')).toBeNull();
     });
 
     it('stops waiting when the screen is left', async () => {
@@ -628,24 +576,6 @@ describe('WatchPage', () => {
       expect(document.activeElement).toBe(tool('Picture options')!.button);
     });
 
-    it('offers the qualities in order with name and hint, the stored one chosen', async () => {
-      const { openOptions, element } = await render();
-      await openOptions();
-      const choices = [...element.querySelectorAll<HTMLElement>('.qualities button')];
-      expect(
-        choices.map((choice) => [
-          choice.querySelector('.choice-name')!.textContent!.trim(),
-          choice.querySelector('.choice-hint')!.textContent!.trim(),
-          choice.getAttribute('aria-pressed'),
-        ]),
-      ).toEqual([
-        ['Data saver', '720p, light on mobile data', 'false'],
-        ['Balanced', '1080p, 30 fps', 'true'],
-        ['Smooth', '1080p, 60 fps', 'false'],
-        ['Sharp', '1440p, best on Wi-Fi', 'false'],
-      ]);
-    });
-
     it('stores a new quality first and then asks for a new stream', async () => {
       const { openOptions, press, buttonWithText, prefs, remote, settle } = await render();
       let store!: () => void;
@@ -747,14 +677,6 @@ describe('WatchPage', () => {
       },
     );
 
-    it('has no screen section for a PC with one screen', async () => {
-      const { openOptions, remote, set, all, query } = await render();
-      await set(() => remote.agent.set({ host: 'Desk', monitors: [{ ...right, index: 0 }] }));
-      await openOptions();
-      expect(all('.panel-heading')).toEqual(['Picture']);
-      expect(query('.screens')).toBeNull();
-    });
-
     it('marks the main screen chosen for monitor 0, then stores its number when picked', async () => {
       const { openOptions, remote, set, element, press, prefs, settle } = await render();
       await set(() => remote.agent.set({ host: 'Desk', monitors: [left, right] }));
@@ -813,62 +735,20 @@ describe('WatchPage', () => {
       expect(fullScreen.setImmersive).toHaveBeenLastCalledWith(false);
       expect(buttonFace(button())).toEqual(enter);
     });
-
-    it.each`
-      method    | detail
-      ${'dxgi'} | ${'1920 × 1080 · 8123 kbps · dxgi'}
-      ${''}     | ${'1920 × 1080 · 8123 kbps'}
-    `('reads "$detail" from the statistics and capture method', async ({ method, detail }) => {
-      const { openOptions, remote, set, textOf } = await render();
-      await set(() => {
-        remote.goLive();
-        remote.stats.set(stats);
-        remote.captureMethod.set(method);
-      });
-      await openOptions();
-      expect(textOf('.detail')).toBe(detail);
-    });
-
-    it('shows no detail line without statistics', async () => {
-      const { openOptions, remote, set, query } = await render();
-      await set(() => {
-        remote.goLive();
-        remote.captureMethod.set('dxgi');
-      });
-      await openOptions();
-      expect(query('.detail')).toBeNull();
-    });
-
-    it.each`
-      state           | controllable | note
-      ${'live'}       | ${false}     | ${true}
-      ${'live'}       | ${true}      | ${false}
-      ${'connecting'} | ${false}     | ${false}
-    `(
-      'shows the view-only note: $note while $state, controllable $controllable',
-      async ({ state, controllable, note }) => {
-        const { openOptions, remote, set, textOf } = await render();
-        await set(() => {
-          remote.stream.set(pcStream);
-          remote.state.set(state);
-          remote.controllable.set(controllable);
-        });
-        await openOptions();
-        expect(textOf('.view-only')).toBe(
-          note ? 'Control is turned off on this PC, so you can only watch.' : null,
-        );
-      },
-    );
   });
 
   describe('the screen-busy note', () => {
     it.each`
-      state           | problem     | shown
-      ${'live'}       | ${'screen'} | ${true}
-      ${'live'}       | ${null}     | ${false}
-      ${'connecting'} | ${'screen'} | ${false}
-    `('shown $shown while $state with $problem', async ({ state, problem, shown }) => {
-      const { remote, set, query } = await render();
+      state           | problem     | framed   | shown
+      ${'live'}       | ${'screen'} | ${true}  | ${true}
+      ${'live'}       | ${'screen'} | ${false} | ${true}
+      ${'live'}       | ${null}     | ${true}  | ${false}
+      ${'connecting'} | ${'screen'} | ${true}  | ${false}
+    `('shown $shown while $state with $problem, a frame drawn $framed', async (row) => {
+      const { state, problem, framed, shown } = row;
+      const { remote, firstFrames, set, query } = await render();
+      // A PC that cannot capture from the start sends no frame at all.
+      firstFrames.held = !framed;
       await set(() => {
         remote.stream.set(pcStream);
         remote.state.set(state);

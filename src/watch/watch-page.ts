@@ -1,6 +1,7 @@
 import {
   afterRenderEffect,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
@@ -11,7 +12,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { CdkTrapFocus, InputModalityDetector } from '@angular/cdk/a11y';
+import { InputModalityDetector } from '@angular/cdk/a11y';
 import { Router } from '@angular/router';
 
 import { Mascot } from '../brand/mascot/mascot';
@@ -23,44 +24,25 @@ import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
 import { TIMERS } from '../native/browser-io';
+import { WatchPrefs } from '../prefs/watch-prefs';
 import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
-import {
-  GestureAction,
-  GestureMachine,
-  pointerInput,
-  Position,
-  wheelInput,
-} from './gesture-machine';
-import { headerMayHide, moveRevealsHeader } from './header-visibility';
-import { KeyBar } from './key-bar/key-bar';
+import { HeaderChrome } from './header-chrome';
 import { KeyboardInput } from './keyboard-input';
+import { KeyboardSession } from './keyboard-session/keyboard-session';
 import { moodFor } from './mood-for';
 import { noticeFor } from './notice-for';
-import { Quality, QUALITIES } from '../prefs/quality';
-import { isChosenScreen } from './screen-choice';
-import { VIBRATE } from './vibration';
-import { cssTransform, NO_ZOOM, panView, ViewTransform, zoomViewAt } from './view-transform';
-import { detailLine, figuresLine } from './stream-figures';
-import { WatchPrefs } from '../prefs/watch-prefs';
-import { TOUCH_MODES, TouchMode } from '../prefs/touch-mode';
+import { OptionsPanel } from './options-panel/options-panel';
+import { PictureChoices } from './options-panel/picture-choices';
+import { PadPointer } from './pad-pointer';
+import { PictureFeed } from './picture-feed';
+import { StageInput } from './stage-input';
+import { figuresLine } from './stream-figures';
 import { TOUCH_DEVICE } from './touch-device';
-import { TrackpadMachine } from './trackpad-machine';
-import { pointerOnPage } from './trackpad-motion';
-
-/** How long the header stays after the last reason to show it. */
-const CHROME_HIDE_MS = 4000;
-
-/** One screen of the PC as the options panel offers it. */
-interface ScreenOption {
-  readonly monitor: number;
-  readonly name: string;
-  readonly size: string;
-  readonly chosen: boolean;
-}
+import { VIBRATE } from './vibration';
 
 /**
  * The main screen: the PC's live picture on black, with a header of name, figures and tools, a
@@ -69,16 +51,10 @@ interface ScreenOption {
  */
 @Component({
   selector: 'zb-watch',
-  imports: [CdkTrapFocus, Mascot, Button, IconButton, KeyBar, StatusDot, TextPipe],
+  imports: [Mascot, Button, IconButton, KeyboardSession, OptionsPanel, StatusDot, TextPipe],
   templateUrl: './watch-page.html',
   styleUrl: './watch-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: {
-    '(document:keydown)': 'keys.onKey($event)',
-    '(document:keyup)': 'keys.onKey($event)',
-    // A modifier latched on screen must not stay down while the owner is in another window.
-    '(window:blur)': 'keys.releaseModifiers()',
-  },
 })
 export class WatchPage {
   private readonly router = inject(Router);
@@ -88,48 +64,45 @@ export class WatchPage {
   private readonly fullScreen = inject(FullScreen);
   private readonly timers = inject(TIMERS);
   private readonly catalogue = inject(TextCatalogue);
-  private readonly vibrate = inject(VIBRATE);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly modality = inject(InputModalityDetector);
-  private readonly firstFrame = inject(FIRST_FRAME);
-  private readonly frames = inject(ANIMATION_FRAME);
   private readonly locked = inject(APP_LOCKED);
-  protected readonly touchDevice = inject(TOUCH_DEVICE);
+  private readonly touchDevice = inject(TOUCH_DEVICE);
 
-  private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
+  private readonly stageElement = viewChild.required<ElementRef<HTMLElement>>('stageArea');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
-  private readonly typingField = viewChild<ElementRef<HTMLTextAreaElement>>('typingField');
-  /** Counts keyboard sessions; each gets a typing field of its own. */
-  protected readonly typingSession = signal(0);
-  private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
-  private readonly keyBar = viewChild(KeyBar, { read: ElementRef });
+  private readonly headerElement = viewChild.required<ElementRef<HTMLElement>>('headerBar');
   private readonly keyboardToggle = viewChild('keyboardToggle', { read: ElementRef });
-  private readonly padPointer = viewChild<ElementRef<SVGElement>>('padPointer');
+  private readonly padPointerElement = viewChild<ElementRef<SVGElement>>('padPointer');
+  private readonly keyboardSession = viewChild(KeyboardSession);
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
-  protected readonly chrome = signal(true);
   protected readonly fullscreen = signal(false);
-  protected readonly view = signal<ViewTransform>(NO_ZOOM);
-  protected readonly qualities = QUALITIES;
 
-  /** The stream whose first frame is on screen. */
-  private readonly framed = signal<MediaStream | null>(null);
+  /** The video's source and its first frame. */
+  private readonly picture = new PictureFeed({
+    firstFrame: inject(FIRST_FRAME),
+    timers: this.timers,
+    // Rendered here and now: the video, the notice and the dot change in the frame the first
+    // picture is drawn for, where a scheduled render would show it a display frame or more later.
+    reveal: () => this.changeDetector.detectChanges(),
+  });
   /**
    * Live for this screen means a picture on screen: a connected peer whose stream has not drawn a
-   * frame yet would show black under a green dot, so the connecting notice stays until it has.
+   * frame yet would show black under a green dot, so the connecting notice stays until it has,
+   * or until the peer has waited long enough for one.
    */
   protected readonly live = computed(() => {
     const stream = this.remote.stream();
-    return this.remote.state() === 'live' && stream !== null && this.framed() === stream;
+    return this.remote.state() === 'live' && stream !== null && this.picture.shown() === stream;
   });
   protected readonly canControl = computed(() => this.live() && this.remote.controllable());
   /** Whoever holds a locked device reaches nothing of the PC, whatever the picture does. */
   protected readonly controlling = computed(
     () => this.control() && this.canControl() && !this.locked(),
   );
-  protected readonly transform = computed(() => cssTransform(this.view()));
-  protected readonly zoomed = computed(() => this.view().scale > 1);
   protected readonly notice = computed(() => noticeFor(this.remote.state(), this.remote.problem()));
   protected readonly mood = computed(() => moodFor(this.remote.state(), this.remote.problem()));
 
@@ -152,34 +125,20 @@ export class WatchPage {
   protected readonly pcName = computed(() => this.host() || this.text('app.name'));
   protected readonly figures = computed(() => {
     const stats = this.remote.stats();
-    return stats && figuresLine(stats, this.text(stats.relayed ? 'watch.relayed' : 'watch.direct'));
+    if (!stats) return null;
+    const path = this.text(stats.relayed ? 'watch.relayed' : 'watch.direct');
+    return figuresLine(stats, path, this.catalogue.language());
   });
-  protected readonly detail = computed(() => {
-    const stats = this.remote.stats();
-    return stats && detailLine(stats, this.remote.captureMethod());
-  });
-
-  protected readonly quality = this.prefs.quality;
-  protected readonly touchModes = TOUCH_MODES;
-  protected readonly touch = this.prefs.touch;
   /** Touches move the app's own pointer; the choice is only offered on a touch screen. */
   private readonly trackpadChosen = computed(
     () => this.touchDevice && this.prefs.touch() === 'trackpad',
   );
   /** The app draws its own pointer while touches drive it. */
   protected readonly showPadPointer = computed(() => this.controlling() && this.trackpadChosen());
-  protected readonly screens = computed<readonly ScreenOption[]>(() => {
-    const monitor = this.prefs.monitor();
-    const main = this.text('watch.screen.main');
-    return this.remote.monitors().map((screen) => ({
-      monitor: screen.index + 1,
-      name: this.text('watch.screen.name', { number: screen.index + 1 }),
-      size: `${screen.w} × ${screen.h}` + (screen.primary ? ` · ${main}` : ''),
-      chosen: isChosenScreen(screen, monitor),
-    }));
-  });
-  protected readonly viewOnly = computed(() => this.live() && !this.remote.controllable());
-  protected readonly screenBusy = computed(() => this.live() && this.remote.problem() === 'screen');
+  /** A PC that cannot capture may draw no frame at all, so the note does not wait for one. */
+  protected readonly screenBusy = computed(
+    () => this.remote.state() === 'live' && this.remote.problem() === 'screen',
+  );
 
   /** Puts the owner's input on the data channel, mapped onto the picture as drawn. */
   private readonly sender = new ControlSender({
@@ -187,63 +146,56 @@ export class WatchPage {
     video: () => this.video().nativeElement,
   });
 
-  /** Touches as on a laptop's touchpad, when the owner chose that. */
-  private readonly trackpad = new TrackpadMachine({
-    live: () => this.live(),
-    zoomed: () => this.zoomed(),
-    now: () => this.timers.now(),
-    inHeaderBand: (y) => y < this.headerBand(),
-    enabled: () => this.trackpadChosen(),
-    pointerAt: () => this.sender.pointerAt,
-    picture: () => this.sender.picture(),
-    stage: () => this.stageRect(),
+  /** Whether the header is shown, and what brings it back or keeps it. */
+  protected readonly header = new HeaderChrome({
+    timers: this.timers,
+    header: () => this.headerElement().nativeElement,
+    page: () => this.element.nativeElement,
+    holds: () => ({ live: this.live(), options: this.options(), keyboard: this.keys.keyboard() }),
+    modality: () => this.modality.mostRecentModality,
   });
 
-  /** Turns touches, pen, mouse and wheel on the stage into what to send or show. */
-  private readonly gestures = new GestureMachine(
-    {
-      live: () => this.live(),
-      controlling: () => this.controlling(),
-      zoomed: () => this.zoomed(),
-      chrome: () => this.chrome(),
-      now: () => this.timers.now(),
-      onPicture: (x, y) => this.sender.point(x, y).inside,
-    },
-    this.trackpad,
-  );
+  /** Touches, pen, mouse and wheel on the picture. */
+  protected readonly stage = new StageInput({
+    sender: this.sender,
+    header: this.header,
+    timers: this.timers,
+    vibrate: inject(VIBRATE),
+    stage: () => this.stageElement().nativeElement,
+    page: () => this.element.nativeElement,
+    typingField: () => this.keyboardSession()?.field(),
+    live: () => this.live(),
+    controlling: () => this.controlling(),
+    trackpad: () => this.trackpadChosen(),
+  });
 
   /** The phone keyboard, the key bar and physical keys, and letting go of all of them. */
   protected readonly keys = new KeyboardInput({
     sender: this.sender,
     controlling: () => this.controlling(),
-    field: () => this.typingField()?.nativeElement,
-    showChrome: () => {
-      // The header stays while the keys are open, so no hiding is scheduled.
-      this.cancelChromeTimer();
-      this.chrome.set(true);
-    },
-    nudgeChrome: () => this.nudgeChrome(),
-    releasePointer: () => {
-      this.run(this.gestures.release());
-      this.sender.dropPending();
-    },
+    field: () => this.keyboardSession()?.field(),
+    // The header stays while the keys are open, so no hiding is scheduled.
+    showChrome: () => this.header.hold(),
+    nudgeChrome: () => this.header.nudge(),
+    releasePointer: () => this.stage.release(),
+    focusHeader: () => this.focusHeader(),
   });
 
-  private chromeTimer: unknown = null;
-  /** Where the mouse last moved over the stage. */
-  private mouseAt: Position | null = null;
-  /** The mouse is over the header. */
-  private headerHovered = false;
-  /** The focus in the header came from a keyboard or a mouse, not a touch, and so holds it. */
-  private headerFocusHolds = false;
-  /** The quality and screen on their way to storage, until they are stored. */
-  private pendingQuality: Quality | null = null;
-  private pendingMonitor: number | null = null;
-  private holdTimer: unknown = null;
-  /** Stops waiting for the first frame of the video's current stream. */
-  private stopFrameWait: (() => void) | null = null;
-  private tapWaitTimer: unknown = null;
-  private pointerFrame: number | null = null;
+  /** The quality and screen picked in the options panel. */
+  protected readonly choices = new PictureChoices({
+    prefs: this.prefs,
+    restart: () => this.remote.restart(),
+    screenChanged: () => this.stage.resetZoom(),
+    left: () => this.left,
+  });
+
+  private readonly padPointer = new PadPointer({
+    frames: inject(ANIMATION_FRAME),
+    sender: this.sender,
+    element: () => this.padPointerElement()?.nativeElement,
+    stage: () => this.stageElement().nativeElement.getBoundingClientRect(),
+  });
+
   private left = false;
 
   constructor() {
@@ -262,25 +214,13 @@ export class WatchPage {
       });
     });
 
-    // The browser keeps what was typed into a field for undo as long as the field lives, a few
-    // nodes a session; a fresh field for each keyboard session lets it go.
-    let typingBefore = false;
-    effect(() => {
-      const typing = this.keys.keyboard();
-      if (typingBefore && !typing) untracked(() => this.typingSession.update((n) => n + 1));
-      typingBefore = typing;
+    afterRenderEffect({
+      write: () => this.picture.show(this.video().nativeElement, this.remote.stream()),
     });
 
-    afterRenderEffect({
-      write: () => {
-        const stream = this.remote.stream();
-        const video = this.video().nativeElement;
-        if (video.srcObject !== stream) {
-          video.srcObject = stream;
-          this.waitForFrame(video, stream);
-        }
-        if (stream) play(video);
-      },
+    effect(() => {
+      const stream = this.remote.state() === 'live' ? this.remote.stream() : null;
+      untracked(() => this.picture.connected(stream));
     });
 
     effect(() => {
@@ -290,11 +230,11 @@ export class WatchPage {
 
     effect(() => {
       if (this.live()) {
-        untracked(() => this.nudgeChrome());
+        untracked(() => this.header.nudge());
       } else {
-        this.view.set(NO_ZOOM);
+        this.stage.resetZoom();
         this.keys.dropKeyboard();
-        this.chrome.set(true);
+        this.header.hold();
       }
     });
 
@@ -303,8 +243,8 @@ export class WatchPage {
     });
 
     effect(() => {
-      if (this.showPadPointer()) untracked(() => this.followPadPointer());
-      else untracked(() => this.stopPadPointer());
+      if (this.showPadPointer()) untracked(() => this.padPointer.follow());
+      else untracked(() => this.padPointer.pause());
     });
 
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -313,22 +253,12 @@ export class WatchPage {
   protected toggleControl(): void {
     this.control.update((on) => !on);
     if (!this.control()) this.keys.closeKeyboard();
-    this.nudgeChrome();
+    this.header.nudge();
   }
 
   protected toggleOptions(): void {
     this.options.update((open) => !open);
-    this.nudgeChrome();
-  }
-
-  /**
-   * Escape closes the panel; the focus trap then gives the focus back to where it was, the
-   * options button. The key goes no further, so a controlled PC does not get it too.
-   */
-  protected closeOptions(event: Event): void {
-    event.preventDefault();
-    event.stopPropagation();
-    this.toggleOptions();
+    this.header.nudge();
   }
 
   protected async toggleFullscreen(): Promise<void> {
@@ -340,57 +270,18 @@ export class WatchPage {
       if (on) void this.fullScreen.setImmersive(false);
       return;
     }
-    this.nudgeChrome();
+    this.header.nudge();
   }
 
-  /**
-   * The hide key. Pressed from the keyboard, its focus would be lost with the bar, and with
-   * control on a key with the focus nowhere goes to the PC: the focus goes to the keyboard
-   * button instead, where Enter opens the bar again.
-   */
-  protected hideKeys(): void {
-    const bar = this.keyBar()?.nativeElement as HTMLElement | undefined;
-    const focusInBar = !!bar?.contains(bar.ownerDocument.activeElement);
-    this.keys.closeKeyboard();
-    if (focusInBar) {
-      const toggle = this.keyboardToggle()?.nativeElement as HTMLElement | undefined;
-      toggle?.querySelector('button')?.focus();
-    }
+  /** Pressing the keyboard button leaves the focus on the typing field, so it closes the bar. */
+  protected keepFocus(event: Event): void {
+    event.preventDefault();
   }
 
-  protected resetZoom(): void {
-    this.view.set(NO_ZOOM);
-  }
-
-  protected async pickQuality(quality: Quality): Promise<void> {
-    // A second press while the first is still being stored would store and restart twice.
-    if (quality === (this.pendingQuality ?? this.prefs.quality())) return;
-    this.pendingQuality = quality;
-    try {
-      await this.prefs.setQuality(quality);
-    } finally {
-      if (this.pendingQuality === quality) this.pendingQuality = null;
-    }
-    // Stored after the screen was left: the next visit starts with it, nothing is to restart.
-    if (this.left) return;
-    this.remote.restart();
-  }
-
-  protected async pickMonitor(monitor: number): Promise<void> {
-    if (monitor === (this.pendingMonitor ?? this.prefs.monitor())) return;
-    this.pendingMonitor = monitor;
-    try {
-      await this.prefs.setMonitor(monitor);
-    } finally {
-      if (this.pendingMonitor === monitor) this.pendingMonitor = null;
-    }
-    if (this.left) return;
-    this.resetZoom();
-    this.remote.restart();
-  }
-
-  protected async pickTouch(mode: TouchMode): Promise<void> {
-    if (mode !== this.prefs.touch()) await this.prefs.setTouch(mode);
+  /** The key bar was closed from its own keys: the focus goes to the keyboard button. */
+  protected focusKeyboardToggle(): void {
+    const toggle = this.keyboardToggle()?.nativeElement as HTMLElement | undefined;
+    toggle?.querySelector('button')?.focus();
   }
 
   protected watchHere(): void {
@@ -401,257 +292,12 @@ export class WatchPage {
     void this.router.navigateByUrl('/settings');
   }
 
-  protected onPointerDown(event: PointerEvent): void {
-    this.leaveHeaderFocus();
-    this.run(this.gestures.down(pointerInput(event)), event);
-  }
-
-  protected onPointerMove(event: PointerEvent): void {
-    const pointer = pointerInput(event);
-    if (pointer.mouse) {
-      const from = this.mouseAt;
-      this.mouseAt = pointer;
-      const context = {
-        live: this.live(),
-        controlling: this.controlling(),
-        band: this.headerBand(),
-      };
-      if (moveRevealsHeader({ mouse: true, from, to: pointer }, context)) this.nudgeChrome();
-    }
-    this.run(this.gestures.move(pointer), event);
-  }
-
-  /** The mouse over the header keeps it; leaving it starts the header's timer again. */
-  protected onHeaderHover(event: PointerEvent, over: boolean): void {
-    if (event.pointerType !== 'mouse') return;
-    this.headerHovered = over;
-    if (over) this.holdChrome();
-    else this.nudgeChrome();
-  }
-
-  /**
-   * Keyboard focus in the header shows it and keeps it while it stays there, so that Tab never
-   * lands on a button that cannot be seen. A tap's focus does not hold it: on touch the header
-   * hides after its time as before.
-   */
-  protected onHeaderFocus(): void {
-    const held = this.headerFocusHolds;
-    this.headerFocusHolds = this.modality.mostRecentModality !== 'touch';
-    if (this.headerFocusHolds) this.holdChrome();
-    else if (held) this.nudgeChrome();
-  }
-
-  protected onHeaderBlur(event: FocusEvent): void {
-    const next = event.relatedTarget;
-    if (next instanceof Node && this.header().nativeElement.contains(next)) return;
-    if (this.headerFocusHolds) this.nudgeChrome();
-    this.headerFocusHolds = false;
-  }
-
-  protected onPointerUp(event: PointerEvent, cancelled = false): void {
-    this.run(this.gestures.up(pointerInput(event), cancelled), event);
-  }
-
-  protected onWheel(event: WheelEvent): void {
-    this.run(this.gestures.wheel(wheelInput(event)), event);
-  }
-
-  /**
-   * A press on the picture takes the keyboard focus from a header or panel button (the control
-   * toggle keeps it after its click), so a physical keyboard reaches the PC from then on. The
-   * hidden typing field keeps its focus, and with it the phone's keyboard.
-   */
-  private leaveHeaderFocus(): void {
-    const focused = this.element.nativeElement.ownerDocument.activeElement;
-    if (focused instanceof HTMLElement && focused !== this.typingField()?.nativeElement) {
-      if (this.element.nativeElement.contains(focused)) focused.blur();
-    }
-  }
-
-  /** No focus change on a mouse press, no menu on a long press or a right click. */
-  protected suppressDefault(event: Event): void {
-    event.preventDefault();
-  }
-
-  /** Carries out what a gesture asks for, in its order. */
-  private run(actions: readonly GestureAction[], event?: Event): void {
-    for (const action of actions) {
-      switch (action.act) {
-        case 'capture':
-          capturePointer(this.stage().nativeElement, action.id);
-          break;
-        case 'preventDefault':
-          event?.preventDefault();
-          break;
-        case 'button':
-          this.sender.button(action.down, action.b, action.x, action.y);
-          break;
-        case 'click':
-          this.sender.click(action.b, action.x, action.y);
-          break;
-        case 'queueMove':
-          this.sender.queueMove(action.x, action.y);
-          break;
-        case 'scroll':
-          this.sender.addScroll(action.dx, action.dy);
-          break;
-        case 'pan':
-          this.view.update((view) => panView(view, action.dx, action.dy, this.stageRect()));
-          break;
-        case 'zoom':
-          this.view.update((view) =>
-            zoomViewAt(view, action.factor, action.x, action.y, this.stageRect()),
-          );
-          break;
-        case 'resetZoom':
-          this.resetZoom();
-          break;
-        case 'nudgeChrome':
-          this.nudgeChrome();
-          break;
-        case 'hideChrome':
-          this.cancelChromeTimer();
-          this.chrome.set(false);
-          break;
-        case 'vibrate':
-          this.vibrate(action.ms);
-          break;
-        case 'startHold':
-          this.cancelHoldTimer();
-          this.holdTimer = this.timers.setTimeout(() => {
-            this.holdTimer = null;
-            this.run(this.gestures.holdElapsed());
-          }, action.ms);
-          break;
-        case 'cancelHold':
-          this.cancelHoldTimer();
-          break;
-        case 'pointer':
-          this.sender.moveTo(action.x, action.y);
-          break;
-        case 'buttonAt':
-          this.sender.buttonAt(action.down, action.b, action.x, action.y);
-          break;
-        case 'startTapWait':
-          this.cancelTapWaitTimer();
-          this.tapWaitTimer = this.timers.setTimeout(() => {
-            this.tapWaitTimer = null;
-            this.run(this.gestures.tapWaitElapsed());
-          }, action.ms);
-          break;
-        case 'cancelTapWait':
-          this.cancelTapWaitTimer();
-          break;
-      }
-    }
-  }
-
-  private stageRect(): DOMRect {
-    return this.stage().nativeElement.getBoundingClientRect();
-  }
-
-  private cancelHoldTimer(): void {
-    if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
-    this.holdTimer = null;
-  }
-
-  private cancelTapWaitTimer(): void {
-    if (this.tapWaitTimer !== null) this.timers.clearTimeout(this.tapWaitTimer);
-    this.tapWaitTimer = null;
-  }
-
-  /**
-   * Draws the app's pointer where it sends the PC's, every display frame, so that it keeps up
-   * with the finger, the zoom and the picture's layout without waiting for the PC's picture.
-   */
-  private followPadPointer(): void {
-    if (this.pointerFrame !== null || this.left) return;
-    const draw = () => {
-      this.pointerFrame = this.frames.request(draw);
-      const pointer = this.padPointer()?.nativeElement;
-      if (!pointer) return;
-      const picture = this.sender.picture();
-      if (!picture) {
-        pointer.style.visibility = 'hidden';
-        return;
-      }
-      const at = pointerOnPage(this.sender.pointerAt ?? { x: 0.5, y: 0.5 }, picture);
-      const stage = this.stageRect();
-      pointer.style.visibility = '';
-      pointer.style.transform = `translate(${at.x - stage.left}px, ${at.y - stage.top}px)`;
-    };
-    this.pointerFrame = this.frames.request(draw);
-  }
-
-  private stopPadPointer(): void {
-    if (this.pointerFrame !== null) this.frames.cancel(this.pointerFrame);
-    this.pointerFrame = null;
-  }
-
-  /** Shows the header and hides it again later, unless the picture needs it to stay. */
-  private nudgeChrome(): void {
-    if (this.left) return;
-    this.chrome.set(true);
-    this.cancelChromeTimer();
-    this.chromeTimer = this.timers.setTimeout(() => {
-      this.chromeTimer = null;
-      if (this.mayHideChrome()) this.chrome.set(false);
-    }, CHROME_HIDE_MS);
-  }
-
-  /** Shows the header with no timer; whatever holds it nudges it when it lets go. */
-  private holdChrome(): void {
-    this.cancelChromeTimer();
-    this.chrome.set(true);
-  }
-
-  private mayHideChrome(): boolean {
-    const header = this.header().nativeElement;
-    const focused = header.contains(header.ownerDocument.activeElement);
-    return headerMayHide({
-      live: this.live(),
-      options: this.options(),
-      keyboard: this.keys.keyboard(),
-      hovered: this.headerHovered,
-      focused: focused && this.headerFocusHolds,
-    });
-  }
-
-  /** The lower edge of the header as laid out, whether or not it is slid out of view. */
-  private headerBand(): number {
-    const header = this.header().nativeElement;
-    return (
-      this.element.nativeElement.getBoundingClientRect().top +
-      header.offsetTop +
-      header.offsetHeight
-    );
-  }
-
-  /** Each new stream waits for its own first frame; one that is replaced stops waiting. */
-  private waitForFrame(video: HTMLVideoElement, stream: MediaStream | null): void {
-    this.stopFrameWait?.();
-    this.stopFrameWait = null;
-    // A frame drawn before does not count for the source given now, even the same stream again.
-    this.framed.set(null);
-    if (!stream) return;
-    this.stopFrameWait = this.firstFrame(video, () => {
-      this.stopFrameWait = null;
-      if (video.srcObject === stream) this.framed.set(stream);
-    });
-  }
-
-  private cancelChromeTimer(): void {
-    if (this.chromeTimer !== null) this.timers.clearTimeout(this.chromeTimer);
-    this.chromeTimer = null;
-  }
-
   private leave(): void {
     this.left = true;
-    this.cancelChromeTimer();
-    this.cancelHoldTimer();
-    this.stopFrameWait?.();
-    this.cancelTapWaitTimer();
-    this.stopPadPointer();
+    this.header.stop();
+    this.stage.stop();
+    this.picture.stop();
+    this.padPointer.stop();
     this.sender.destroy();
     // Before the stop, so that the key-ups still reach the agent.
     this.keys.releaseEverything();
@@ -660,29 +306,16 @@ export class WatchPage {
     void this.fullScreen.setImmersive(false);
   }
 
+  /** The header's first button takes the keyboard's focus, and the header shows while it has it. */
+  private focusHeader(): void {
+    this.headerElement().nativeElement.querySelector('button')?.focus();
+  }
+
   private host(): string {
     return this.remote.agent()?.host ?? '';
   }
 
   private text(key: string, params?: Record<string, string | number>): string {
     return this.catalogue.text(key, params);
-  }
-}
-
-/** Keeps a pointer's moves and release coming to the stage even when it leaves it. */
-function capturePointer(stage: HTMLElement, pointerId: number): void {
-  try {
-    stage.setPointerCapture?.(pointerId);
-  } catch {
-    // A pointer that is no longer active cannot be captured; its events still reach the stage.
-  }
-}
-
-/** Starts playback; a platform that refuses to play leaves the picture still. */
-function play(video: HTMLVideoElement): void {
-  try {
-    void Promise.resolve(video.play()).catch(() => undefined);
-  } catch {
-    // Some platforms throw rather than reject.
   }
 }

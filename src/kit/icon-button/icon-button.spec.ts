@@ -16,6 +16,7 @@ import { IconButton, IconButtonSize } from './icon-button';
       [active]="active()"
       [spinning]="spinning()"
       [tooltip]="tooltip()"
+      [hint]="hint()"
       [pressed]="pressed()"
       [expanded]="expanded()"
       [badge]="badge()"
@@ -31,6 +32,7 @@ class Host {
   readonly active = signal<boolean | string>(false);
   readonly spinning = signal<boolean | string>(false);
   readonly tooltip = signal<boolean | string>(true);
+  readonly hint = signal<string | undefined>(undefined);
   readonly pressed = signal<boolean | undefined>(undefined);
   readonly expanded = signal<boolean | undefined>(undefined);
   readonly badge = signal<BadgeValue>(undefined);
@@ -240,6 +242,19 @@ describe('IconButton', () => {
         expect(tooltipText()).toBeNull();
         fixture.destroy();
       });
+    });
+
+    it('shows a hint in place of the label when given one, and the label still names the button', async () => {
+      const hint = 'Options for the picture; Ctrl+Alt+Home comes back here';
+      const { fixture, native } = await render((h) => h.hint.set(hint));
+      vi.useFakeTimers();
+      native.dispatchEvent(new MouseEvent('mouseenter'));
+      await vi.advanceTimersByTimeAsync(400);
+      expect(tooltipText()).toBe(hint);
+      // A sentence may wrap, where a name keeps to one line.
+      expect(document.querySelector('.mat-mdc-tooltip-panel .nocto-tooltip-hint')).not.toBeNull();
+      expect(native.getAttribute('aria-label')).toBe('Options');
+      fixture.destroy();
     });
 
     it('turned off shows nothing, and the label still names the button', async () => {

@@ -25,7 +25,10 @@ export type IconButtonSize = 'sm' | 'md' | 'lg';
 
 const ICON_SIZE: Record<IconButtonSize, number> = { sm: 16, md: 18, lg: 18 };
 
-/** An icon-only button; `label` is its accessible name and, unless turned off, its tooltip. */
+/**
+ * An icon-only button; `label` is its accessible name and, unless turned off or given a `hint`,
+ * its tooltip.
+ */
 @Component({
   selector: 'nocto-icon-button',
   imports: [MatTooltip, Badge, Spinner],
@@ -55,6 +58,8 @@ export class IconButton {
   readonly spinning = input(false, { transform: booleanAttribute });
   readonly badge = input<BadgeValue>(undefined);
   readonly tooltip = input(true, { transform: booleanAttribute });
+  /** The tooltip's text when it has more to say than the label; the label otherwise. */
+  readonly hint = input<string | undefined>(undefined);
   readonly clicked = output<MouseEvent>();
 
   private readonly tip = viewChild.required(MatTooltip);

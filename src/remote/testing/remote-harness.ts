@@ -11,6 +11,7 @@ import { WatchPrefs } from '../../prefs/watch-prefs';
 import {
   PAGE_VISIBILITY,
   PEER_CONNECTION_FACTORY,
+  PEER_CONNECTIONS_EXIST,
   WEB_SOCKET_FACTORY,
 } from '../../native/browser-io';
 import { RemoteConnection } from '../remote-connection';
@@ -52,7 +53,7 @@ export const AGENT = {
  * fake timers before calling this.
  */
 export async function setUpRemote(
-  options: { token?: string; serverUrl?: string } = {},
+  options: { token?: string; serverUrl?: string; peersExist?: boolean } = {},
 ): Promise<RemoteHarness> {
   const sockets: FakeSocket[] = [];
   const peers: StubPeer[] = [];
@@ -75,6 +76,7 @@ export async function setUpRemote(
       { provide: DEVICE_STORAGE, useValue: new MemoryStore() },
       { provide: PAGE_VISIBILITY, useValue: visibility },
       { provide: APP_LOCKED, useValue: locked },
+      { provide: PEER_CONNECTIONS_EXIST, useValue: options.peersExist ?? true },
       {
         provide: NETWORK_CHANGES,
         useValue: {

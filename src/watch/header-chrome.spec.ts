@@ -1,0 +1,146 @@
+import { InputModality } from '@angular/cdk/a11y';
+
+import { Timers } from '../native/browser-io';
+import { HeaderChrome } from './header-chrome';
+
+const timers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => Date.now(),
+};
+
+/** A header with two buttons in a page, live with nothing holding it unless a test says so. */
+function setUp() {
+  const page = document.createElement('div');
+  const header = document.createElement('header');
+  const [first, second] = [document.createElement('button'), document.createElement('button')];
+  header.append(first, second);
+  const outside = document.createElement('button');
+  page.append(header, outside);
+  document.body.append(page);
+  const state = { live: true, options: false, keyboard: false };
+  let modality: InputModality = 'keyboard';
+  const chrome = new HeaderChrome({
+    timers,
+    header: () => header,
+    page: () => page,
+    holds: () => state,
+    modality: () => modality,
+  });
+  const useModality = (next: InputModality) => (modality = next);
+  return { chrome, header, first, second, outside, state, useModality };
+}
+
+const mouse = (type: string) => new PointerEvent(type, { pointerType: 'mouse' });
+
+describe('HeaderChrome', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('is shown at first and hides 4000 ms after the last nudge', () => {
+    const { chrome } = setUp();
+    expect(chrome.shown()).toBe(true);
+    chrome.nudge();
+    vi.advanceTimersByTime(3000);
+    chrome.nudge();
+    vi.advanceTimersByTime(3999);
+    expect(chrome.shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(chrome.shown()).toBe(false);
+  });
+
+  it.each([
+    ['no picture', { live: false }],
+    ['the options panel open', { options: true }],
+    ['the key bar open', { keyboard: true }],
+  ])('stays when its time runs out with %s', (_case, hold) => {
+    const { chrome, state } = setUp();
+    Object.assign(state, hold);
+    chrome.nudge();
+    vi.advanceTimersByTime(10_000);
+    expect(chrome.shown()).toBe(true);
+  });
+
+  it('stays with no timer while held, and goes at once when hidden', () => {
+    const { chrome } = setUp();
+    chrome.nudge();
+    chrome.hold();
+    vi.advanceTimersByTime(10_000);
+    expect(chrome.shown()).toBe(true);
+    chrome.hide();
+    expect(chrome.shown()).toBe(false);
+  });
+
+  it('stays while the mouse is over it, and starts its time again when it leaves', () => {
+    const { chrome } = setUp();
+    chrome.nudge();
+    chrome.onHover(mouse('pointerenter'), true);
+    vi.advanceTimersByTime(10_000);
+    expect(chrome.shown()).toBe(true);
+    chrome.onHover(mouse('pointerleave'), false);
+    vi.advanceTimersByTime(3999);
+    expect(chrome.shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(chrome.shown()).toBe(false);
+
+    // A finger passing over it is no hover.
+    chrome.nudge();
+    chrome.onHover(new PointerEvent('pointerenter', { pointerType: 'touch' }), true);
+    vi.advanceTimersByTime(4000);
+    expect(chrome.shown()).toBe(false);
+  });
+
+  it('stays while a keyboard focus is in it, across its buttons, until the focus leaves', () => {
+    const { chrome, first, second, outside } = setUp();
+    chrome.nudge();
+    first.focus();
+    chrome.onFocus();
+    second.focus();
+    chrome.onBlur(new FocusEvent('focusout', { relatedTarget: second }));
+    chrome.onFocus();
+    vi.advanceTimersByTime(10_000);
+    expect(chrome.shown()).toBe(true);
+
+    outside.focus();
+    chrome.onBlur(new FocusEvent('focusout', { relatedTarget: outside }));
+    vi.advanceTimersByTime(3999);
+    expect(chrome.shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(chrome.shown()).toBe(false);
+  });
+
+  it('lets a tap’s focus go with the time, and a keyboard focus’s hold go on a tap', () => {
+    const { chrome, first, second, useModality } = setUp();
+    useModality('touch');
+    first.focus();
+    chrome.onFocus();
+    chrome.nudge();
+    vi.advanceTimersByTime(4000);
+    expect(chrome.shown()).toBe(false);
+
+    useModality('keyboard');
+    chrome.onFocus();
+    vi.advanceTimersByTime(10_000);
+    expect(chrome.shown()).toBe(true);
+    useModality('touch');
+    second.focus();
+    chrome.onFocus();
+    vi.advanceTimersByTime(4000);
+    expect(chrome.shown()).toBe(false);
+  });
+
+  it('neither shows nor hides once stopped', () => {
+    const { chrome } = setUp();
+    chrome.nudge();
+    chrome.hide();
+    chrome.stop();
+    chrome.nudge();
+    expect(chrome.shown()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,181 @@
+import { signal } from '@angular/core';
+import { InputModality } from '@angular/cdk/a11y';
+
+import { Timers } from '../native/browser-io';
+import { Position } from './gesture-machine';
+import { headerMayHide, HeaderHolds, headerOnMove, TOP_EDGE_REST_MS } from './header-visibility';
+
+/** How long the header stays after the last reason to show it. */
+export const HEADER_HIDE_MS = 4000;
+
+export interface HeaderChromeOptions {
+  timers: Timers;
+  /** The header bar as laid out. */
+  header: () => HTMLElement;
+  /** The screen the header stands in, for where the band is on the page. */
+  page: () => HTMLElement;
+  /** What of the screen's state keeps the header up when its time runs out. */
+  holds: () => Pick<HeaderHolds, 'live' | 'options' | 'keyboard'>;
+  /** How the owner last gave input, so that a tap's focus does not hold the header. */
+  modality: () => InputModality;
+}
+
+/** What the header reads of a mouse move over the stage. */
+export interface StageMouse extends Position {
+  /** The buttons held, as a bit set. */
+  readonly buttons: number;
+  /** The position falls on the PC's picture rather than on the bars beside it. */
+  readonly onPicture: boolean;
+  /** The stage's top edge on the page. */
+  readonly top: number;
+  readonly live: boolean;
+  readonly controlling: boolean;
+}
+
+/**
+ * Whether the header bar is shown: it comes on a reason to show it and goes 4000 ms after the
+ * last, unless the picture needs it or the mouse or a keyboard focus is on it.
+ */
+export class HeaderChrome {
+  private readonly timers: Timers;
+  private readonly header: () => HTMLElement;
+  private readonly page: () => HTMLElement;
+  private readonly holds: HeaderChromeOptions['holds'];
+  private readonly modality: () => InputModality;
+
+  private readonly _shown = signal(true);
+  private timer: unknown = null;
+  /** The mouse resting at the stage's top edge, until it has rested long enough. */
+  private restTimer: unknown = null;
+  /** Where the mouse last moved over the stage. */
+  private mouseAt: Position | null = null;
+  /** The mouse is over the header. */
+  private hovered = false;
+  /** The focus in the header came from a keyboard or a mouse, not a touch, and so holds it. */
+  private focusHolds = false;
+  private stopped = false;
+
+  /** The header bar is shown. */
+  readonly shown = this._shown.asReadonly();
+
+  constructor(options: HeaderChromeOptions) {
+    this.timers = options.timers;
+    this.header = options.header;
+    this.page = options.page;
+    this.holds = options.holds;
+    this.modality = options.modality;
+  }
+
+  /** Shows the header and hides it again later, unless something then holds it. */
+  nudge(): void {
+    if (this.stopped) return;
+    this._shown.set(true);
+    this.cancelTimer();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      if (this.mayHide()) this._shown.set(false);
+    }, HEADER_HIDE_MS);
+  }
+
+  /** Shows the header with no timer; whatever holds it nudges it when it lets go. */
+  hold(): void {
+    this.cancelTimer();
+    this._shown.set(true);
+  }
+
+  /** Hides the header at once. */
+  hide(): void {
+    this.cancelTimer();
+    this._shown.set(false);
+  }
+
+  /** The lower edge of the header as laid out, whether or not it is slid out of view. */
+  band(): number {
+    const header = this.header();
+    return this.page().getBoundingClientRect().top + header.offsetTop + header.offsetHeight;
+  }
+
+  /** A mouse moved over the stage: it may bring the header back, at once or after a rest. */
+  onStageMouse(mouse: StageMouse): void {
+    const from = this.mouseAt;
+    this.mouseAt = { x: mouse.x, y: mouse.y };
+    const move = {
+      mouse: true,
+      from,
+      to: this.mouseAt,
+      buttons: mouse.buttons,
+      onPicture: mouse.onPicture,
+    };
+    switch (headerOnMove(move, mouse)) {
+      case 'show':
+        this.endRest();
+        this.nudge();
+        break;
+      case 'rest':
+        if (this.restTimer !== null || this.stopped) break;
+        this.restTimer = this.timers.setTimeout(() => {
+          this.restTimer = null;
+          this.nudge();
+        }, TOP_EDGE_REST_MS);
+        break;
+      case 'none':
+        this.endRest();
+        break;
+    }
+  }
+
+  /** A press on the stage, or the mouse leaving it, is no rest at its edge. */
+  endRest(): void {
+    if (this.restTimer !== null) this.timers.clearTimeout(this.restTimer);
+    this.restTimer = null;
+  }
+
+  /** The mouse over the header keeps it; leaving it starts the header's timer again. */
+  onHover(event: PointerEvent, over: boolean): void {
+    if (event.pointerType !== 'mouse') return;
+    this.hovered = over;
+    if (over) this.hold();
+    else this.nudge();
+  }
+
+  /**
+   * Keyboard focus in the header shows it and keeps it while it stays there, so that Tab never
+   * lands on a button that cannot be seen. A tap's focus does not hold it: on touch the header
+   * hides after its time as before.
+   */
+  onFocus(): void {
+    const held = this.focusHolds;
+    this.focusHolds = this.modality() !== 'touch';
+    if (this.focusHolds) this.hold();
+    else if (held) this.nudge();
+  }
+
+  onBlur(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (next instanceof Node && this.header().contains(next)) return;
+    if (this.focusHolds) this.nudge();
+    this.focusHolds = false;
+  }
+
+  /** The screen is left: nothing shows or hides the header from now on. */
+  stop(): void {
+    this.stopped = true;
+    this.cancelTimer();
+    this.endRest();
+  }
+
+  private mayHide(): boolean {
+    const header = this.header();
+    const focused = header.contains(header.ownerDocument.activeElement);
+    return headerMayHide({
+      ...this.holds(),
+      hovered: this.hovered,
+      focused: focused && this.focusHolds,
+    });
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
