@@ -32,7 +32,8 @@ const axeSource = readFileSync(
  * violations. Classic WebDriver hears none of these, and the app's server forbids framing, so
  * the opener is a second window. A window opened on the initial blank page keeps its window
  * object when the first same-origin page loads into it, and with it the opener's listeners and
- * anything set on it before the app starts, such as a played native shell.
+ * anything set on it before the app starts, such as a played native shell. Each window starts
+ * with the origin's storage empty.
  */
 export class AppWindow {
   private constructor(
@@ -256,6 +257,9 @@ interface AxeRunner {
  * that window reports. `prepare` is the source of a function run in the new window's realm.
  */
 function installOpener(url: string, features: string, prepare: string | null, arg: unknown): void {
+  // Each window starts as a first visit: no session or state kept from the check before.
+  localStorage.clear();
+  sessionStorage.clear();
   const recorded: string[] = [];
   Object.assign(window, { recorded });
   // WebKit's stack of an error is "@" for each anonymous frame; the message says more.

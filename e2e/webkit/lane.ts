@@ -9,6 +9,8 @@ export interface Lane {
   webkit: WebKit;
   /** The app's page at `path` of the stand-in, in a window of its own. */
   open(path: string, size?: WindowRect): Promise<AppWindow>;
+  /** The app signed in through its login screen, on the watch screen. */
+  signIn(size?: WindowRect): Promise<AppWindow>;
   stop(): Promise<void>;
 }
 
@@ -29,6 +31,13 @@ export function laneOf(display: Display, webkit: WebKit, server: StandIn): Lane 
     server,
     webkit,
     open: (path, size = DESKTOP) => AppWindow.open(webkit.session, server.url, path, size),
+    async signIn(size = DESKTOP) {
+      const app = await AppWindow.open(webkit.session, server.url, '/login', size);
+      await app.type('Password', server.password);
+      await app.click('Take a peek');
+      await app.waitForPath('/watch');
+      return app;
+    },
     async stop() {
       await webkit.stop();
       await Promise.all([display.stop(), server.dispose()]);

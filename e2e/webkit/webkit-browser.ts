@@ -51,12 +51,9 @@ export async function startDisplay(): Promise<Display> {
 
 /**
  * Starts WebKitWebDriver on a free loopback port and opens a session of MiniBrowser on the
- * display. Its window starts at the given size.
+ * display.
  */
-export async function startWebKit(
-  display: Display,
-  size = { width: 1280, height: 800 },
-): Promise<WebKit> {
+export async function startWebKit(display: Display): Promise<WebKit> {
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
     env: { ...process.env, DISPLAY: display.name },
@@ -76,7 +73,6 @@ export async function startWebKit(
     const session = await WebDriverSession.open(url, {
       'webkitgtk:browserOptions': { binary: MINI_BROWSER, args: ['--automation'] },
     });
-    await session.setWindowRect(size);
     return {
       session,
       async stop() {
