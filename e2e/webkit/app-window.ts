@@ -11,7 +11,7 @@ type InPage<A extends unknown[], T> = (...args: A) => T;
 /** What comes back from the page: the driver hands an element over as a reference to it. */
 type Crossed<T> = [T] extends [Element]
   ? ElementRef
-  : [T] extends [Element | null]
+  : [T] extends [Element | null | undefined]
     ? ElementRef | null
     : T;
 

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { welcomedAgent } from '../../dev/server/testing/signal-client';
-import { DESKTOP, PHONE } from './app-window';
+import { DESKTOP, PHONE, waitUntil } from './app-window';
 import { Lane, startLane } from './lane';
+import { focusedName, overlayState } from './page-queries';
+import { KEYS } from './webdriver';
 
 const UNSUPPORTED = "This browser can't show the picture";
 
@@ -53,4 +55,37 @@ describe('the watch screen in WebKit, which has no peer connections here', () =>
       }
     },
   );
+
+  it('opens the picture options over the notice; a quality picked there is kept, and Escape gives the focus back', async () => {
+    const app = await lane.signIn(PHONE);
+    await app.waitForText(UNSUPPORTED, '.notice');
+    await app.click('Picture options');
+    await waitUntil(async () => {
+      const panel = await app.run(overlayState, 'Picture options');
+      return panel?.onTop && panel.focus === 'inside';
+    }, 'the options panel with the focus');
+    expect(await app.axe()).toEqual([]);
+    await app.screenshot('watch-options-phone');
+
+    const sharp = await app.waitFor('the Sharp choice', () =>
+      [...document.querySelectorAll('.qualities .choice')].find((choice) =>
+        choice.textContent?.includes('Sharp'),
+      ),
+    );
+    await app.session.click(sharp);
+    await app.waitFor('Sharp chosen', () =>
+      [...document.querySelectorAll('.qualities .choice[aria-pressed="true"]')].some((choice) =>
+        choice.textContent?.includes('Sharp'),
+      ),
+    );
+    await app.session.press(KEYS.escape);
+    await waitUntil(
+      async () => !(await app.run(overlayState, 'Picture options')),
+      'the panel gone',
+    );
+    expect(await app.run(focusedName)).toBe('Picture options');
+    await app.waitForText(UNSUPPORTED, '.notice');
+    expect(await app.problems()).toEqual([]);
+    await app.close();
+  });
 });
