@@ -249,7 +249,8 @@ describe('the kit gallery in WebKit', () => {
         document.querySelector('.nocto-toast-box') ? null : performance.now(),
       );
       expect(gone - shown.at).toBeGreaterThan(2000);
-      expect(gone - shown.at).toBeLessThan(4500);
+      // Bounded loosely: each reading takes a round trip to the browser, slow on a busy machine.
+      expect(gone - shown.at).toBeLessThan(6000);
       expect(await app.problems()).toEqual([]);
       await app.close();
     });

@@ -38,6 +38,10 @@ describe('the login screen in WebKit', () => {
     await app.screenshot('login-wrong-phone');
 
     await app.type('Password', lane.server.password);
+    await app.click('Show password');
+    await app.control('Hide password');
+    expect(await app.run(() => document.querySelector('input')?.type)).toBe('text');
+    await app.screenshot('login-shown-phone');
     await app.click('Take a peek');
     await app.waitForPath('/watch');
     expect(await app.problems()).toEqual([]);
