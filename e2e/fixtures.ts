@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Browser, test as base, expect, Page } from '@playwright/test';
 
 import { expectLive } from './picture';
@@ -73,4 +74,13 @@ export async function watchByTouch(
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
+}
+
+/** Serious and critical axe-core findings on the page, or within a part of it, by rule and target. */
+export async function axeSerious(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const results = await (within ? builder.include(within) : builder).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }

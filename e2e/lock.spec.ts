@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Browser, Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
-import { expect, screenshot, signIn } from './fixtures';
+import { axeSerious, expect, screenshot, signIn } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive, onPicture } from './picture';
@@ -170,9 +169,7 @@ test.describe('overlays and the lock', () => {
       ].map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('zb-lock-overlay')),
     );
     expect(onTop).toEqual([true, true, true, true]);
-    const axe = await new AxeBuilder({ page }).analyze();
-    const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    expect(await axeSerious(page)).toEqual([]);
     await screenshot(page, 'lock-over-overlays-390');
 
     // Keys that would have confirmed the question.

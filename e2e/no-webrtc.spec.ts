@@ -1,6 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-
-import { expect, screenshot, signIn, test } from './fixtures';
+import { axeSerious, expect, screenshot, signIn, test } from './fixtures';
 import { SimulatedPc } from './simulated-pc';
 
 test.describe('a browser without peer connections', () => {
@@ -25,9 +23,7 @@ test.describe('a browser without peer connections', () => {
     await expect(page.getByText('Trying again…')).toHaveCount(0);
     // No "watch" went out, so the PC has no viewer.
     expect((await pc.state()).viewer).toBeNull();
-    const axe = await new AxeBuilder({ page }).analyze();
-    const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    expect(await axeSerious(page)).toEqual([]);
     await screenshot(page, 'watch-no-webrtc-390');
 
     await page.getByRole('button', { name: 'Settings' }).click();
