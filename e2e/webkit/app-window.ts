@@ -160,15 +160,12 @@ export class AppWindow {
     await this.waitFor(`the text "${text}" in ${selector}`, shownText, text, selector);
   }
 
-  /** Waits until no shown element of the selector includes the text. */
-  async waitForNoText(text: string, selector = 'body'): Promise<void> {
-    await this.waitFor(
-      `no text "${text}" in ${selector}`,
-      (text: string, selector: string) =>
-        !document.querySelector(selector)?.textContent?.includes(text),
-      text,
-      selector,
-    );
+  /**
+   * Waits for a toast with the text to be read out: the overlay moves its content into the live
+   * region a moment after it shows, and axe run across that move reports what is half moved.
+   */
+  async waitForToast(text: string): Promise<void> {
+    await this.waitForText(text, '.nocto-toast-container [aria-live]');
   }
 
   /**

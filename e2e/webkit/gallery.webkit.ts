@@ -258,7 +258,7 @@ describe('the kit gallery in WebKit', () => {
     it("a toast's action closes it at once", async () => {
       const app = await openGallery(DESKTOP);
       await app.click('Toast with action');
-      await app.waitForText('Link copied.', '.nocto-toast-box');
+      await app.waitForToast('Link copied.');
       await app.screenshot('toast-action-desktop');
       await app.click('Undo');
       await app.waitFor('the toast gone', () => !document.querySelector('.nocto-toast-box'));

@@ -96,7 +96,7 @@ describe('the lock overlay in WebKit, in a played native shell', () => {
     );
     expect(headings).toEqual(expect.arrayContaining(['App lock', 'App']));
     await app.click('Check for updates');
-    await app.waitForText("You're on the latest version.", '.nocto-toast-box');
+    await app.waitForToast("You're on the latest version.");
     expect(await app.axe()).toEqual([]);
     await app.screenshot('settings-native-phone');
     expect(await app.problems()).toEqual([]);

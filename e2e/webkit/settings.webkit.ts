@@ -129,7 +129,7 @@ describe('the settings screen in WebKit', () => {
     await app.type('Current password', lane.server.password);
     await app.type('New password', next);
     await app.click('Change password');
-    await app.waitForText('Password changed.', '.nocto-toast-box');
+    await app.waitForToast('Password changed.');
     expect(await app.axe('.cdk-overlay-container')).toEqual([]);
     await app.screenshot('settings-password-changed-desktop');
     await app.click('Back');

@@ -61,7 +61,11 @@ export async function startWebKit(display: Display): Promise<WebKit> {
   });
   let output = '';
   for (const stream of [driver.stdout!, driver.stderr!]) {
-    stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    stream.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      // Quiet while all is well; what it or the browser says is the only word of a crash.
+      process.stderr.write(`[WebKitWebDriver] ${chunk.toString()}`);
+    });
   }
   const url = `http://127.0.0.1:${port}`;
   try {
