@@ -54,153 +54,160 @@ export async function playNativeShell(
   context: BrowserContext,
   options: ShellOptions = {},
 ): Promise<void> {
-  await context.addInitScript((options: ShellOptions) => {
-    const PREFS_KEY = 'played-shell-prefs';
-    const kept = sessionStorage.getItem(PREFS_KEY);
-    const prefs: Record<string, string> = kept ? JSON.parse(kept) : { ...options.prefs };
-    const keep = () => sessionStorage.setItem(PREFS_KEY, JSON.stringify(prefs));
-    keep();
+  await context.addInitScript(installPlayedShell, options);
+}
 
-    const calls: ShellRecord['calls'] = [];
-    const listeners = new Map<string, Map<string, (data: unknown) => void>>();
-    const prompts: { resolve(): void; reject(error: Error): void }[] = [];
-    let promptMode = options.prompt ?? 'pass';
-    let install: { resolve(): void; reject(error: Error): void } | null = null;
-    let nextId = 1;
-    let uncovered = 0;
-    let unlocked = false;
-    let awayAt = 0;
-    const exposed = () =>
-      !unlocked &&
-      !!document.querySelector('zb-login, zb-watch, zb-settings') &&
-      !document.querySelector('zb-lock-overlay');
+/**
+ * The played shell itself, run in the page before the app loads. It is self-contained, since
+ * it runs from its source: from an init script here, and from an opener page where a browser
+ * has no init scripts.
+ */
+export function installPlayedShell(options: ShellOptions): void {
+  const PREFS_KEY = 'played-shell-prefs';
+  const kept = sessionStorage.getItem(PREFS_KEY);
+  const prefs: Record<string, string> = kept ? JSON.parse(kept) : { ...options.prefs };
+  const keep = () => sessionStorage.setItem(PREFS_KEY, JSON.stringify(prefs));
+  keep();
 
-    const emit = (plugin: string, event: string, data: unknown) => {
-      for (const callback of listeners.get(`${plugin}.${event}`)?.values() ?? []) callback(data);
-    };
+  const calls: ShellRecord['calls'] = [];
+  const listeners = new Map<string, Map<string, (data: unknown) => void>>();
+  const prompts: { resolve(): void; reject(error: Error): void }[] = [];
+  let promptMode = options.prompt ?? 'pass';
+  let install: { resolve(): void; reject(error: Error): void } | null = null;
+  let nextId = 1;
+  let uncovered = 0;
+  let unlocked = false;
+  let awayAt = 0;
+  const exposed = () =>
+    !unlocked &&
+    !!document.querySelector('zb-login, zb-watch, zb-settings') &&
+    !document.querySelector('zb-lock-overlay');
 
-    const answers: Record<string, (options: Record<string, unknown>) => Promise<unknown>> = {
-      'Preferences.get': async ({ key }) => ({ value: prefs[key as string] ?? null }),
-      'Preferences.set': async ({ key, value }) => {
-        prefs[key as string] = value as string;
-        keep();
-      },
-      'Preferences.remove': async ({ key }) => {
-        delete prefs[key as string];
-        keep();
-      },
-      'App.getInfo': async () => ({ version: '1.4.0', build: options.build ?? '57' }),
-      'DeviceAuth.available': async () => {
-        await new Promise((resolve) => setTimeout(resolve, options.availableDelayMs ?? 0));
-        if (options.available === 'fail') throw new Error('no authentication hardware');
-        return { available: options.available ?? true };
-      },
-      'DeviceAuth.setSecure': async () => undefined,
-      'DeviceAuth.unlock': () => {
-        if (promptMode === 'pass') {
-          unlocked = true;
+  const emit = (plugin: string, event: string, data: unknown) => {
+    for (const callback of listeners.get(`${plugin}.${event}`)?.values() ?? []) callback(data);
+  };
+
+  const answers: Record<string, (options: Record<string, unknown>) => Promise<unknown>> = {
+    'Preferences.get': async ({ key }) => ({ value: prefs[key as string] ?? null }),
+    'Preferences.set': async ({ key, value }) => {
+      prefs[key as string] = value as string;
+      keep();
+    },
+    'Preferences.remove': async ({ key }) => {
+      delete prefs[key as string];
+      keep();
+    },
+    'App.getInfo': async () => ({ version: '1.4.0', build: options.build ?? '57' }),
+    'DeviceAuth.available': async () => {
+      await new Promise((resolve) => setTimeout(resolve, options.availableDelayMs ?? 0));
+      if (options.available === 'fail') throw new Error('no authentication hardware');
+      return { available: options.available ?? true };
+    },
+    'DeviceAuth.setSecure': async () => undefined,
+    'DeviceAuth.unlock': () => {
+      if (promptMode === 'pass') {
+        unlocked = true;
+        return Promise.resolve();
+      }
+      if (promptMode === 'cancel') return Promise.reject(new Error('User cancelled.'));
+      return new Promise<void>((resolve, reject) => prompts.push({ resolve, reject }));
+    },
+    'AppUpdate.install': () =>
+      new Promise<void>((resolve, reject) => (install = { resolve, reject })),
+    'Screen.keepAwake': async () => undefined,
+    'Screen.immersive': async () => undefined,
+  };
+
+  const methods = (names: string[], listens = false) => [
+    ...names.map((name) => ({ name, rtype: 'promise' })),
+    ...(listens
+      ? [
+          { name: 'addListener', rtype: 'callback' },
+          { name: 'removeListener', rtype: 'promise' },
+        ]
+      : []),
+  ];
+  const headers = [
+    { name: 'Preferences', methods: methods(['get', 'set', 'remove']) },
+    { name: 'App', methods: methods(['getInfo'], true) },
+    { name: 'DeviceAuth', methods: methods(['available', 'setSecure', 'unlock']) },
+    { name: 'AppUpdate', methods: methods(['install'], true) },
+    { name: 'Screen', methods: methods(['keepAwake', 'immersive']) },
+  ];
+
+  Object.assign(window, {
+    CapacitorCustomPlatform: { name: 'android', plugins: {} },
+    Capacitor: {
+      PluginHeaders: headers,
+      nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
+        calls.push({ plugin, method, options });
+        if (method === 'removeListener') {
+          listeners
+            .get(`${plugin}.${options['eventName']}`)
+            ?.delete(options['callbackId'] as string);
           return Promise.resolve();
         }
-        if (promptMode === 'cancel') return Promise.reject(new Error('User cancelled.'));
-        return new Promise<void>((resolve, reject) => prompts.push({ resolve, reject }));
+        const answer = answers[`${plugin}.${method}`];
+        return answer ? answer(options) : Promise.reject(new Error(`${plugin}.${method}?`));
       },
-      'AppUpdate.install': () =>
-        new Promise<void>((resolve, reject) => (install = { resolve, reject })),
-      'Screen.keepAwake': async () => undefined,
-      'Screen.immersive': async () => undefined,
-    };
+      nativeCallback(
+        plugin: string,
+        method: string,
+        options: Record<string, unknown>,
+        callback: (data: unknown) => void,
+      ) {
+        calls.push({ plugin, method, options });
+        const id = String(nextId++);
+        const key = `${plugin}.${options['eventName']}`;
+        if (!listeners.has(key)) listeners.set(key, new Map());
+        listeners.get(key)!.set(id, callback);
+        return id;
+      },
+    },
+  });
 
-    const methods = (names: string[], listens = false) => [
-      ...names.map((name) => ({ name, rtype: 'promise' })),
-      ...(listens
-        ? [
-            { name: 'addListener', rtype: 'callback' },
-            { name: 'removeListener', rtype: 'promise' },
-          ]
-        : []),
-    ];
-    const headers = [
-      { name: 'Preferences', methods: methods(['get', 'set', 'remove']) },
-      { name: 'App', methods: methods(['getInfo'], true) },
-      { name: 'DeviceAuth', methods: methods(['available', 'setSecure', 'unlock']) },
-      { name: 'AppUpdate', methods: methods(['install'], true) },
-      { name: 'Screen', methods: methods(['keepAwake', 'immersive']) },
-    ];
+  // Mutation callbacks run before the browser can draw the changed DOM, so they see every state
+  // a frame could show.
+  if (options.watchCover) {
+    new MutationObserver(() => {
+      if (exposed()) uncovered++;
+    }).observe(document, { childList: true, subtree: true });
+  }
 
-    Object.assign(window, {
-      CapacitorCustomPlatform: { name: 'android', plugins: {} },
-      Capacitor: {
-        PluginHeaders: headers,
-        nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
-          calls.push({ plugin, method, options });
-          if (method === 'removeListener') {
-            listeners
-              .get(`${plugin}.${options['eventName']}`)
-              ?.delete(options['callbackId'] as string);
-            return Promise.resolve();
-          }
-          const answer = answers[`${plugin}.${method}`];
-          return answer ? answer(options) : Promise.reject(new Error(`${plugin}.${method}?`));
-        },
-        nativeCallback(
-          plugin: string,
-          method: string,
-          options: Record<string, unknown>,
-          callback: (data: unknown) => void,
-        ) {
-          calls.push({ plugin, method, options });
-          const id = String(nextId++);
-          const key = `${plugin}.${options['eventName']}`;
-          if (!listeners.has(key)) listeners.set(key, new Map());
-          listeners.get(key)!.set(id, callback);
-          return id;
-        },
-      },
-    });
-
-    // Mutation callbacks run before the browser can draw the changed DOM, so they see every state
-    // a frame could show.
-    if (options.watchCover) {
-      new MutationObserver(() => {
-        if (exposed()) uncovered++;
-      }).observe(document, { childList: true, subtree: true });
-    }
-
-    window.shell = {
-      record: () => ({ calls, prefs: { ...prefs }, openPrompts: prompts.length, uncovered }),
-      setPrompt: (mode) => (promptMode = mode),
-      answerPrompt: (passed) => {
-        const prompt = prompts.shift();
-        if (passed) unlocked = true;
-        if (passed) prompt?.resolve();
-        else prompt?.reject(new Error('User cancelled.'));
-      },
-      appState: (isActive) => {
-        if (!isActive) {
-          awayAt = Date.now();
-        } else if (
-          options.watchCover &&
-          awayAt > 0 &&
-          Date.now() - awayAt >= (options.lockAfterMs ?? 30_000)
-        ) {
-          // Back after long enough to lock: what shows until the next unlock counts again, and so
-          // does the frame drawn next if the lock is not up by then.
-          unlocked = false;
-          requestAnimationFrame(() => {
-            if (exposed()) uncovered++;
-          });
-        }
-        if (isActive) awayAt = 0;
-        emit('App', 'appStateChange', { isActive });
-      },
-      progress: (received, total) => emit('AppUpdate', 'progress', { received, total }),
-      settleInstall: (failure) => {
-        if (failure) install?.reject(new Error(failure));
-        else install?.resolve();
-        install = null;
-      },
-    };
-  }, options);
+  window.shell = {
+    record: () => ({ calls, prefs: { ...prefs }, openPrompts: prompts.length, uncovered }),
+    setPrompt: (mode) => (promptMode = mode),
+    answerPrompt: (passed) => {
+      const prompt = prompts.shift();
+      if (passed) unlocked = true;
+      if (passed) prompt?.resolve();
+      else prompt?.reject(new Error('User cancelled.'));
+    },
+    appState: (isActive) => {
+      if (!isActive) {
+        awayAt = Date.now();
+      } else if (
+        options.watchCover &&
+        awayAt > 0 &&
+        Date.now() - awayAt >= (options.lockAfterMs ?? 30_000)
+      ) {
+        // Back after long enough to lock: what shows until the next unlock counts again, and so
+        // does the frame drawn next if the lock is not up by then.
+        unlocked = false;
+        requestAnimationFrame(() => {
+          if (exposed()) uncovered++;
+        });
+      }
+      if (isActive) awayAt = 0;
+      emit('App', 'appStateChange', { isActive });
+    },
+    progress: (received, total) => emit('AppUpdate', 'progress', { received, total }),
+    settleInstall: (failure) => {
+      if (failure) install?.reject(new Error(failure));
+      else install?.resolve();
+      install = null;
+    },
+  };
 }
 
 /** The played shell of one page, driven from the test. */

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DESKTOP, PHONE } from './app-window';
+import { Lane, startLane } from './lane';
+
+describe('the login screen in WebKit', () => {
+  let lane: Lane;
+  beforeAll(async () => {
+    lane = await startLane();
+  });
+  afterAll(async () => {
+    await lane?.stop();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('draws its faces and icons and passes axe at %s size', async (name, size) => {
+    const app = await lane.open('/login', size);
+    await app.waitForText('Your PC, right in your pocket.');
+    await app.control('Take a peek');
+    await app.screenshot(`login-${name}`);
+    expect(await app.missingFonts()).toEqual([]);
+    expect(await app.unshapedIcons()).toEqual([]);
+    expect(await app.overflowsSideways()).toBe(false);
+    expect(await app.axe()).toEqual([]);
+    expect(await app.problems()).toEqual([]);
+    await app.close();
+  });
+
+  it('refuses a wrong password, empties the field and signs in with the right one', async () => {
+    const app = await lane.open('/login', PHONE);
+    await app.type('Password', 'not-the-password');
+    await app.click('Take a peek');
+    await app.waitForText("That password isn't right.", '[role="alert"]');
+    expect(await app.run(() => document.querySelector('input')?.value)).toBe('');
+    expect(await app.axe()).toEqual([]);
+    await app.screenshot('login-wrong-phone');
+
+    await app.type('Password', lane.server.password);
+    await app.click('Show password');
+    await app.control('Hide password');
+    expect(await app.run(() => document.querySelector('input')?.type)).toBe('text');
+    await app.screenshot('login-shown-phone');
+    await app.click('Take a peek');
+    await app.waitForPath('/watch');
+    expect(await app.problems()).toEqual([]);
+    await app.close();
+  });
+});
