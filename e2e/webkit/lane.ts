@@ -13,7 +13,6 @@ import { startDisplay, startWebKit, WebKit } from './webkit-browser';
 /** What one file of the lane runs against: its own display, browser and stand-in server. */
 export interface Lane {
   server: StandIn;
-  webkit: WebKit;
   /** The app's page at `path` of the stand-in, in a window of its own. */
   open(path: string, size?: WindowRect): Promise<AppWindow>;
   /** The app signed in through its login screen, on the watch screen. */
@@ -33,12 +32,11 @@ const NATIVE_SERVER_PORT = 18700;
 const NATIVE_APP_PORT = 18800;
 
 export async function startLane(): Promise<Lane> {
-  const { webkit, server, stop } = await started(() => startStandIn());
-  const open = (path: string, size = DESKTOP) =>
-    AppWindow.open(webkit.session, server.url, path, size);
+  const { browser, server, stop } = await started(() => startStandIn());
+  const open = async (path: string, size = DESKTOP) =>
+    AppWindow.open((await browser()).session, server.url, path, size);
   return {
     server,
-    webkit,
     open,
     async signIn(size = DESKTOP) {
       const app = await open('/login', size);
@@ -68,14 +66,13 @@ export async function startNativeLane(): Promise<NativeLane> {
   );
   if (build.status !== 0) throw new Error(`native build failed:\n${build.stdout}${build.stderr}`);
   const site = await serveFolder(join(output, 'browser'), NATIVE_APP_PORT);
-  const { webkit, server, stop } = await started(() =>
+  const { browser, server, stop } = await started(() =>
     startStandIn(['--port', String(NATIVE_SERVER_PORT), '--app-origin', site.origin]),
   );
   return {
     server,
-    webkit,
-    open: (path, size, shell) =>
-      AppWindow.open(webkit.session, site.origin, path, size, {
+    open: async (path, size, shell) =>
+      AppWindow.open((await browser()).session, site.origin, path, size, {
         source: installPlayedShell.toString(),
         arg: shell,
       }),
@@ -87,7 +84,11 @@ export async function startNativeLane(): Promise<NativeLane> {
   };
 }
 
-/** A display, a browser on it and a stand-in, all stopped again if one fails to start. */
+/**
+ * A display, a browser on it and a stand-in, all stopped again if one fails to start. WebKitGTK's
+ * web process has been seen to crash under Xvfb (the driver logs "WebProcess CRASHED") and take
+ * the session with it: `browser` then starts another for the checks that follow.
+ */
 async function started(startServer: () => Promise<StandIn>) {
   const [display, server] = await Promise.all([startDisplay(), startServer()]);
   let webkit: WebKit;
@@ -98,8 +99,19 @@ async function started(startServer: () => Promise<StandIn>) {
     throw error;
   }
   return {
-    webkit,
     server,
+    async browser(): Promise<WebKit> {
+      const alive = await webkit.session.windowHandles().then(
+        () => true,
+        () => false,
+      );
+      if (!alive) {
+        process.stderr.write('[webkit lane] the browser session is gone; starting another\n');
+        await webkit.stop().catch(() => undefined);
+        webkit = await startWebKit(display);
+      }
+      return webkit;
+    },
     async stop() {
       await webkit.stop();
       await Promise.all([display.stop(), server.dispose()]);

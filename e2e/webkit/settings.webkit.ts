@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { StandIn } from '../stand-in';
 import { AppWindow, DESKTOP, PHONE, waitUntil } from './app-window';
 import { Lane, startLane } from './lane';
 import { focusedName, overlayState } from './page-queries';
@@ -124,8 +125,9 @@ describe('the settings screen in WebKit', () => {
 
   // Last: it changes the password the other checks sign in with.
   it('a changed password says so in a toast and keeps this device signed in', async () => {
-    const app = await openSettings(DESKTOP);
     const next = `${lane.server.password}-new`;
+    await restorePassword(lane.server, next);
+    const app = await openSettings(DESKTOP);
     await app.type('Current password', lane.server.password);
     await app.type('New password', next);
     await app.click('Change password');
@@ -138,3 +140,24 @@ describe('the settings screen in WebKit', () => {
     await app.close();
   });
 });
+
+/**
+ * A first try cut short by a browser crash (the lane then tries once more) may have changed the
+ * password already: put it back, so that the next try starts where the first did.
+ */
+async function restorePassword(server: StandIn, changed: string): Promise<void> {
+  const json = { 'Content-Type': 'application/json' };
+  const login = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ password: changed }),
+  });
+  if (!login.ok) return;
+  const { token } = (await login.json()) as { token: string };
+  const put = await fetch(`${server.url}/api/password`, {
+    method: 'POST',
+    headers: { ...json, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ current: changed, next: server.password }),
+  });
+  if (!put.ok) throw new Error(`could not put the password back: ${put.status}`);
+}

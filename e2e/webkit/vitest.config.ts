@@ -14,6 +14,9 @@ export default defineConfig({
     // A browser, a display and a server per file; more at once only starve each other.
     maxWorkers: 3,
     testTimeout: 60_000,
+    // Once more, in a fresh browser, after WebKitGTK's web process crashed under a check (see
+    // lane.ts); a check that fails twice fails.
+    retry: 1,
     // The lock's file makes a native build first.
     hookTimeout: 120_000,
   },
