@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AppWindow, DESKTOP, PHONE, waitUntil } from './app-window';
-import { Lane, startLane } from './lane';
+import { useLane } from './lane';
 import { focusedName, overlayState } from './page-queries';
 import { KEYS, WindowRect } from './webdriver';
 
 const OVERLAYS = '.cdk-overlay-container';
 
 describe('the kit gallery in WebKit', () => {
-  let lane: Lane;
-  beforeAll(async () => {
-    lane = await startLane();
-  });
-  afterAll(async () => {
-    await lane?.stop();
-  });
+  const lane = useLane();
 
   async function openGallery(size: WindowRect): Promise<AppWindow> {
     const app = await lane.open('/gallery/', size);

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 
 import { installPlayedShell, ShellOptions } from '../native-shell';
 import { StandIn, startStandIn } from '../stand-in';
@@ -81,6 +82,32 @@ export async function startNativeLane(): Promise<NativeLane> {
       await site.close();
       await rm(output, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The lane of one file: started before its first check, stopped after its last. The handle
+ * answers for whichever lane is running, so a file can name it once at its top.
+ */
+export function useLane(): Lane {
+  let running: Lane | undefined;
+  beforeAll(async () => {
+    running = await startLane();
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  const lane = (): Lane => {
+    if (!running) throw new Error('the WebKit lane has not started');
+    return running;
+  };
+  return {
+    get server() {
+      return lane().server;
+    },
+    open: (path, size) => lane().open(path, size),
+    signIn: (size) => lane().signIn(size),
+    stop: () => lane().stop(),
   };
 }
 

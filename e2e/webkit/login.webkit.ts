@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DESKTOP, PHONE } from './app-window';
-import { Lane, startLane } from './lane';
+import { useLane } from './lane';
 
 describe('the login screen in WebKit', () => {
-  let lane: Lane;
-  beforeAll(async () => {
-    lane = await startLane();
-  });
-  afterAll(async () => {
-    await lane?.stop();
-  });
+  const lane = useLane();
 
   it.each([
     ['phone', PHONE],

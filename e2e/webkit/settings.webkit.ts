@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { StandIn } from '../stand-in';
 import { AppWindow, DESKTOP, PHONE, waitUntil } from './app-window';
-import { Lane, startLane } from './lane';
+import { useLane } from './lane';
 import { focusedName, overlayState } from './page-queries';
 import { WindowRect } from './webdriver';
 
 const CARDS = ['Your PC', 'Password', 'Server'];
 
 describe('the settings screen in WebKit', () => {
-  let lane: Lane;
-  beforeAll(async () => {
-    lane = await startLane();
-  });
-  afterAll(async () => {
-    await lane?.stop();
-  });
+  const lane = useLane();
 
   /** Signed in, and on to settings from the watch screen's header. */
   async function openSettings(size: WindowRect): Promise<AppWindow> {

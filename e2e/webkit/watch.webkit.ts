@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { welcomedAgent } from '../../dev/server/testing/signal-client';
 import { DESKTOP, PHONE, waitUntil } from './app-window';
-import { Lane, startLane } from './lane';
+import { useLane } from './lane';
 import { focusedName, overlayState } from './page-queries';
 import { KEYS } from './webdriver';
 
 const UNSUPPORTED = "This browser can't show the picture";
 
 describe('the watch screen in WebKit, which has no peer connections here', () => {
-  let lane: Lane;
-  beforeAll(async () => {
-    lane = await startLane();
-  });
-  afterAll(async () => {
-    await lane?.stop();
-  });
+  const lane = useLane();
 
   it.each([
     ['phone', PHONE],
