@@ -50,8 +50,8 @@ const VIEWER_PAGE = `<!doctype html>
 
 const script = (name: string) => bundleForBrowser(fileURLToPath(new URL(name, import.meta.url)));
 
-/** Serves the bare pages on a free loopback port: the pages and their scripts, nothing else. */
-export async function startBareServer(): Promise<BareServer> {
+/** Serves the bare pages on a free port: the pages and their scripts, nothing else. */
+export async function startBareServer(host = '127.0.0.1'): Promise<BareServer> {
   const html = 'text/html; charset=utf-8';
   const js = 'text/javascript; charset=utf-8';
   const files: Record<string, [string, string]> = {
@@ -69,12 +69,12 @@ export async function startBareServer(): Promise<BareServer> {
     });
     response.end(body ?? 'not found');
   });
-  server.listen(0, '127.0.0.1');
+  server.listen(0, host);
   await once(server, 'listening');
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
-    viewerUrl: `http://127.0.0.1:${port}/viewer`,
+    url: `http://${host}:${port}/`,
+    viewerUrl: `http://${host}:${port}/viewer`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

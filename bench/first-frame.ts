@@ -23,6 +23,7 @@ import { Browser, CDPSession, Page } from '@playwright/test';
 import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn, StandIn } from '../e2e/stand-in';
 import { startBareServer } from './bare-server';
+import { runAsScript } from './run-as-script';
 import {
   appShare,
   onSharedClock,
@@ -50,7 +51,7 @@ import {
 } from './stream-harness';
 
 const RUNS = 10;
-const APP_SHARE_GOAL_MS = 60;
+export const APP_SHARE_GOAL_MS = 60;
 const TOTAL_GOAL_MS = 400;
 const FRAME_TIMEOUT_MS = 20_000;
 
@@ -65,7 +66,7 @@ interface NetEvent {
 }
 
 /** The browser's view of one page's network, as it happens, and its requests' timing. */
-class NetworkLog {
+export class NetworkLog {
   readonly events: NetEvent[] = [];
   private readonly timings = new Map<
     string,
@@ -192,7 +193,7 @@ async function socketMade(page: Page, after: number): Promise<number | null> {
   );
 }
 
-interface Seen {
+export interface Seen {
   /** When the user first saw the new stream's picture. */
   seen: number;
   /** From its first frame's last packet arriving to that. */
@@ -204,7 +205,7 @@ interface Seen {
 }
 
 /** The first stream numbered above `stream` to be seen: when, and its first frame. */
-async function firstSeenAfter(page: Page, stream: number): Promise<Seen> {
+export async function firstSeenAfter(page: Page, stream: number): Promise<Seen> {
   const handle = await page.waitForFunction(
     (stream) => {
       const probe = window.frameProbe!;
@@ -271,7 +272,7 @@ const SOCKET_STEPS: Flow['steps'] = [
   { name: 'socket auth ("ready")', app: false, find: wsReceived('ready') },
 ];
 
-const SIGN_IN: Flow = {
+export const SIGN_IN: Flow = {
   name: 'sign-in click',
   steps: [
     {
@@ -297,7 +298,7 @@ const FLOW_SIZE: Record<string, SizeName> = {
   [QUALITY.name]: '720p',
 };
 
-interface Timed {
+export interface Timed {
   total: number;
   appShare: number;
   steps: { name: string; fromStart: number; gap: number; app: boolean }[];
@@ -305,7 +306,7 @@ interface Timed {
 }
 
 /** Times one flow: `act` clicks; the steps are found in order in what the browser saw since. */
-async function timeFlow(
+export async function timeFlow(
   flow: Flow,
   page: Page,
   net: NetworkLog,
@@ -414,7 +415,7 @@ const row = (label: string, ...cells: string[]) =>
 const wideRow = (label: string, ...cells: string[]) =>
   [label.padEnd(36), ...cells.map((cell) => cell.padStart(15))].join(' ');
 
-function report(name: string, runs: readonly Timed[]): string {
+export function report(name: string, runs: readonly Timed[]): string {
   const median = (values: number[]) => summarize(values).median;
   const lines = ['', `== From the ${name} to the first frame, median of ${runs.length} (ms)`];
   lines.push(row('step', 'from the click', 'from the last', 'whose'));
@@ -525,7 +526,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runAsScript(import.meta.url, main);

@@ -25,6 +25,8 @@ export interface ProbedFrame {
   /** The display frame the callback ran in (its `now`). */
   frameTime: number;
   width: number;
+  /** The video's count of frames handed to the screen so far (`presentedFrames`). */
+  presented: number;
 }
 
 /** A stream's first display frame with its video in sight, and every display frame up to it. */
@@ -176,6 +178,7 @@ if (window === window.top && !window.frameProbe) {
           at,
           frameTime: performance.timeOrigin + time,
           width: meta.width,
+          presented: meta.presentedFrames,
         });
       }
       video.requestVideoFrameCallback(onFrame);

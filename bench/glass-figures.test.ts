@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { timeCodeBits } from '../dev/agent/time-code';
-import { armFigures, controlVoids, drawnWithin, frameDelays, ShownFrame } from './glass-figures';
+import {
+  armFigures,
+  controlVoids,
+  drawnWithin,
+  frameDelays,
+  freezes,
+  ShownFrame,
+} from './glass-figures';
 
 const NOW = 1_798_000_000_000;
 const blocksFor = (drawn: number) => timeCodeBits(drawn).map((white) => (white ? 230 : 20));
@@ -55,5 +62,64 @@ describe('the control arm', () => {
     ['with no reading', NaN, [40, 45], true],
   ])('%s: void %s', (_, control, others, voided) => {
     expect(controlVoids(control, others, 60).void).toBe(voided);
+  });
+});
+
+describe('freezes', () => {
+  // Frames every 33 ms over 60 s, the presented count growing by one each.
+  const steady = (from: number, count: number, firstPresented = 1) =>
+    Array.from({ length: count }, (_, k) => ({
+      shown: from + k * 33,
+      presented: firstPresented + k,
+    }));
+
+  it.each([
+    // Steady frames: none.
+    { name: 'steady', frames: steady(0, 1819), count: 0, unsure: 0, longest: 0 },
+    // A still picture for 250 ms, nothing presented in it: one freeze, its length kept.
+    {
+      name: 'one still spell',
+      frames: [...steady(0, 10), ...steady(297 + 250, 10, 11)],
+      count: 1,
+      unsure: 0,
+      longest: 250,
+    },
+    // Exactly the limit is not over it.
+    {
+      name: 'at the limit',
+      frames: [...steady(0, 2), ...steady(33 + 100, 2, 3)],
+      count: 0,
+      unsure: 0,
+      longest: 0,
+    },
+    // A gap in the callbacks while frames were presented (count jumps): a busy page, not a freeze.
+    {
+      name: 'callbacks skipped',
+      frames: [...steady(0, 5), ...steady(132 + 200, 5, 6 + 6)],
+      count: 0,
+      unsure: 1,
+      longest: 0,
+    },
+  ])('$name', ({ frames, count, unsure, longest }) => {
+    const result = freezes(frames, 100);
+    expect(result).toMatchObject({ count, unsure, longestMs: longest });
+  });
+
+  it('gives a rate per minute of the span shown, in any order of the frames', () => {
+    // Two freezes in 30 s of frames, shuffled: 4 a minute.
+    const frames = [
+      ...steady(0, 300),
+      ...steady(299 * 33 + 150, 150, 301),
+      ...steady(299 * 33 + 150 + 149 * 33 + 150, 1, 451),
+    ];
+    const span = frames[frames.length - 1].shown - frames[0].shown;
+    const result = freezes([...frames].reverse(), 100);
+    expect(result.count).toBe(2);
+    expect(result.minutes).toBeCloseTo(span / 60_000, 9);
+    expect(result.perMinute).toBeCloseTo(2 / (span / 60_000), 9);
+  });
+
+  it('reads no rate from fewer than two frames', () => {
+    expect(freezes([{ shown: 5, presented: 1 }], 100)).toMatchObject({ count: 0, perMinute: 0 });
   });
 });

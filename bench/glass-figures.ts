@@ -81,3 +81,49 @@ export function controlVoids(control: number, others: readonly number[], minGapM
   const gap = control - slowest;
   return { gap, void: !(gap >= minGapMs) };
 }
+
+export interface PresentedFrame {
+  /** When the browser expects to show the frame. */
+  shown: number;
+  /** The video's count of frames handed to the screen, this one included. */
+  presented: number;
+}
+
+export interface Freezes {
+  /** Gaps longer than the limit with no other frame shown in them: the picture stood still. */
+  count: number;
+  perMinute: number;
+  /** The longest such gap, ms (0 with none). */
+  longestMs: number;
+  /**
+   * Gaps longer than the limit over which the page missed frame callbacks while frames were
+   * shown: a busy page, not a still picture, so not counted as freezes.
+   */
+  unsure: number;
+  minutes: number;
+}
+
+/**
+ * Freezes among shown frames: gaps over `limitMs` between one shown frame and the next. The
+ * frame callback can skip frames that were shown (a busy main thread), which `presented` tells:
+ * such a gap is not a freeze the user saw, so it is counted apart.
+ */
+export function freezes(frames: readonly PresentedFrame[], limitMs: number): Freezes {
+  const sorted = [...frames].sort((a, b) => a.shown - b.shown);
+  let count = 0;
+  let unsure = 0;
+  let longestMs = 0;
+  for (let k = 1; k < sorted.length; k++) {
+    const gap = sorted[k].shown - sorted[k - 1].shown;
+    if (gap <= limitMs) continue;
+    if (sorted[k].presented - sorted[k - 1].presented > 1) {
+      unsure++;
+    } else {
+      count++;
+      longestMs = Math.max(longestMs, gap);
+    }
+  }
+  const spanMs = sorted.length > 1 ? sorted[sorted.length - 1].shown - sorted[0].shown : 0;
+  const minutes = spanMs / 60_000;
+  return { count, perMinute: minutes > 0 ? count / minutes : 0, longestMs, unsure, minutes };
+}

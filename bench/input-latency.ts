@@ -29,6 +29,7 @@ import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn } from '../e2e/stand-in';
 import config from '../playwright.config';
 import { startBareServer } from './bare-server';
+import { runAsScript } from './run-as-script';
 import { slowdownArg } from './slowdown-arg';
 import { bundleForBrowser } from './browser-bundle';
 import type { InputProbe } from './input-probe';
@@ -78,7 +79,7 @@ interface Picture {
 }
 
 /** A page that takes the input, and the far end that notes what arrived. */
-interface Side {
+export interface Side {
   name: string;
   page: Page;
   cdp: CDPSession;
@@ -87,7 +88,7 @@ interface Side {
 }
 
 /** One kind of message from the input that causes it, split where it changes hands. */
-interface PathFigures {
+export interface PathFigures {
   /** The input's own time stamp to the message's arrival at the PC: what the user waits. */
   total: Summary;
   /** The same from when the page's first listener saw the input. */
@@ -100,7 +101,7 @@ interface PathFigures {
   wire: Summary;
 }
 
-interface TapFigures {
+export interface TapFigures {
   /** Touch down to lift, by their time stamps: how long the finger stayed down. */
   held: Summary;
   /** From the lift to "u" at the PC: the click complete, on both pages the message of the lift. */
@@ -314,7 +315,10 @@ async function takeTurns(
   return from;
 }
 
-async function measureTaps(sides: readonly Side[]): Promise<TapFigures[]> {
+export const inputProbeScript = () =>
+  bundleForBrowser(fileURLToPath(new URL('./input-probe.ts', import.meta.url)));
+
+export async function measureTaps(sides: readonly Side[]): Promise<TapFigures[]> {
   const from = await takeTurns(sides, TAPS, TAP_GAP_MS, async (side, step) => {
     const { x, y } = tapPoints(side.picture)[step];
     await tap(side.cdp, x, y);
@@ -474,7 +478,7 @@ async function newContext(browser: Browser, probe?: string): Promise<BrowserCont
   return context;
 }
 
-async function openApp(
+export async function openApp(
   browser: Browser,
   probe: string,
   server: Awaited<ReturnType<typeof startStandIn>>,
@@ -512,8 +516,14 @@ async function openApp(
   };
 }
 
-async function openBare(browser: Browser, probe: string, url: string): Promise<Side> {
-  const receiverContext = await newContext(browser);
+/** The bare page; its receiver, the PC's end, runs in `far` (by default the same browser). */
+export async function openBare(
+  browser: Browser,
+  probe: string,
+  url: string,
+  far: Browser = browser,
+): Promise<Side> {
+  const receiverContext = await newContext(far);
   const receiver = await receiverContext.newPage();
   await receiver.goto(`${url}#receiver`);
   const senderContext = await newContext(browser, probe);
@@ -691,7 +701,7 @@ function report(app: Figures, bare: Figures): string {
 const load = () => `${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
 
 async function main(): Promise<void> {
-  const probe = await bundleForBrowser(fileURLToPath(new URL('./input-probe.ts', import.meta.url)));
+  const probe = await inputProbeScript();
   const bareServer = await startBareServer();
   const server = await startStandIn();
   const browser = await chromium.launch({
@@ -734,7 +744,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runAsScript(import.meta.url, main);

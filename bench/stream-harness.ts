@@ -1,7 +1,9 @@
 // What the picture benchmarks share: browsers started with the end-to-end tests' flags (the
 // sender's playout-delay field trial on or off), the simulated PC drawing its time code, the app
 // signed in through its own login screen, bare viewers fed the same picture, and the frame probe.
-import { availableParallelism, loadavg } from 'node:os';
+import { chmod, mkdtemp, writeFile } from 'node:fs/promises';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
@@ -34,12 +36,31 @@ export const load = () =>
     .map((value) => value.toFixed(1))
     .join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} cores`;
 
-/** Chromium as the end-to-end tests start it; without `playoutTrial`, no field trial at all. */
-export function launchBrowser(options: { playoutTrial: boolean }): Promise<Browser> {
+/**
+ * Chromium as the end-to-end tests start it; without `playoutTrial`, no field trial at all. With
+ * `netns` (a namespace's path, as `nsenter --net=` takes it) the browser runs in that namespace:
+ * Playwright speaks to it over pipes, which cross namespaces.
+ */
+export async function launchBrowser(options: {
+  playoutTrial: boolean;
+  netns?: string;
+}): Promise<Browser> {
   const args = (config.use?.launchOptions?.args ?? []).filter(
     (arg) => options.playoutTrial || !arg.startsWith(PLAYOUT_TRIAL),
   );
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const executablePath = options.netns
+    ? await inNamespace(chromiumPath(), options.netns)
+    : chromiumPath();
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+/** A script that starts `program` in the net namespace `netns`. */
+async function inNamespace(program: string, netns: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'zorbel-netns-'));
+  const script = join(dir, 'chromium');
+  await writeFile(script, `#!/bin/sh\nexec nsenter --net='${netns}' '${program}' "$@"\n`);
+  await chmod(script, 0o755);
+  return script;
 }
 
 let probeScript: Promise<string> | undefined;

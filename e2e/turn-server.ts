@@ -6,20 +6,22 @@ import { createServer } from 'node:net';
 export interface TurnServer {
   /** The entry the stand-in server hands out as its ICE servers. */
   iceServer: { urls: string; username: string; credential: string };
+  /** The port it listens on, for STUN as well. */
+  port: number;
   stop(): Promise<void>;
 }
 
-/** Debian's coturn, on loopback only, with one long-term user. */
-export async function startTurnServer(): Promise<TurnServer> {
-  const port = await freePort();
+/** Debian's coturn, on loopback unless told another address, with one long-term user. */
+export async function startTurnServer(host = '127.0.0.1'): Promise<TurnServer> {
+  const port = await freePort(host);
   const username = 'zorbel-e2e';
   const credential = randomBytes(12).toString('base64url');
   const child: ChildProcess = spawn(
     'turnserver',
     [
       '-n',
-      '--listening-ip=127.0.0.1',
-      '--relay-ip=127.0.0.1',
+      `--listening-ip=${host}`,
+      `--relay-ip=${host}`,
       `--listening-port=${port}`,
       '--min-port=49160',
       '--max-port=49200',
@@ -53,7 +55,8 @@ export async function startTurnServer(): Promise<TurnServer> {
     });
   });
   return {
-    iceServer: { urls: `turn:127.0.0.1:${port}?transport=udp`, username, credential },
+    iceServer: { urls: `turn:${host}:${port}?transport=udp`, username, credential },
+    port,
     async stop() {
       if (child.exitCode !== null) return;
       child.kill('SIGTERM');
@@ -62,9 +65,9 @@ export async function startTurnServer(): Promise<TurnServer> {
   };
 }
 
-async function freePort(): Promise<number> {
+async function freePort(host: string): Promise<number> {
   const probe = createServer();
-  probe.listen(0, '127.0.0.1');
+  probe.listen(0, host);
   await once(probe, 'listening');
   const address = probe.address();
   probe.close();
