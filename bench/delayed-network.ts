@@ -138,6 +138,9 @@ async function linkHost(
   await exec('ip', ['link', 'set', host.inside, 'address', host.mac]);
   await exec('ip', ['addr', 'add', `${host.address}/${plan.prefix}`, 'dev', host.inside]);
   await exec('ip', ['link', 'set', host.inside, 'up']);
+  // Chromium gathers no candidate on a host without a default route. The network's namespace
+  // has no way out, so this reaches nothing beyond it.
+  await exec('ip', ['route', 'add', 'default', 'via', plan.address, 'dev', host.inside]);
   for (const neighbour of host.neighbours) {
     await exec('ip', [
       'neigh',

@@ -13,6 +13,7 @@
 import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn, StandIn } from '../e2e/stand-in';
 import { startBareServer } from './bare-server';
+import { runAsScript } from './run-as-script';
 import { slowdownArg } from './slowdown-arg';
 import { armFigures, ArmFigures, controlVoids, drawnWithin, frameDelays } from './glass-figures';
 import { ratios, Summary } from './latency-figures';
@@ -24,6 +25,7 @@ import {
   openApp,
   openPc,
   openViewer,
+  ProbedFrame,
   probedContext,
   readFrames,
   SizeName,
@@ -36,7 +38,7 @@ const MEASURE_MS = 20_000;
 const CONTROL_TARGET_MS = 100;
 const CONTROL_MIN_GAP_MS = 60;
 
-interface ArmResult {
+export interface ArmResult {
   name: string;
   shown: number;
   read: number;
@@ -52,6 +54,48 @@ interface RunResult {
   loadBefore: string;
   loadAfter: string;
   sent: string;
+}
+
+/**
+ * Lets the arms settle, then reads `measureMs` of their frames: each arm's delays over the
+ * pictures every arm could have shown (drawn after each arm's first and before its last), with
+ * the frames themselves and what the PC said it sent.
+ */
+export async function readArms(
+  arms: readonly Arm[],
+  pc: SimulatedPc,
+  measureMs: number,
+  during?: () => Promise<void>,
+): Promise<{ sent: string; arms: ArmResult[]; frames: ProbedFrame[][] }> {
+  await sleep(WARM_UP_MS);
+  await Promise.all(arms.map((arm) => clearFrames(arm.page)));
+  await Promise.all([sleep(measureMs), during?.()]);
+  const frames = await Promise.all(arms.map((arm) => readFrames(arm.page)));
+  const sentVideo = await pc.sentVideo();
+  const delays = frames.map((each) => frameDelays(each));
+  delays.forEach((each, k) => {
+    if (each.length === 0) throw new Error(`${arms[k].name}: no frame's time code could be read`);
+  });
+  const from = Math.max(...delays.map((each) => Math.min(...each.map((d) => d.drawn))));
+  const to = Math.min(...delays.map((each) => Math.max(...each.map((d) => d.drawn))));
+  return {
+    frames,
+    sent: sentVideo
+      ? `${sentVideo.width} x ${sentVideo.height} at ${sentVideo.fps.toFixed(0)} fps`
+      : 'nothing',
+    arms: arms.map((arm, k) => {
+      const kept = drawnWithin(delays[k], from, to);
+      const widths = frames[k].map((frame) => frame.width).sort((a, b) => a - b);
+      return {
+        name: arm.name,
+        shown: frames[k].length,
+        read: delays[k].length,
+        inWindow: kept.length,
+        width: widths[Math.floor(widths.length / 2)] ?? 0,
+        figures: armFigures(kept),
+      };
+    }),
+  };
 }
 
 async function measure(
@@ -82,39 +126,8 @@ async function measure(
       for (const arm of arms)
         await arm.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
-    await sleep(WARM_UP_MS);
-    await Promise.all(arms.map((arm) => clearFrames(arm.page)));
-    await sleep(MEASURE_MS);
-    const frames = await Promise.all(arms.map((arm) => readFrames(arm.page)));
-    const sentVideo = await pc.sentVideo();
-    const delays = frames.map((each) => frameDelays(each));
-    delays.forEach((each, k) => {
-      if (each.length === 0) throw new Error(`${arms[k].name}: no frame's time code could be read`);
-    });
-    // The pictures every arm could have shown: drawn after each arm's first and before its last.
-    const from = Math.max(...delays.map((each) => Math.min(...each.map((d) => d.drawn))));
-    const to = Math.min(...delays.map((each) => Math.max(...each.map((d) => d.drawn))));
-    return {
-      size,
-      trial,
-      loadBefore,
-      loadAfter: load(),
-      sent: sentVideo
-        ? `${sentVideo.width} x ${sentVideo.height} at ${sentVideo.fps.toFixed(0)} fps`
-        : 'nothing',
-      arms: arms.map((arm, k) => {
-        const kept = drawnWithin(delays[k], from, to);
-        const widths = frames[k].map((frame) => frame.width).sort((a, b) => a - b);
-        return {
-          name: arm.name,
-          shown: frames[k].length,
-          read: delays[k].length,
-          inWindow: kept.length,
-          width: widths[Math.floor(widths.length / 2)] ?? 0,
-          figures: armFigures(kept),
-        };
-      }),
-    };
+    const read = await readArms(arms, pc, MEASURE_MS);
+    return { size, trial, loadBefore, loadAfter: load(), ...read };
   } finally {
     for (const arm of arms) await arm.close().catch(() => undefined);
     await pc?.close().catch(() => undefined);
@@ -215,7 +228,4 @@ async function main(): Promise<void> {
   if (voided > 0) console.log(`\n${voided} run(s) VOID: see above.`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runAsScript(import.meta.url, main);

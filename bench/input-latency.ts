@@ -85,6 +85,8 @@ export interface Side {
   cdp: CDPSession;
   picture: Picture;
   received(): Promise<Received[]>;
+  /** Closes what was opened for this side. */
+  close(): Promise<void>;
 }
 
 /** One kind of message from the input that causes it, split where it changes hands. */
@@ -513,6 +515,7 @@ export async function openApp(
     cdp: await context.newCDPSession(page),
     picture: await measurePicture(page, 'zb-watch video'),
     received: () => pc.log(),
+    close: () => context.close(),
   };
 }
 
@@ -542,6 +545,10 @@ export async function openBare(
     cdp: await senderContext.newCDPSession(page),
     picture: await measurePicture(page, 'video'),
     received: () => receiver.evaluate(() => window.bare.log),
+    async close() {
+      await senderContext.close();
+      await receiverContext.close();
+    },
   };
 }
 

@@ -169,11 +169,13 @@ export async function openViewer(
   context: BrowserContext,
   viewerUrl: string,
   pc: SimulatedPc,
-  options: { name: string; target?: number },
+  options: { name: string; target?: number; iceServers?: RTCIceServer[] },
 ): Promise<Arm> {
   const page = await context.newPage();
-  await page.goto(`${viewerUrl}#target=${options.target ?? 0}`);
-  const offer = await pc.page.evaluate(() => window.sim.sideViewers.offer());
+  const iceServers = options.iceServers ?? [];
+  const ice = iceServers.length ? `&ice=${encodeURIComponent(JSON.stringify(iceServers))}` : '';
+  await page.goto(`${viewerUrl}#target=${options.target ?? 0}${ice}`);
+  const offer = await pc.page.evaluate((ice) => window.sim.sideViewers.offer(ice), iceServers);
   const answer = await page.evaluate((sdp) => window.viewer.answer(sdp), offer.sdp);
   await pc.page.evaluate(([id, sdp]) => window.sim.sideViewers.accept(id, sdp), [
     offer.id,

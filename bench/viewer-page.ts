@@ -2,7 +2,7 @@
 // the app's watch screen. It answers an offer, gives its video receiver the app's settings (no
 // jitter buffer target, no playout delay) and shows the video filling the page. "#target=N" asks
 // for a jitter buffer target of N ms instead: the control that shows a measurement can tell a
-// slower receiver apart.
+// slower receiver apart. "#ice=JSON" gives it ICE servers, as the app gets them from the server.
 
 export interface ViewerApi {
   /** The answer to an offer, with every candidate in it. */
@@ -20,9 +20,11 @@ declare global {
 type LowLatencyReceiver = RTCRtpReceiver & { playoutDelayHint?: number };
 
 const ICE_WAIT_MS = 3000;
-const target = Number(new URLSearchParams(location.hash.slice(1)).get('target') ?? '0');
+const hash = new URLSearchParams(location.hash.slice(1));
+const target = Number(hash.get('target') ?? '0');
+const iceServers = JSON.parse(hash.get('ice') ?? '[]') as RTCIceServer[];
 const video = document.querySelector<HTMLVideoElement>('video')!;
-const peer = new RTCPeerConnection();
+const peer = new RTCPeerConnection({ iceServers });
 
 peer.ontrack = (event) => {
   const receiver = event.receiver as LowLatencyReceiver;

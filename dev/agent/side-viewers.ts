@@ -9,9 +9,9 @@ const ICE_WAIT_MS = 3000;
 export interface SideViewers {
   /**
    * A new peer's offer, every candidate in it; `id` names it for `accept` and `close`. Refused
-   * while the agent streams to nobody.
+   * while the agent streams to nobody. `iceServers` as the agent's own peer would have them.
    */
-  offer(): Promise<{ id: number; sdp: string }>;
+  offer(iceServers?: RTCIceServer[]): Promise<{ id: number; sdp: string }>;
   accept(id: number, sdp: string): Promise<void>;
   close(id: number): void;
 }
@@ -33,14 +33,14 @@ export function sideViewers(streamed: () => MediaStream | null): SideViewers {
   const peers = new Map<number, { peer: RTCPeerConnection; stream: MediaStream }>();
   let next = 1;
   return {
-    async offer() {
+    async offer(iceServers = []) {
       const source = streamed()?.getVideoTracks()[0];
       if (!source || source.readyState !== 'live') throw new Error('nothing is streamed now');
       const track = source.clone();
       // As the agent's own track: screen content.
       track.contentHint = 'detail';
       const stream = new MediaStream([track]);
-      const peer = new RTCPeerConnection();
+      const peer = new RTCPeerConnection({ iceServers });
       peer.addTransceiver(track, { direction: 'sendonly', streams: [stream] });
       const id = next++;
       peers.set(id, { peer, stream });
