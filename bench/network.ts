@@ -60,6 +60,9 @@ const MEASURE_MS = 20_000;
 const FREEZE_MS = 100;
 const FIRST_FRAME_ROUNDS = Number(process.env['ZORBEL_ROUNDS'] ?? 6);
 
+// `--ice-only` leaves out the three link profiles: for trying a change to the start-up alone.
+const ICE_ONLY = process.argv.includes('--ice-only');
+
 const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim();
 
 interface Lab {
@@ -85,6 +88,8 @@ interface FirstFrames {
   appOfferToSeen: number[];
   /** The bare viewer's offer handed to it to its first frame seen. */
   bareOfferToSeen: number[];
+  /** The candidates in each of the app's answers, by type ("host 1, relay 1"). */
+  answerCandidates: string[];
 }
 
 interface ProfileResult {
@@ -175,18 +180,36 @@ async function bareOfferToSeen(
   }
 }
 
+/** "host 1, srflx 1, relay 1": the candidates an SDP (here inside a JSON frame) carries. */
+function candidateTypes(sdp: string): string {
+  const counts = new Map<string, number>();
+  for (const [, type] of sdp.matchAll(/typ (\w+)/g)) counts.set(type, (counts.get(type) ?? 0) + 1);
+  return [...counts].map(([type, count]) => `${type} ${count}`).join(', ') || 'none';
+}
+
 async function measureFirstFrames(
   lab: Lab,
   server: StandIn,
   pc: SimulatedPc,
   iceServers: RTCIceServer[],
 ): Promise<FirstFrames> {
-  const result: FirstFrames = { app: [], appOfferToSeen: [], bareOfferToSeen: [] };
+  const result: FirstFrames = {
+    app: [],
+    appOfferToSeen: [],
+    bareOfferToSeen: [],
+    answerCandidates: [],
+  };
   for (let round = 0; round < FIRST_FRAME_ROUNDS; round++) {
     const context = await probedContext(lab.receivers, false);
     try {
       const page = await context.newPage();
-      const net = await NetworkLog.attach(await context.newCDPSession(page));
+      const cdp = await context.newCDPSession(page);
+      let answer = '';
+      cdp.on('Network.webSocketFrameSent', (event) => {
+        const payload = event.response.payloadData;
+        if (payload.includes('"answer"')) answer = payload;
+      });
+      const net = await NetworkLog.attach(cdp);
       await page.goto(`${server.url}/login`);
       await page.getByLabel('Password').fill(server.password);
       const timed = await timeFlow(SIGN_IN, page, net, () =>
@@ -196,6 +219,7 @@ async function measureFirstFrames(
       const offer = timed.steps.find((step) => step.name === 'offer received');
       if (!offer) throw new Error('the sign-in had no offer among its steps');
       result.appOfferToSeen.push(timed.total - offer.fromStart);
+      result.answerCandidates.push(candidateTypes(answer));
       await appShowsWidth(page, SIZES['1080p'].width);
       result.bareOfferToSeen.push(await bareOfferToSeen(lab, pc, iceServers));
     } finally {
@@ -365,6 +389,7 @@ function iceReport(first: FirstFrames, uptimeBefore: string, uptimeAfter: string
       median(first.appOfferToSeen),
       median(first.bareOfferToSeen),
     ),
+    `Candidates in the app's answers: ${first.answerCandidates.join(' | ')}`,
     `The app's own share: median ${ms(share.median)} ms (goal < ${APP_SHARE_GOAL_MS}: ` +
       `${share.median < APP_SHARE_GOAL_MS ? 'met' : 'NOT met'}); each: ` +
       first.app.map((run) => ms(run.appShare)).join(', '),
@@ -393,7 +418,7 @@ async function main(): Promise<void> {
     cleanups.push(() => server.dispose());
     const pc = await openPc(sender, server);
     const results: ProfileResult[] = [];
-    for (const profile of PROFILES) {
+    for (const profile of ICE_ONLY ? [] : PROFILES) {
       const result = await measureProfile(lab, server, pc, profile);
       console.log(profileReport(result));
       results.push(result);
@@ -411,7 +436,7 @@ async function main(): Promise<void> {
     const first = await measureFirstFrames(lab, ice.server, ice.pc, ice.iceServers);
     await ice.pc.close();
 
-    console.log(table(results));
+    if (results.length > 0) console.log(table(results));
     console.log(iceReport(first, uptimeBefore, uptime()));
     console.log(`\nuptime at the end: ${uptime()}`);
   } finally {
