@@ -256,6 +256,7 @@ async function measureProfile(
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : String(value));
+const pair = (summary: Summary) => `${ms(summary.median)} / ${ms(summary.p95)}`;
 const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : String(value));
 const row = (...cells: string[]) =>
   [cells[0].padEnd(24), cells[1].padEnd(34), ...cells.slice(2).map((c) => c.padStart(9))].join(' ');
@@ -293,6 +294,10 @@ function profileReport(result: ProfileResult): string {
     `The PC's app peer sends: ${picture.sent}`,
     `Frames shown / code read / in window: app ${picture.app.shown}/${picture.app.read}/` +
       `${picture.app.inWindow}, bare ${picture.bare.shown}/${picture.bare.read}/${picture.bare.inWindow}`,
+    `Glass to glass split, p50 / p95: drawn to last packet arrived app ` +
+      `${pair(picture.app.figures.toArrival)}, bare ${pair(picture.bare.figures.toArrival)}; ` +
+      `arrived to shown app ${pair(picture.app.figures.arrivalToShown)}, ` +
+      `bare ${pair(picture.bare.figures.arrivalToShown)}`,
     `Freezes over ${FREEZE_MS} ms: app ${picture.appFreezes.count} (longest ` +
       `${ms(picture.appFreezes.longestMs)} ms, ${picture.appFreezes.unsure} gaps with frame ` +
       `callbacks skipped, not counted), bare ${picture.bareFreezes.count} (longest ` +
