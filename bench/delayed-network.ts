@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { HostPlan, lossRules, NetworkPlan } from './network-plan';
+import { HostPlan, lossRules, Neighbour, NetworkPlan } from './network-plan';
 
 const run = promisify(execFile);
 
@@ -104,25 +104,26 @@ export async function buildNetwork(plan: NetworkPlan): Promise<DelayedNetwork> {
         },
       };
     }
-    for (const neighbour of plan.neighbours) {
-      await ip(
-        'neigh',
-        'replace',
-        neighbour.address,
-        'lladdr',
-        neighbour.mac,
-        'dev',
-        plan.bridge,
-        'nud',
-        'permanent',
-      );
-    }
+    for (const neighbour of plan.neighbours) await ip(...staticNeighbour(neighbour, plan.bridge));
   } catch (error) {
     await close();
     throw error;
   }
   return { address: plan.address, hosts, close };
 }
+
+/** `ip` arguments for an ARP entry that never expires and is never asked for. */
+const staticNeighbour = (neighbour: Neighbour, device: string) => [
+  'neigh',
+  'replace',
+  neighbour.address,
+  'lladdr',
+  neighbour.mac,
+  'dev',
+  device,
+  'nud',
+  'permanent',
+];
 
 async function linkHost(
   plan: NetworkPlan,
@@ -142,17 +143,7 @@ async function linkHost(
   // has no way out, so this reaches nothing beyond it.
   await exec('ip', ['route', 'add', 'default', 'via', plan.address, 'dev', host.inside]);
   for (const neighbour of host.neighbours) {
-    await exec('ip', [
-      'neigh',
-      'replace',
-      neighbour.address,
-      'lladdr',
-      neighbour.mac,
-      'dev',
-      host.inside,
-      'nud',
-      'permanent',
-    ]);
+    await exec('ip', staticNeighbour(neighbour, host.inside));
   }
   if (host.delayed) await ip('link', 'add', host.delayed.bridge, 'type', 'bridge');
   await ip('link', 'set', host.outside, 'master', host.delayed?.bridge ?? plan.bridge);
