@@ -14,8 +14,6 @@ export const routes: Routes = [
   {
     path: 'watch',
     canActivate: [signedInGuard],
-    // Fetched while the login screen is shown: the picture follows the sign-in at once.
-    data: { preload: true },
     loadComponent: () => loadScreen(() => import('../watch/watch-page').then((m) => m.WatchPage)),
   },
   {

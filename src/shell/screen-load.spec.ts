@@ -2,8 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, signal, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, RouterPreloader, Routes } from '@angular/router';
-import { lastValueFrom } from 'rxjs';
+import { Router, Routes } from '@angular/router';
 
 import { OVERLAYS_HELD } from '../kit/overlay-hold/overlays-held';
 import { TIMERS, Timers } from '../native/browser-io';
@@ -191,49 +190,5 @@ describe('a screen whose code cannot be loaded', () => {
     expect(router.url).toBe('/here');
     expect(alerts()).toEqual([]);
     expect(logged).toHaveBeenCalledWith(broken);
-  });
-});
-
-describe('screens fetched ahead', () => {
-  /**
-   * What the router does after each navigation once the app has started (TestBed starts no app,
-   * so its start-up listener never sets the preloader going).
-   */
-  async function settle(fixture: { whenStable(): Promise<unknown> }) {
-    await lastValueFrom(TestBed.inject(RouterPreloader).preload(), { defaultValue: null });
-    await fixture.whenStable();
-  }
-
-  it('fetches a marked screen ahead, and only a marked one', async () => {
-    const loadMarked = vi.fn<() => Promise<Type<unknown>>>(() => Promise.resolve(There));
-    const loadUnmarked = vi.fn<() => Promise<Type<unknown>>>(() => Promise.resolve(There));
-    const { fixture, go, element } = await app(fetchFailure, [
-      { path: 'next', data: { preload: true }, loadComponent: () => loadScreen(loadMarked) },
-      { path: 'later', loadComponent: () => loadScreen(loadUnmarked) },
-    ]);
-    await settle(fixture);
-
-    expect(loadMarked).toHaveBeenCalledTimes(1);
-    expect(loadUnmarked).not.toHaveBeenCalled();
-    // Going there uses what was fetched.
-    expect(await go('/next')).toBe(true);
-    expect(element.textContent).toContain('there');
-    expect(loadMarked).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps quiet when the fetch ahead fails, and going there fetches it anew', async () => {
-    const loadMarked = vi.fn<() => Promise<Type<unknown>>>(fetchFailure);
-    const { fixture, go, element, alerts } = await app(fetchFailure, [
-      { path: 'next', data: { preload: true }, loadComponent: () => loadScreen(loadMarked) },
-    ]);
-    await settle(fixture);
-    expect(loadMarked).toHaveBeenCalled();
-    expect(alerts()).toEqual([]);
-
-    loadMarked.mockResolvedValue(There);
-    const calls = loadMarked.mock.calls.length;
-    expect(await go('/next')).toBe(true);
-    expect(loadMarked).toHaveBeenCalledTimes(calls + 1);
-    expect(element.textContent).toContain('there');
   });
 });

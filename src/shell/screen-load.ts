@@ -1,15 +1,11 @@
-import { EnvironmentProviders, inject, Injectable } from '@angular/core';
+import { EnvironmentProviders, inject } from '@angular/core';
 import {
   NavigationError,
-  PreloadingStrategy,
   provideRouter,
-  Route,
   Routes,
   withNavigationErrorHandler,
-  withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { catchError, Observable, of } from 'rxjs';
 
 import { LoadNotice } from './load-notice/load-notice';
 
@@ -41,20 +37,6 @@ export function reportNavigationError(error: NavigationError): void {
 }
 
 /**
- * Fetches the code of the screens marked `data: { preload: true }` once a navigation has ended,
- * so the screen that follows the one shown (the watch screen after the login) need not be
- * fetched when the owner moves on: over a phone's round trips that fetch held the picture back by
- * a few hundred milliseconds. A failed fetch is quiet here; going to the screen fetches it anew.
- */
-@Injectable({ providedIn: 'root' })
-export class PreloadMarkedScreens implements PreloadingStrategy {
-  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (route.data?.['preload'] !== true) return of(null);
-    return load().pipe(catchError(() => of(null)));
-  }
-}
-
-/**
  * The router over a route table. A failed navigation completes with false rather than failing,
  * since the screens start theirs without waiting and the failure is reported here.
  */
@@ -63,6 +45,5 @@ export function provideScreens(routes: Routes): EnvironmentProviders {
     routes,
     withRouterConfig({ resolveNavigationPromiseOnError: true }),
     withNavigationErrorHandler(reportNavigationError),
-    withPreloading(PreloadMarkedScreens),
   );
 }
