@@ -12,15 +12,25 @@ import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { LoginPage } from './login-page';
+import { FETCH_SCREEN_AFTER_LOGIN } from './screen-after-login';
 
 const loginUrl = 'https://pc.test/api/login';
 
 describe('LoginPage', () => {
   let backend: HttpTestingController;
 
-  async function render(options: { expired?: boolean; language?: Language } = {}) {
+  async function render(
+    options: {
+      expired?: boolean;
+      language?: Language;
+      fetchNext?: () => Promise<unknown>;
+    } = {},
+  ) {
     TestBed.configureTestingModule({
       providers: [
+        ...(options.fetchNext
+          ? [{ provide: FETCH_SCREEN_AFTER_LOGIN, useValue: options.fetchNext }]
+          : []),
         provideRouter([{ path: 'watch', children: [] }]),
         provideTexts(),
         provideHttpClient(withInterceptors([bearerFilter])),
@@ -166,6 +176,34 @@ describe('LoginPage', () => {
       const again = TestBed.createComponent(LoginPage);
       await again.whenStable();
       expect((again.nativeElement as HTMLElement).querySelector('[role="alert"]')).toBeNull();
+    });
+  });
+
+  describe("the next screen's code", () => {
+    it('is fetched once the owner types, once, and not before', async () => {
+      const fetchNext = vi.fn(() => Promise.resolve());
+      const { type } = await render({ fetchNext });
+      expect(fetchNext).not.toHaveBeenCalled();
+      await type('h');
+      await type('hu');
+      await type('hunter22');
+      expect(fetchNext).toHaveBeenCalledTimes(1);
+    });
+
+    it('is fetched again on the next typing when the fetch failed, and says nothing', async () => {
+      const fetchNext = vi.fn<() => Promise<unknown>>(() =>
+        Promise.reject(new TypeError('Failed to fetch')),
+      );
+      const { type, alert, settle } = await render({ fetchNext });
+      await type('h');
+      await settle();
+      expect(alert()).toBeNull();
+      fetchNext.mockResolvedValue(undefined);
+      await type('hu');
+      await settle();
+      await type('hun');
+      expect(fetchNext).toHaveBeenCalledTimes(2);
+      expect(alert()).toBeNull();
     });
   });
 });

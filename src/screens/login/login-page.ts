@@ -18,6 +18,7 @@ import { ServerApi } from '../../server/server-api';
 import { SessionStore } from '../../server/session-store';
 import { TextPipe } from '../../texts/text-pipe';
 import { LoginError, loginError, loginMood } from './login-error';
+import { FETCH_SCREEN_AFTER_LOGIN } from './screen-after-login';
 
 const PASSWORD_FIELD = {
   autocomplete: 'current-password',
@@ -36,6 +37,7 @@ export class LoginPage {
   private readonly api = inject(ServerApi);
   private readonly router = inject(Router);
   private readonly session = inject(SessionStore);
+  private readonly fetchNextScreen = inject(FETCH_SCREEN_AFTER_LOGIN);
 
   protected readonly password = signal('');
   protected readonly busy = signal(false);
@@ -45,6 +47,17 @@ export class LoginPage {
 
   protected readonly mood = computed(() => loginMood(this.error(), this.busy()));
   protected readonly fieldAttrs = PASSWORD_FIELD;
+
+  private nextScreenFetched = false;
+
+  /** The first typing fetches the next screen's code; a fetch that fails is tried on the next. */
+  protected fetchAhead(): void {
+    if (this.nextScreenFetched) return;
+    this.nextScreenFetched = true;
+    this.fetchNextScreen().catch(() => {
+      this.nextScreenFetched = false;
+    });
+  }
 
   protected async login(event?: Event): Promise<void> {
     event?.preventDefault();
