@@ -17,6 +17,6 @@ export async function runConformance(
   const http = await checkHttp(run, options);
   await checkSignalling(run, options, http);
   await checkAgent(run, options, http, deps);
-  await checkHttpChanges(run, options, http);
+  await checkHttpChanges(run, options);
   return run.all();
 }

@@ -295,11 +295,7 @@ export async function checkHttp(run: CheckRun, options: Options): Promise<HttpSt
  * of the owner is signed out), signing out what this run signed in, and the try limit, which
  * keeps the owner out for a while. Run last.
  */
-export async function checkHttpChanges(
-  run: CheckRun,
-  options: Options,
-  state: HttpState,
-): Promise<void> {
+export async function checkHttpChanges(run: CheckRun, options: Options): Promise<void> {
   const api = (path: string) => `${options.server}/api${path}`;
   const all = [C.wrongCurrent, C.passwordChange, C.logout, C.locked];
   if (!options.destructive) {
@@ -315,19 +311,32 @@ export async function checkHttpChanges(
       body: { current, next: options.password },
     });
 
+  // Each signs in anew, so that what one check's fault did to its token spoils no other.
+  const freshToken = async () => {
+    const answer = await request(api('/login'), {
+      method: 'POST',
+      body: { password: options.password },
+    });
+    const token = isObject(answer.json) ? answer.json['token'] : undefined;
+    if (answer.status !== 200 || typeof token !== 'string') {
+      throw new Mismatch('a sign-in to start from', `${answer.status} ${shown(answer.json)}`);
+    }
+    return token;
+  };
+
   if (run.needs(C.wrongCurrent, C.signIn.id)) {
     await run.check(C.wrongCurrent, async () => {
-      const answer = await change(state.token!, WRONG_PASSWORD);
+      const token = await freshToken();
+      const answer = await change(token, WRONG_PASSWORD);
       if (answer.status !== 401) throw new Mismatch('401', String(answer.status));
-      const after = await statusWith(state.token!);
+      const after = await statusWith(token);
       if (after !== 200) throw new Mismatch('the token still valid (status 200)', String(after));
     });
   }
 
-  let token = state.token;
   if (run.needs(C.passwordChange, C.signIn.id)) {
     await run.check(C.passwordChange, async () => {
-      const old = state.token!;
+      const old = await freshToken();
       const answer = await change(old, options.password);
       if (answer.status !== 200)
         throw new Mismatch('200', `${answer.status} ${shown(answer.json)}`);
@@ -335,7 +344,6 @@ export async function checkHttpChanges(
       if (typeof fresh !== 'string' || fresh === '' || fresh === old) {
         throw new Mismatch('a JSON object with a new text token', shown(answer.json));
       }
-      token = fresh;
       const oldStatus = await statusWith(old);
       if (oldStatus !== 401) throw new Mismatch('401 for the old token', String(oldStatus));
       const freshStatus = await statusWith(fresh);
@@ -345,8 +353,9 @@ export async function checkHttpChanges(
 
   if (run.needs(C.logout, C.signIn.id)) {
     await run.check(C.logout, async () => {
-      await request(api('/logout'), { method: 'POST', headers: bearer(token!) });
-      const after = await statusWith(token!);
+      const token = await freshToken();
+      await request(api('/logout'), { method: 'POST', headers: bearer(token) });
+      const after = await statusWith(token);
       if (after !== 401) throw new Mismatch('401 for the signed-out token', String(after));
     });
   }
