@@ -347,6 +347,8 @@ export async function checkHttpChanges(run: CheckRun, options: Options): Promise
       const oldStatus = await statusWith(old);
       if (oldStatus !== 401) throw new Mismatch('401 for the old token', String(oldStatus));
       const freshStatus = await statusWith(fresh);
+      // Signed out again whatever came: this run leaves no token of its own behind.
+      await request(api('/logout'), { method: 'POST', headers: bearer(fresh) });
       if (freshStatus !== 200) throw new Mismatch('200 for the new token', String(freshStatus));
     });
   }
