@@ -1,7 +1,9 @@
 // Runs the whole interface check against the stand-in server: once without an agent, with the
 // app origin and the checks that change the server, and once with the simulated PC connected.
 // Run inside a loopback-only namespace (npm run test:conformance).
-import { loadavg } from 'node:os';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { startStandIn, StandIn } from '../e2e/stand-in';
 import { CheckResult } from './check-list';
@@ -10,10 +12,11 @@ import { Options } from './options';
 import { resultLine, summaryLine, tally } from './report';
 
 const APP_ORIGIN = 'https://localhost';
+const APP_PACKAGE_BYTES = 1_048_576;
 const APP_VERSION = JSON.stringify({
   versionCode: 58,
   versionName: '1.5.0',
-  sizeBytes: 1_048_576,
+  sizeBytes: APP_PACKAGE_BYTES,
   url: '/app.apk',
 });
 const AGENT_WAIT_MS = 30_000;
@@ -60,12 +63,16 @@ async function main(): Promise<number> {
       .map((value) => value.toFixed(1))
       .join(' / ')}`,
   );
+  const folder = await mkdtemp(join(tmpdir(), 'zorbel-conformance-'));
+  const appPackage = join(folder, 'app.apk');
+  await writeFile(appPackage, Buffer.alloc(APP_PACKAGE_BYTES));
+  const alone = await pass(
+    'The stand-in alone, with the app origin, an update offered and the changing checks',
+    ['--app-origin', APP_ORIGIN, '--app-version', APP_VERSION, '--app-package', appPackage],
+    { agent: false, destructive: true, appOrigin: APP_ORIGIN },
+  ).finally(() => rm(folder, { recursive: true, force: true }));
   const results = [
-    ...(await pass(
-      'The stand-in alone, with the app origin and the changing checks',
-      ['--app-origin', APP_ORIGIN, '--app-version', APP_VERSION],
-      { agent: false, destructive: true, appOrigin: APP_ORIGIN },
-    )),
+    ...alone,
     ...(await pass(
       'The stand-in with the simulated PC',
       ['--sim', 'yes'],

@@ -70,7 +70,7 @@ describe('the fixture speaks the interface', () => {
       expect.arrayContaining(
         withAgent
           ? ['agent.video', 'agent.control', 'agent.bye']
-          : ['login.locked', 'cors.foreign'],
+          : ['login.locked', 'cors.foreign', 'version.package'],
       ),
     );
   });
@@ -88,6 +88,7 @@ describe('each broken rule fails its own check and no other', () => {
     ['agent-package-text', 'status.record'],
     ['package-not-zip', 'download.package'],
     ['version-url-elsewhere', 'version.record'],
+    ['package-needs-token', 'version.package'],
     ['preflight-without-authorization', 'cors.app'],
     ['any-origin-allowed', 'cors.foreign'],
     ['framing-allowed', 'framing'],

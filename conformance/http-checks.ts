@@ -52,6 +52,11 @@ export const HTTP_CHECKS = {
     area: 'HTTP API: app version',
     rule: 'GET /api/app/version answers 404 (none offered) or a JSON object: versionCode and sizeBytes whole numbers, versionName a text, url a path on this server',
   },
+  appPackage: {
+    id: 'version.package',
+    area: 'HTTP API: app version',
+    rule: "the server address followed by the record's url answers 200 without a token, with as many bytes as sizeBytes says",
+  },
   corsApp: {
     id: 'cors.app',
     area: 'HTTP API: other origins',
@@ -174,6 +179,7 @@ export async function checkHttp(run: CheckRun, options: Options): Promise<HttpSt
   });
 
   let offersPackage = false;
+  let offered: { url: string; sizeBytes: number } | null = null;
   if (run.needs(C.status, C.signIn.id)) {
     await run.check(C.status, async () => {
       const answer = await request(api('/status'), { headers: bearer(state.token!) });
@@ -207,7 +213,21 @@ export async function checkHttp(run: CheckRun, options: Options): Promise<HttpSt
       if (answer.status === 404) return 'no version offered (404)';
       const problem = versionRecordProblem(answer.json, options.server);
       if (problem) throw new Mismatch('a version record', `${problem}: ${shown(answer.json)}`);
+      offered = answer.json as { url: string; sizeBytes: number };
       return shown(answer.json);
+    });
+  }
+
+  if (run.needs(C.appPackage, C.version.id)) {
+    // The app's update plugin fetches it by itself: no bearer token goes with it.
+    await run.check(C.appPackage, async () => {
+      if (offered === null) throw new Skipped('no version offered');
+      const answer = await request(`${options.server}${offered.url}`, { follow: true });
+      if (answer.status !== 200) throw new Mismatch('200 without a token', String(answer.status));
+      if (answer.bytes.byteLength !== offered.sizeBytes) {
+        throw new Mismatch(`${offered.sizeBytes} bytes`, `${answer.bytes.byteLength} bytes`);
+      }
+      return `${answer.bytes.byteLength} bytes`;
     });
   }
 

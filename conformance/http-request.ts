@@ -9,10 +9,15 @@ export interface Answer {
 
 const TIMEOUT_MS = 10_000;
 
-/** Sends one request and reads its answer; redirects are answers too, never followed. */
+/** Sends one request and reads its answer; redirects are answers too unless `follow` is set. */
 export async function request(
   url: string,
-  init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: unknown;
+    follow?: boolean;
+  } = {},
 ): Promise<Answer> {
   const headers = { ...init.headers };
   let body: string | undefined;
@@ -24,7 +29,7 @@ export async function request(
     method: init.method ?? 'GET',
     headers,
     body,
-    redirect: 'manual',
+    redirect: init.follow ? 'follow' : 'manual',
     signal: AbortSignal.timeout(TIMEOUT_MS),
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
