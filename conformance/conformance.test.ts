@@ -95,6 +95,7 @@ describe('each broken rule fails its own check and no other', () => {
     ['ice-as-record', 'ws.ready'],
     ['unauthorized-other-reason', 'ws.unauthorized'],
     ['closes-on-not-json', 'ws.not-json'],
+    ['socket-refuses-app-origin', 'ws.app-origin'],
     ['offline-other-text', 'ws.offline'],
     ['wrong-current-ends-session', 'password.wrong'],
     ['old-token-kept', 'password.change'],

@@ -41,9 +41,9 @@ export class SignalSocket {
     ws.on('error', () => undefined);
   }
 
-  /** Opens the socket; fails when it cannot be opened within `timeoutMs`. */
-  static open(serverUrl: string, timeoutMs = 5000): Promise<SignalSocket> {
-    const ws = new WebSocket(socketAddress(serverUrl), { handshakeTimeout: timeoutMs });
+  /** Opens the socket, as a page of `origin` would when one is given. */
+  static open(serverUrl: string, origin?: string, timeoutMs = 5000): Promise<SignalSocket> {
+    const ws = new WebSocket(socketAddress(serverUrl), { handshakeTimeout: timeoutMs, origin });
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new SignalSocket(ws)));
       ws.once('unexpected-response', (_request, response) => {

@@ -22,6 +22,11 @@ export const SIGNALLING_CHECKS = {
     area: `${AREA}: messages`,
     rule: 'text that is not JSON is ignored: the socket stays open',
   },
+  appOrigin: {
+    id: 'ws.app-origin',
+    area: `${AREA}: other origins`,
+    rule: "a socket from the app's origin (the native shell's page) is taken and signs in",
+  },
   offline: {
     id: 'ws.offline',
     area: `${AREA}: watch`,
@@ -38,8 +43,9 @@ const STAYS_OPEN_MS = 1000;
 export async function signIn(
   serverUrl: string,
   token: string,
+  origin?: string,
 ): Promise<{ socket: SignalSocket; ready: Message }> {
-  const socket = await SignalSocket.open(serverUrl);
+  const socket = await SignalSocket.open(serverUrl, origin);
   socket.send({ type: 'auth', token });
   const ready = await socket.nextOfType('ready', ANSWER_MS);
   if (ready === null) {
@@ -97,6 +103,14 @@ export async function checkSignalling(
             `closed with ${closed.code} ${shown(closed.reason)}`,
           );
         }
+      });
+    }
+    if (options.appOrigin === null) run.skip(C.appOrigin, 'no --app-origin given');
+    else if (run.needs(C.appOrigin, C.ready.id)) {
+      const appOrigin = options.appOrigin;
+      await run.check(C.appOrigin, async () => {
+        const { socket } = await signIn(options.server, http.token!, appOrigin);
+        socket.close();
       });
     }
     if (run.needs(C.offline, C.ready.id)) {
