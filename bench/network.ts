@@ -31,7 +31,13 @@ import {
 } from './first-frame';
 import { freezes, Freezes } from './glass-figures';
 import { ArmResult, readArms } from './glass-to-glass';
-import { inputProbeScript, measureTaps, openApp as openInputApp, openBare } from './input-latency';
+import {
+  inputProbeScript,
+  measureTaps,
+  openApp as openInputApp,
+  openBare,
+  PathFigures,
+} from './input-latency';
 import { summarize, Summary } from './latency-figures';
 import { againstBare } from './network-figures';
 import { planNetwork } from './network-plan';
@@ -96,7 +102,7 @@ interface ProfileResult {
   name: string;
   idle: RoundTrips;
   picture: Picture;
-  taps: { app: Summary; bare: Summary };
+  taps: { app: PathFigures; bare: PathFigures };
   first: FirstFrames;
   uptimeBefore: string;
   uptimeAfter: string;
@@ -133,14 +139,14 @@ async function measureTapLifts(
   lab: Lab,
   server: StandIn,
   pc: SimulatedPc,
-): Promise<{ app: Summary; bare: Summary }> {
+): Promise<{ app: PathFigures; bare: PathFigures }> {
   const probe = await inputProbeScript();
   const app = await openInputApp(lab.receivers, probe, server, pc);
   try {
     const bare = await openBare(lab.receivers, probe, lab.bareServer.url, lab.sender);
     try {
       const [appTaps, bareTaps] = await measureTaps([app, bare]);
-      return { app: appTaps.fromLift.total, bare: bareTaps.fromLift.total };
+      return { app: appTaps.fromLift, bare: bareTaps.fromLift };
     } finally {
       await bare.close();
     }
@@ -283,7 +289,7 @@ function roundTripLine(label: string, trips: RoundTrips): string {
 }
 
 function profileReport(result: ProfileResult): string {
-  const { picture, first } = result;
+  const { picture, taps, first } = result;
   const lines = [
     '',
     `== ${result.name}`,
@@ -298,6 +304,10 @@ function profileReport(result: ProfileResult): string {
       `${pair(picture.app.figures.toArrival)}, bare ${pair(picture.bare.figures.toArrival)}; ` +
       `arrived to shown app ${pair(picture.app.figures.arrivalToShown)}, ` +
       `bare ${pair(picture.bare.figures.arrivalToShown)}`,
+    `Tap lift to "u", p50 / p95: the browser's delivery app ${pair(taps.app.delivery)}, bare ` +
+      `${pair(taps.bare.delivery)}; in the page app ${pair(taps.app.inPage)}, bare ` +
+      `${pair(taps.bare.inPage)}; leaving to arrival at the PC app ${pair(taps.app.wire)}, bare ` +
+      `${pair(taps.bare.wire)}`,
     `Freezes over ${FREEZE_MS} ms: app ${picture.appFreezes.count} (longest ` +
       `${ms(picture.appFreezes.longestMs)} ms, ${picture.appFreezes.unsure} gaps with frame ` +
       `callbacks skipped, not counted), bare ${picture.bareFreezes.count} (longest ` +
@@ -341,8 +351,8 @@ function table(results: readonly ProfileResult[]): string {
         picture.appFreezes.perMinute,
         picture.bareFreezes.perMinute,
       ),
-      figureRow('', 'tap lift to "u" p50', taps.app.median, taps.bare.median),
-      figureRow('', 'tap lift to "u" p95', taps.app.p95, taps.bare.p95),
+      figureRow('', 'tap lift to "u" p50', taps.app.total.median, taps.bare.total.median),
+      figureRow('', 'tap lift to "u" p95', taps.app.total.p95, taps.bare.total.p95),
       figureRow(
         '',
         'offer to first frame seen p50',
