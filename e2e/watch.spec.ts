@@ -495,6 +495,26 @@ test.describe('the options panel', () => {
     }
   });
 
+  test('closed by a mouse on its scrim, leaves the header to hide with its time', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, server);
+    await expectLive(page);
+    const options = page.getByRole('button', { name: 'Picture options' });
+    const header = page.locator('zb-watch header');
+    await openOptions(page);
+    await page.getByRole('button', { name: /^Data saver/ }).click();
+    await page.mouse.click(8, 400);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The panel gives the focus back to its button, as it does for the keyboard...
+    await expect(options).toBeFocused();
+    // ...but a click's focus keeps no header over the picture: it goes 4000 ms later.
+    await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
+    await expect(options).not.toBeFocused();
+  });
+
   test('at 1280 × 800 fits whole, its focus ring unlike the chosen choice’s edge', async ({
     page,
     server,
