@@ -156,18 +156,12 @@ describe('the mean and spread of several runs', () => {
 });
 
 describe('the order of the runs', () => {
-  it('reverses the builds each round and alternates which arm starts first', () => {
-    expect(runOrder(['this', 'old'], 3)).toEqual([
-      { build: 'this', appFirst: true },
-      { build: 'old', appFirst: false },
-      { build: 'old', appFirst: true },
-      { build: 'this', appFirst: false },
-      { build: 'this', appFirst: true },
-      { build: 'old', appFirst: false },
-    ]);
-  });
-
-  it('with one build still alternates which arm starts first', () => {
-    expect(runOrder(['this'], 3).map((run) => run.appFirst)).toEqual([true, false, true]);
+  it.each([
+    // Two builds: each round reverses the one before.
+    [['this', 'old'], 3, ['this', 'old', 'old', 'this', 'this', 'old']],
+    // One build: just its runs.
+    [['this'], 2, ['this', 'this']],
+  ])('%j over %i rounds', (builds, rounds, order) => {
+    expect(runOrder(builds, rounds)).toEqual(order);
   });
 });

@@ -147,16 +147,11 @@ export function spreadOf(values: readonly number[]): Spread {
 /**
  * The order of the runs: `rounds` rounds of every build, each round in the reverse order of the
  * one before (A B, B A, A B …), so that a machine growing busier or quieter over the run weighs
- * on every build alike; within each run the app and the bare viewer take turns to start first.
+ * on every build alike.
  */
-export function runOrder<T>(
-  builds: readonly T[],
-  rounds: number,
-): { build: T; appFirst: boolean }[] {
-  const order: { build: T; appFirst: boolean }[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const turn = round % 2 === 0 ? builds : [...builds].reverse();
-    for (const build of turn) order.push({ build, appFirst: order.length % 2 === 0 });
-  }
+export function runOrder<T>(builds: readonly T[], rounds: number): T[] {
+  const order: T[] = [];
+  for (let round = 0; round < rounds; round++)
+    order.push(...(round % 2 === 0 ? builds : [...builds].reverse()));
   return order;
 }

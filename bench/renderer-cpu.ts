@@ -93,27 +93,22 @@ async function measure(
   pc: SimulatedPc,
   viewerUrl: string,
   size: SizeName,
-  appFirst: boolean,
 ): Promise<ArmCpu[]> {
   const appBrowser = await launchBrowser({ playoutTrial: false });
   const bareBrowser = await launchBrowser({ playoutTrial: false });
   const arms: { arm: Arm; browser: Browser; video: string }[] = [];
   try {
-    const openAppArm = async () => ({
+    // The app first: the bare viewer is fed a clone of the track the PC streams to it.
+    arms.push({
       arm: await openApp(await countedContext(appBrowser), server, size),
       browser: appBrowser,
       video: 'zb-watch video',
     });
-    const openBareArm = async () => ({
+    arms.push({
       arm: await openViewer(await countedContext(bareBrowser), viewerUrl, pc, { name: 'bare' }),
       browser: bareBrowser,
       video: 'video',
     });
-    // The arm opened first has watched longer when the window starts; the runs take turns.
-    const [first, second] = appFirst ? [openAppArm, openBareArm] : [openBareArm, openAppArm];
-    arms.push(await first());
-    arms.push(await second());
-    if (!appFirst) arms.reverse();
     await sleep(WARM_UP_MS);
     const looks: Awaited<ReturnType<typeof watchState>>[][] = arms.map(() => []);
     const look = async () => {
@@ -253,15 +248,15 @@ async function main(): Promise<void> {
   try {
     for (const size of sizes) {
       const ratios = new Map<string, number[]>(builds.map((build) => [build.name, []]));
-      for (const [k, { build, appFirst }] of runOrder(builds, runs).entries()) {
+      for (const [k, build] of runOrder(builds, runs).entries()) {
         const loadBefore = load();
         // Each run has a PC of its own on its build's stand-in, and no other PC draws meanwhile.
         const pc = await openPc(sender, build.server);
         try {
           const result = report(
-            `run ${k + 1}, build ${build.name}, ${appFirst ? 'app' : 'bare'} opened first`,
+            `run ${k + 1}, build ${build.name}`,
             size,
-            await measure(build.server, pc, bareServer.viewerUrl, size, appFirst),
+            await measure(build.server, pc, bareServer.viewerUrl, size),
             loadBefore,
           );
           console.log(result.text);
