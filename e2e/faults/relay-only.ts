@@ -5,10 +5,11 @@ const TABLE = 'zorbel_relay_only';
 /**
  * A network that lets no UDP through and opens TCP connections only to the given ports (the
  * server's and the TURN server's): the browsers can reach each other only through the relay,
- * over TCP. The relay's own UDP between its allocations stays open, since on a real network the
- * TURN server sits outside the network that blocks. Flows already open stay open; a TCP packet
- * that opens a connection to any other port is dropped, which also keeps ICE's own TCP
- * candidates from joining the two browsers directly.
+ * over TCP. What the relay itself sends from its relay ports goes out, since on a real network
+ * the TURN server sits outside the network that blocks (and coturn gives up relaying on an
+ * allocation once a send of it is refused here); what the browsers send back to those ports by
+ * UDP does not. Flows already open stay open; a TCP packet that opens a connection to any other
+ * port is dropped, which also keeps ICE's own TCP candidates from joining the browsers directly.
  */
 export async function allowOnlyTcpTo(
   ports: number[],
@@ -20,7 +21,7 @@ export async function allowOnlyTcpTo(
   await nft(
     `add table inet ${TABLE}; ` +
       `add chain inet ${TABLE} out { type filter hook output priority 0; policy accept; }; ` +
-      `add rule inet ${TABLE} out udp sport ${relay} udp dport ${relay} accept; ` +
+      `add rule inet ${TABLE} out udp sport ${relay} accept; ` +
       `add rule inet ${TABLE} out meta l4proto udp counter drop; ` +
       `add rule inet ${TABLE} out tcp flags & (syn | ack) == syn ` +
       `tcp dport != { ${ports.join(', ')} } counter drop`,
