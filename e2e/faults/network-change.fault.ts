@@ -70,7 +70,9 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 
 /**
  * Waits for the first frame of a peer made after `peerBefore` on a picture no notice covers, and
- * gives the time since `since`. Throws past `bound`.
+ * gives the time since `since`. Throws past `bound`, with what the app went through meanwhile:
+ * each change of its current peer and that peer's state, of the sockets it holds, and of the
+ * notice, with its time since `since`.
  */
 async function newPictureAfter(
   page: Page,
@@ -79,16 +81,33 @@ async function newPictureAfter(
   since: number,
   bound: number,
 ): Promise<number> {
+  const steps: string[] = [];
   for (;;) {
     const { peer, frames } = await census.progress();
-    const live = await page.evaluate(() => {
+    const seen = await page.evaluate(() => {
+      const tally = (
+        window as unknown as {
+          __peerTally: { currentNumber: number; current: RTCPeerConnection | null };
+        }
+      ).__peerTally;
+      const sockets = (window as unknown as { __socketTally: { inUse: number } }).__socketTally;
       const video = document.querySelector<HTMLVideoElement>('zb-watch video');
-      return !!video && video.videoWidth > 0 && !document.querySelector('zb-watch .notice');
+      const notice = document.querySelector('zb-watch .notice h1')?.textContent?.trim() ?? null;
+      return {
+        step: `peer ${tally.currentNumber} ${tally.current?.connectionState ?? 'closed'}, sockets ${sockets.inUse}, notice ${notice ?? 'none'}`,
+        live: !!video && video.videoWidth > 0 && notice === null,
+      };
     });
     const took = Date.now() - since;
-    if (live && peer > peerBefore && frames > 0) return took;
+    if (!steps.at(-1)?.endsWith(seen.step)) steps.push(`${took} ms: ${seen.step}`);
+    if (seen.live && peer > peerBefore && frames > 0) {
+      console.log(steps.join('\n'));
+      return took;
+    }
     if (took > bound) {
-      throw new Error(`no new picture ${bound} ms after the new network worked (peer ${peer})`);
+      throw new Error(
+        `no new picture ${bound} ms after the new network worked:\n${steps.join('\n')}`,
+      );
     }
     await page.waitForTimeout(100);
   }
