@@ -28,17 +28,21 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
   await countFramesWithMoves(page.context());
   await watchInControl(page, server);
 
-  const result = await soak({
-    page,
-    server,
-    machine,
-    census,
-    pageErrors,
-    cspViolations,
-    udp,
-    minutes,
-    seed,
-  });
+  // One step around the whole run: the runner files each of its hundred thousand calls under
+  // it at once, where with no step it searches every call recorded so far for the parent, and
+  // falls further behind the longer the run goes.
+  const result = await test.step('faults while the pointer and the keys keep going', () =>
+    soak({
+      page,
+      server,
+      machine,
+      census,
+      pageErrors,
+      cspViolations,
+      udp,
+      minutes,
+      seed,
+    }));
 
   const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
   const faults = table(
