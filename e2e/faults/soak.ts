@@ -1,6 +1,7 @@
-import { BrowserContext, Page } from '@playwright/test';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { readFileSync } from 'node:fs';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
+import { BrowserContext, Page } from '@playwright/test';
 
 import { StandIn } from '../stand-in';
 import { ConnectionCensus } from './connection-census';
@@ -85,7 +86,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.
 class InputFlows {
   moves = 0;
   keys = 0;
-  /** When each move was sent (ms since the worker started) and how long its ack took. */
+  /** When each move was sent (`performance.now()`) and how long its ack took, in ms. */
   private acks: { sentAt: number; ms: number }[] = [];
   private running = true;
   private typingPaused = false;
