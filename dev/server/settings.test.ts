@@ -105,6 +105,9 @@ describe('readSettings', () => {
     [['--app-version', '{"versionCode":"58"}'], {}, 'versionCode'],
     [['--app-version', JSON.stringify({ ...record, url: '//elsewhere.test/x.apk' })], {}, 'url'],
     [['--app-version', JSON.stringify({ ...record, url: 'https://elsewhere.test/x' })], {}, 'url'],
+    // A backslash is no path character: a client that resolves the path against the server
+    // address, rather than appending it, reads "/\\host" as another host.
+    [['--app-version', JSON.stringify({ ...record, url: '/\\elsewhere.test/x.apk' })], {}, 'url'],
     [['--app-version', '{"versionCode":'], {}, 'not valid JSON'],
     [['--app-version', 'missing.json'], {}, 'cannot read'],
     [['--ice-servers', '[{"urls":"http://127.0.0.1"}]'], {}, 'stun'],

@@ -22,9 +22,15 @@ export function parseVersionRecord(value: unknown): VersionRecord {
   if (!Number.isSafeInteger(sizeBytes) || (sizeBytes as number) < 0) {
     throw new Error('sizeBytes must be a whole number of 0 or more');
   }
-  // The app joins it straight onto the server address, so it has to be a path on this server.
-  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) {
-    throw new Error('url must be a path on this server, starting with a single "/"');
+  // The app joins it straight onto the server address, so it has to be a path on this server;
+  // a URL parser reads a backslash as "/", so "/\host" would name another host once resolved.
+  if (
+    typeof url !== 'string' ||
+    !url.startsWith('/') ||
+    url.startsWith('//') ||
+    url.includes('\\')
+  ) {
+    throw new Error('url must be a path on this server, starting with a single "/", without "\\"');
   }
   return {
     versionCode: versionCode as number,
