@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { cpuBetween, cpuVerdict, FrameSample, framesShown } from './cpu-figures';
+import {
+  coverings,
+  cpuBetween,
+  cpuVerdict,
+  FrameSample,
+  framesShown,
+  PointHit,
+  runOrder,
+  spreadOf,
+  WatchState,
+} from './cpu-figures';
 
 describe('CPU between two readings', () => {
   it('sums what each process took by type, a new process from zero', () => {
@@ -88,5 +98,70 @@ describe('the CPU verdict, voided by frames the app did not show', () => {
       ratio: 1.2,
       frameShare: 880 / 900,
     });
+  });
+});
+
+describe('what covered the video', () => {
+  const own = (x: number, y: number): PointHit => ({ x, y, what: 'video.picture', own: true });
+  const clear: WatchState = { hits: [own(10, 10), own(640, 400)], open: [] };
+
+  it.each([
+    // Every point the video's own, nothing open: clear.
+    ['clear in every look', [clear, clear], []],
+    // A point on something else, in any look, is named with its look and place.
+    [
+      'the scrim over one point in the second look',
+      [
+        clear,
+        { hits: [own(10, 10), { x: 640, y: 400, what: 'button.scrim', own: false }], open: [] },
+      ],
+      ['look 2: button.scrim at 640, 400'],
+    ],
+    // Something open counts even where no point of the grid falls on it.
+    [
+      'a panel open beside the points',
+      [{ ...clear, open: ['section.panel'] }],
+      ['look 1: section.panel open'],
+    ],
+    // No picture to look at cannot be called clear.
+    ['no points at all', [{ hits: [], open: [] }], ['look 1: no picture to look at']],
+  ] as [string, WatchState[], string[]][])('%s', (_case, looks, found) => {
+    expect(coverings(looks)).toEqual(found);
+  });
+
+  it('voids a verdict that would otherwise be met', () => {
+    const app = { cpu: 5, frames: 900 };
+    expect(cpuVerdict(app, app, 1.1).verdict).toBe('met');
+    expect(cpuVerdict(app, app, 1.1, ['look 1: button.scrim at 8, 400']).verdict).toBe('VOID');
+  });
+});
+
+describe('the mean and spread of several runs', () => {
+  it.each([
+    // Several runs: mean, sample standard deviation, range.
+    [[1.02, 1.08, 1.05], { runs: 3, mean: 1.05, sd: 0.03, min: 1.02, max: 1.08 }],
+    // One run has no spread.
+    [[1.1], { runs: 1, mean: 1.1, sd: 0, min: 1.1, max: 1.1 }],
+  ])('%j', (values, expected) => {
+    const spread = spreadOf(values);
+    expect(spread.runs).toBe(expected.runs);
+    expect(spread.mean).toBeCloseTo(expected.mean, 10);
+    expect(spread.sd).toBeCloseTo(expected.sd, 10);
+    expect([spread.min, spread.max]).toEqual([expected.min, expected.max]);
+  });
+
+  it('has no mean without runs', () => {
+    expect(spreadOf([]).mean).toBeNaN();
+  });
+});
+
+describe('the order of the runs', () => {
+  it.each([
+    // Two builds: each round reverses the one before.
+    [['this', 'old'], 3, ['this', 'old', 'old', 'this', 'this', 'old']],
+    // One build: just its runs.
+    [['this'], 2, ['this', 'this']],
+  ])('%j over %i rounds', (builds, rounds, order) => {
+    expect(runOrder(builds, rounds)).toEqual(order);
   });
 });

@@ -69,17 +69,89 @@ export interface CpuVerdict {
 /**
  * App against bare: met when its CPU is at most `goal` times the bare page's. A run in which the
  * app showed fewer than `MIN_FRAME_SHARE` of the bare page's frames is void, as is one where the
- * bare page showed none or spent nothing: such a ratio says nothing about the cost of watching.
+ * bare page showed none or spent nothing, and one where something covered either video
+ * (`covered`, from `coverings`): such a ratio says nothing about the cost of watching.
  */
 export function cpuVerdict(
   app: { cpu: number; frames: number },
   bare: { cpu: number; frames: number },
   goal: number,
+  covered: readonly string[] = [],
 ): CpuVerdict {
   const ratio = app.cpu / bare.cpu;
   const frameShare = app.frames / bare.frames;
-  if (!(bare.frames > 0) || !(bare.cpu > 0) || !(frameShare >= MIN_FRAME_SHARE)) {
+  if (
+    !(bare.frames > 0) ||
+    !(bare.cpu > 0) ||
+    !(frameShare >= MIN_FRAME_SHARE) ||
+    covered.length > 0
+  ) {
     return { verdict: 'VOID', ratio, frameShare };
   }
   return { verdict: ratio <= goal ? 'met' : 'NOT met', ratio, frameShare };
+}
+
+/** Which element the page gives at one point of the picture, and whether it is the video's own. */
+export interface PointHit {
+  x: number;
+  y: number;
+  what: string;
+  /** The video itself or the element that holds it. */
+  own: boolean;
+}
+
+/** One look at a receiver during the window: the points of its picture, and what is open. */
+export interface WatchState {
+  hits: readonly PointHit[];
+  /** Panels, scrims, dialogs, notices and overlays on the page. */
+  open: readonly string[];
+}
+
+/**
+ * What covered the video in any of the looks, one line each; none means nothing did. A look that
+ * found no point of the picture (no video, or one with no size) counts as covered too, since it
+ * cannot say the picture was clear.
+ */
+export function coverings(looks: readonly WatchState[]): string[] {
+  const found: string[] = [];
+  looks.forEach((look, k) => {
+    if (look.hits.length === 0) found.push(`look ${k + 1}: no picture to look at`);
+    for (const hit of look.hits)
+      if (!hit.own) found.push(`look ${k + 1}: ${hit.what} at ${hit.x}, ${hit.y}`);
+    for (const what of look.open) found.push(`look ${k + 1}: ${what} open`);
+  });
+  return found;
+}
+
+/** Mean and spread of a set of figures (ratios of several runs). */
+export interface Spread {
+  runs: number;
+  mean: number;
+  /** Sample standard deviation; 0 for one run. */
+  sd: number;
+  min: number;
+  max: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  const runs = values.length;
+  if (runs === 0) return { runs, mean: NaN, sd: NaN, min: NaN, max: NaN };
+  const mean = values.reduce((sum, value) => sum + value, 0) / runs;
+  const sd =
+    runs > 1
+      ? Math.sqrt(values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / (runs - 1))
+      : 0;
+  return { runs, mean, sd, min: Math.min(...values), max: Math.max(...values) };
+}
+
+/**
+ * The order of the runs: `rounds` rounds of every build, each round in the reverse order of the
+ * one before (A B, B A, A B …), so that a machine growing busier or quieter over the run weighs
+ * on every build alike.
+ */
+export function runOrder<T>(builds: readonly T[], rounds: number): T[] {
+  const order: T[] = [];
+  for (let round = 0; round < rounds; round++)
+    order.push(...(round % 2 === 0 ? builds : [...builds].reverse()));
+  return order;
 }

@@ -119,8 +119,9 @@ export async function appShowsWidth(page: Page, width: number, timeout = 20_000)
 }
 
 /**
- * Picks a quality in the app's picture options, as a user does, and closes them with a tap
- * beside them (Escape does not close them), so that the picture is measured with nothing over it.
+ * Picks a quality in the app's picture options, as a user does, and closes them with a click
+ * beside them, on the scrim, as a mouse user does, so that the picture is measured with nothing
+ * over it (`bench:cpu` checks that nothing is).
  */
 export async function pickQuality(page: Page, quality: string): Promise<void> {
   await page.getByRole('button', { name: 'Picture options' }).click();

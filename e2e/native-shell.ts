@@ -19,6 +19,14 @@ export interface ShellOptions {
   watchCover?: boolean;
   /** How long a stay in the background locks the app, for `watchCover`. */
   lockAfterMs?: number;
+  /** What the network plugin reports at start (connected on Wi-Fi unless set). */
+  network?: NetworkStatus;
+}
+
+/** The network plugin's status, as `getStatus` and `networkStatusChange` give it. */
+export interface NetworkStatus {
+  connected: boolean;
+  connectionType: 'wifi' | 'cellular' | 'none' | 'unknown';
 }
 
 /** What the page's played shell recorded. */
@@ -37,6 +45,7 @@ interface PageShell {
   appState(isActive: boolean): void;
   progress(received: number, total?: number): void;
   settleInstall(failure?: string): void;
+  networkStatus(status: NetworkStatus): void;
 }
 
 declare global {
@@ -78,6 +87,7 @@ export function installPlayedShell(options: ShellOptions): void {
   let uncovered = 0;
   let unlocked = false;
   let awayAt = 0;
+  let network = options.network ?? { connected: true, connectionType: 'wifi' };
   const exposed = () =>
     !unlocked &&
     !!document.querySelector('zb-login, zb-watch, zb-settings') &&
@@ -116,6 +126,7 @@ export function installPlayedShell(options: ShellOptions): void {
       new Promise<void>((resolve, reject) => (install = { resolve, reject })),
     'Screen.keepAwake': async () => undefined,
     'Screen.immersive': async () => undefined,
+    'Network.getStatus': async () => network,
   };
 
   const methods = (names: string[], listens = false) => [
@@ -133,6 +144,7 @@ export function installPlayedShell(options: ShellOptions): void {
     { name: 'DeviceAuth', methods: methods(['available', 'setSecure', 'unlock']) },
     { name: 'AppUpdate', methods: methods(['install'], true) },
     { name: 'Screen', methods: methods(['keepAwake', 'immersive']) },
+    { name: 'Network', methods: methods(['getStatus'], true) },
   ];
 
   Object.assign(window, {
@@ -207,6 +219,10 @@ export function installPlayedShell(options: ShellOptions): void {
       else install?.resolve();
       install = null;
     },
+    networkStatus: (status) => {
+      network = status;
+      emit('Network', 'networkStatusChange', status);
+    },
   };
 }
 
@@ -242,5 +258,10 @@ export class NativeShell {
 
   settleInstall(failure?: string): Promise<void> {
     return this.page.evaluate((failure) => window.shell.settleInstall(failure), failure);
+  }
+
+  /** The device's network as the shell's network plugin reports it, with its change event. */
+  networkStatus(status: NetworkStatus): Promise<void> {
+    return this.page.evaluate((status) => window.shell.networkStatus(status), status);
   }
 }

@@ -6,10 +6,15 @@ import { createServer } from 'node:net';
 export interface TurnServer {
   /** The entry the stand-in server hands out as its ICE servers. */
   iceServer: { urls: string; username: string; credential: string };
-  /** The port it listens on, for STUN as well. */
+  /** The same server reached over TCP, for networks that let no UDP through. */
+  tcpIceServer: { urls: string; username: string; credential: string };
+  /** The port it listens on, for UDP and TCP alike, and for STUN as well. */
   port: number;
   stop(): Promise<void>;
 }
+
+/** The UDP ports coturn relays from, to its peers or between two of its own allocations. */
+export const TURN_RELAY_PORTS = { min: 49160, max: 49200 };
 
 /** Debian's coturn, on loopback unless told another address, with one long-term user. */
 export async function startTurnServer(host = '127.0.0.1'): Promise<TurnServer> {
@@ -23,8 +28,8 @@ export async function startTurnServer(host = '127.0.0.1'): Promise<TurnServer> {
       `--listening-ip=${host}`,
       `--relay-ip=${host}`,
       `--listening-port=${port}`,
-      '--min-port=49160',
-      '--max-port=49200',
+      `--min-port=${TURN_RELAY_PORTS.min}`,
+      `--max-port=${TURN_RELAY_PORTS.max}`,
       '--lt-cred-mech',
       `--user=${username}:${credential}`,
       '--realm=zorbel.test',
@@ -56,6 +61,7 @@ export async function startTurnServer(host = '127.0.0.1'): Promise<TurnServer> {
   });
   return {
     iceServer: { urls: `turn:${host}:${port}?transport=udp`, username, credential },
+    tcpIceServer: { urls: `turn:${host}:${port}?transport=tcp`, username, credential },
     port,
     async stop() {
       if (child.exitCode !== null) return;

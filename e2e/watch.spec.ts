@@ -473,6 +473,48 @@ test.describe('the options panel', () => {
     });
   });
 
+  test('stays closed when Escape and a click where its scrim was come at once', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, server);
+    await expectLive(page);
+    const options = page.getByRole('button', { name: 'Picture options' });
+    const dialog = page.getByRole('dialog', { name: 'Picture options' });
+    for (const round of [1, 2, 3]) {
+      await openOptions(page);
+      // Past the scrim's fade-in, so that the click lands on the scrim as the user saw it.
+      await page.waitForTimeout(300);
+      // Sent without waiting for each other: the click reaches the page before it has drawn
+      // the panel's going, while the scrim is still there.
+      await Promise.all([page.keyboard.press('Escape'), page.mouse.click(8, 400)]);
+      await page.waitForTimeout(500);
+      await expect(dialog, `round ${round}`).toHaveCount(0);
+      await expect(options).toHaveAttribute('aria-pressed', 'false');
+    }
+  });
+
+  test('closed by a mouse on its scrim, leaves the header to hide with its time', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, server);
+    await expectLive(page);
+    const options = page.getByRole('button', { name: 'Picture options' });
+    const header = page.locator('zb-watch header');
+    await openOptions(page);
+    await page.getByRole('button', { name: /^Data saver/ }).click();
+    await page.mouse.click(8, 400);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The panel gives the focus back to its button, as it does for the keyboard...
+    await expect(options).toBeFocused();
+    // ...but a click's focus keeps no header over the picture: it goes 4000 ms later.
+    await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
+    await expect(options).not.toBeFocused();
+  });
+
   test('at 1280 × 800 fits whole, its focus ring unlike the chosen choice’s edge', async ({
     page,
     server,

@@ -6,6 +6,12 @@ export interface Census {
   peers: { live: number; most: number; made: number };
 }
 
+/** The signalling sockets the app's page holds: made and neither closed by it nor ended. */
+interface SocketTally {
+  inUse: number;
+  most: number;
+}
+
 interface PeerTally {
   live: number;
   most: number;
@@ -70,6 +76,38 @@ export class ConnectionCensus {
         writable: true,
       });
       Object.defineProperty(window, '__peerTally', { value: tally });
+
+      // A socket the app closes on a silent network stays open in the network layer until its
+      // closing handshake times out; the page's side tells when the app let go of it.
+      const NativeSocket = window.WebSocket;
+      const sockets: SocketTally = { inUse: 0, most: 0 };
+      class CountedSocket extends NativeSocket {
+        private held: boolean;
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          this.held = new URL(String(url), location.href).pathname.endsWith('/api/ws');
+          if (this.held) {
+            sockets.inUse += 1;
+            sockets.most = Math.max(sockets.most, sockets.inUse);
+          }
+          this.addEventListener('close', () => this.letGo());
+        }
+        override close(code?: number, reason?: string): void {
+          this.letGo();
+          super.close(code, reason);
+        }
+        private letGo(): void {
+          if (!this.held) return;
+          this.held = false;
+          sockets.inUse -= 1;
+        }
+      }
+      Object.defineProperty(window, 'WebSocket', {
+        value: CountedSocket,
+        configurable: true,
+        writable: true,
+      });
+      Object.defineProperty(window, '__socketTally', { value: sockets });
     });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -85,6 +123,18 @@ export class ConnectionCensus {
       sockets: { open: this.openSockets.size, most: this.mostSockets, made: this.madeSockets },
       peers,
     };
+  }
+
+  /**
+   * The signalling sockets the app holds as its page sees them: not yet closed by the app nor
+   * ended. Unlike `read`, a socket the app has let go of no longer counts while its closing
+   * handshake is still under way.
+   */
+  socketsInUse(): Promise<SocketTally> {
+    return this.page.evaluate(() => {
+      const { inUse, most } = (window as unknown as { __socketTally: SocketTally }).__socketTally;
+      return { inUse, most };
+    });
   }
 
   /** Which peer is the app's current one (by its number in order made), and the frames it has decoded. */

@@ -51,3 +51,78 @@ export function table(header: readonly string[], rows: readonly (readonly string
     ...rows.map(line),
   ].join('\n');
 }
+
+/** The value at or below which `p` of the values lie (nearest rank), null for no values. */
+export function percentile(values: readonly number[], p: number): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil(p * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+/** What the pointer flow did over the window that ends when the flows stop. */
+export interface PointerWindow {
+  seconds: number;
+  /** Moves the harness dispatched in the window. */
+  sent: number;
+  /** How long each of those moves took to be acknowledged, in ms. */
+  acksMs: readonly number[];
+  /** The app page's display frames in the window, and those that had a pointer move. */
+  frames: number;
+  framesWithMove: number;
+  /** "m" messages the PC received in the window. */
+  atPc: number;
+}
+
+export interface PointerFigures {
+  sentPerSecond: number;
+  framesPerSecond: number;
+  framesWithMovePerSecond: number;
+  atPcPerSecond: number;
+  /** "m" at the PC per frame that had a move: the app sends one per such frame. */
+  reach: number | null;
+  /**
+   * Frames that had a move per frame that could have had one (fewer when moves are sent more
+   * slowly than frames are shown): a harness that falls behind sends its moves in bursts, a
+   * burst lands in one frame, and the app rightly sends one "m" for it, so only this shows it.
+   */
+  fed: number | null;
+  ackP50Ms: number | null;
+  ackP95Ms: number | null;
+}
+
+export function pointerFigures(window: PointerWindow): PointerFigures {
+  const rate = (count: number) => count / window.seconds;
+  const couldHaveMove = Math.min(window.frames, window.sent);
+  return {
+    sentPerSecond: rate(window.sent),
+    framesPerSecond: rate(window.frames),
+    framesWithMovePerSecond: rate(window.framesWithMove),
+    atPcPerSecond: rate(window.atPc),
+    reach: window.framesWithMove > 0 ? window.atPc / window.framesWithMove : null,
+    fed: couldHaveMove > 0 ? window.framesWithMove / couldHaveMove : null,
+    ackP50Ms: percentile(window.acksMs, 0.5),
+    ackP95Ms: percentile(window.acksMs, 0.95),
+  };
+}
+
+/** Below this share, moves are lost between the owner's hand and the PC. */
+export const MIN_SHARE = 0.9;
+
+/** What is wrong with the pointer flow, if anything: the app's side, then the harness's. */
+export function pointerProblems(figures: PointerFigures): string[] {
+  const share = (value: number) => value.toFixed(2);
+  const problems: string[] = [];
+  if (figures.reach === null) problems.push('no display frame had a pointer move');
+  else if (figures.reach < MIN_SHARE) {
+    problems.push(
+      `"m" reaching the PC is ${share(figures.reach)} of the frames with a move, under ${MIN_SHARE}`,
+    );
+  }
+  if (figures.fed !== null && figures.fed < MIN_SHARE) {
+    problems.push(
+      `the harness fed a move to ${share(figures.fed)} of the frames it could have, under ${MIN_SHARE}`,
+    );
+  }
+  return problems;
+}

@@ -1,7 +1,7 @@
 import { expect, test, watchInControl } from './fault-test';
 import { RECOVERY_BOUND_MS } from './recovery';
-import { soak } from './soak';
-import { growth, table } from './soak-figures';
+import { countFramesWithMoves, soak } from './soak';
+import { growth, pointerFigures, pointerProblems, table } from './soak-figures';
 import { planFaults } from './soak-schedule';
 
 // `npm run soak` sets 30 minutes; the fault suite runs the short form.
@@ -25,19 +25,24 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
     planFaults(seed, minutes * 60_000).length,
     'a soak long enough to throw every kind of fault once',
   ).toBeGreaterThanOrEqual(4);
+  await countFramesWithMoves(page.context());
   await watchInControl(page, server);
 
-  const result = await soak({
-    page,
-    server,
-    machine,
-    census,
-    pageErrors,
-    cspViolations,
-    udp,
-    minutes,
-    seed,
-  });
+  // One step around the whole run: the runner files each of its hundred thousand calls under
+  // it at once, where with no step it searches every call recorded so far for the parent, and
+  // falls further behind the longer the run goes.
+  const result = await test.step('faults while the pointer and the keys keep going', () =>
+    soak({
+      page,
+      server,
+      machine,
+      census,
+      pageErrors,
+      cspViolations,
+      udp,
+      minutes,
+      seed,
+    }));
 
   const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
   const faults = table(
@@ -75,6 +80,35 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
       sample.live ? 'live' : 'notice',
     ]),
   );
+  const ms = (value: number | null) => (value === null ? '–' : value.toFixed(1));
+  const harness = table(
+    [
+      'minute',
+      'moves per s',
+      'ack p50 ms',
+      'ack p95 ms',
+      'loop late p50 ms',
+      'p95 ms',
+      'max ms',
+      'worker heap MB',
+      'worker RSS MB',
+      'runner RSS MB',
+    ],
+    result.harness.map((sample) => [
+      sample.minute.toFixed(1),
+      String(sample.movesPerSecond),
+      ms(sample.ackP50Ms),
+      ms(sample.ackP95Ms),
+      ms(sample.loopP50Ms),
+      ms(sample.loopP95Ms),
+      ms(sample.loopMaxMs),
+      mb(sample.workerHeapBytes),
+      mb(sample.workerRssBytes),
+      sample.runnerRssBytes === null ? '?' : mb(sample.runnerRssBytes),
+    ]),
+  );
+  const pointer = pointerFigures(result.pointer);
+  const share = (value: number | null) => (value === null ? '?' : value.toFixed(2));
   const grew = growth(result.samples);
   const counted = await census.read();
   console.log(
@@ -85,11 +119,15 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
       memory,
       '',
       `growth: JS heap ${grew ? mb(grew.heapBytes) : '?'} MB, DOM nodes ${grew ? (grew.nodes * 100).toFixed(1) : '?'} %`,
-      `input: ${result.moves} pointer moves (${(result.moves / result.seconds).toFixed(0)} per s sent, ${result.movesAtPc} per s reaching the PC at the end, at ${result.framesPerSecond} display frames per s), ${result.keys} keys typed`,
+      harness,
+      '',
+      `input: ${result.moves} pointer moves (${(result.moves / result.seconds).toFixed(0)} per s sent over the run), ${result.keys} keys typed`,
+      `pointer over the last ${result.pointer.seconds} s: ${pointer.sentPerSecond.toFixed(1)} moves per s sent, acknowledged in ${ms(pointer.ackP50Ms)} ms p50, ${ms(pointer.ackP95Ms)} ms p95; ${pointer.framesPerSecond.toFixed(1)} display frames per s, ${pointer.framesWithMovePerSecond.toFixed(1)} with a move; ${pointer.atPcPerSecond.toFixed(1)} "m" per s at the PC: ${share(pointer.reach)} of the frames with a move (frames with a move ${share(pointer.fed)} of those that could have one)`,
       `connections at most at once: ${counted.sockets.most} socket, ${counted.peers.most} peer (made: ${counted.sockets.made} sockets, ${counted.peers.made} peers)`,
     ].join('\n'),
   );
 
+  expect.soft(pointerProblems(pointer), 'the pointer flow over the last window').toEqual([]);
   expect(result.rows.length).toBe(result.plan.length);
   for (const row of result.rows) {
     expect.soft(row.problem, `fault ${row.n} (${row.kind})`).toBeNull();

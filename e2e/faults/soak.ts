@@ -1,4 +1,7 @@
-import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
+import { BrowserContext, Page } from '@playwright/test';
 
 import { StandIn } from '../stand-in';
 import { ConnectionCensus } from './connection-census';
@@ -6,7 +9,7 @@ import { mouseHold } from './held-input';
 import { PcMachine } from './pc-machine';
 import { notice, RECOVERY_BOUND_MS, timeToPicture } from './recovery';
 import { FaultKind, PlannedFault, planFaults, seededRandom } from './soak-schedule';
-import { MemorySample } from './soak-figures';
+import { MemorySample, percentile, PointerWindow } from './soak-figures';
 import { crashStandIn } from './stand-in-crash';
 
 export interface SoakSetup {
@@ -45,16 +48,36 @@ export interface SoakResult {
   plan: PlannedFault[];
   rows: FaultRow[];
   samples: MemorySample[];
+  /** The harness itself, minute by minute: whether its cost grows with the run. */
+  harness: HarnessSample[];
   moves: number;
-  /** Moves the PC received per second over the run's last 30 s, after the display's folding. */
-  movesAtPc: number;
-  /** The app page's display frames per second at the end: at most one move is sent per frame. */
-  framesPerSecond: number;
+  /** The pointer flow over the last `POINTER_WINDOW_MS` before the flows stopped, all live. */
+  pointer: PointerWindow;
   keys: number;
   seconds: number;
 }
 
+/** The test worker over one minute of the soak. */
+export interface HarnessSample {
+  minute: number;
+  /** Pointer moves dispatched per second, and their acknowledgement latency, in ms. */
+  movesPerSecond: number;
+  ackP50Ms: number | null;
+  ackP95Ms: number | null;
+  /** How late the worker's event loop ran a timer set every `LOOP_PERIOD_MS`, in ms. */
+  loopP50Ms: number;
+  loopP95Ms: number;
+  loopMaxMs: number;
+  workerHeapBytes: number;
+  workerRssBytes: number;
+  /** The test runner (the worker's parent), which is sent every recorded step. */
+  runnerRssBytes: number | null;
+}
+
 const POINTER_HZ = 120;
+const LOOP_PERIOD_MS = 10;
+/** How long the pointer flow is counted for at the end, with no fault inside it. */
+const POINTER_WINDOW_MS = 30_000;
 const TYPING_EVERY_MS = 150;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
@@ -63,6 +86,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.
 class InputFlows {
   moves = 0;
   keys = 0;
+  /** When each move was sent (`performance.now()`) and how long its ack took, in ms. */
+  private acks: { sentAt: number; ms: number }[] = [];
   private running = true;
   private typingPaused = false;
   private typingIdle: Promise<void> = Promise.resolve();
@@ -90,6 +115,16 @@ class InputFlows {
     await Promise.all(this.loops);
   }
 
+  /** The moves sent since `from` (a `performance.now()` time) and their ack latencies. */
+  acksSince(from: number): number[] {
+    return this.acks.filter((ack) => ack.sentAt >= from).map((ack) => ack.ms);
+  }
+
+  /** Forgets the moves sent before `before`, so a long run keeps only what it still counts. */
+  forget(before: number): void {
+    this.acks = this.acks.filter((ack) => ack.sentAt >= before);
+  }
+
   /**
    * A mouse reports at 120 Hz whatever the display's rate; the browser folds the moves between
    * two frames into one event. Each move is acknowledged only at the next frame, so they are
@@ -103,11 +138,14 @@ class InputFlows {
     let angle = 0;
     while (this.running) {
       angle += (2 * Math.PI) / POINTER_HZ;
+      const sentAt = performance.now();
       inFlight.push(
-        this.page.mouse.move(
-          size.width / 2 + 120 * Math.cos(angle),
-          size.height / 2 + 20 + 120 * Math.sin(angle),
-        ),
+        this.page.mouse
+          .move(
+            size.width / 2 + 120 * Math.cos(angle),
+            size.height / 2 + 20 + 120 * Math.sin(angle),
+          )
+          .then(() => void this.acks.push({ sentAt, ms: performance.now() - sentAt })),
       );
       this.moves += 1;
       if (inFlight.length >= 8) await inFlight.shift();
@@ -202,32 +240,112 @@ async function throwFault(setup: SoakSetup, fault: PlannedFault): Promise<void> 
 }
 
 /**
+ * Counts the app page's display frames and those that had a pointer move since the frame
+ * before, from before the app loads: the app sends at most one "m" per such frame. The times go
+ * in a ring as large as a minute of frames at 240 Hz, so a long run holds no more than that.
+ */
+export async function countFramesWithMoves(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const size = 16_384;
+    const times = new Float64Array(size);
+    const moved = new Uint8Array(size);
+    let count = 0;
+    let pending = false;
+    addEventListener('pointermove', () => (pending = true), { capture: true, passive: true });
+    const frame = (now: number) => {
+      times[count % size] = performance.timeOrigin + now;
+      moved[count % size] = pending ? 1 : 0;
+      pending = false;
+      count += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    Object.defineProperty(window, 'framesWithMoves', {
+      value: (from: number, to: number) => {
+        let frames = 0;
+        let withMove = 0;
+        for (let i = Math.max(0, count - size); i < count; i++) {
+          const at = times[i % size];
+          if (at < from || at >= to) continue;
+          frames += 1;
+          withMove += moved[i % size];
+        }
+        return { frames, withMove };
+      },
+    });
+  });
+}
+
+/** The test runner's resident memory, read from /proc: it receives every step the worker records. */
+function runnerRss(): number | null {
+  try {
+    const status = readFileSync(`/proc/${process.ppid}/status`, 'utf8');
+    const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
+    return kb ? Number(kb) * 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The soak: faults at seeded random times while pointer moves and typing flow, with a drag, a
  * held key and a latched modifier down at the start of each; memory sampled every minute.
- * Expects the app live and in control when it starts; checks nothing itself, it reports.
+ * Expects the app live and in control when it starts, with `countFramesWithMoves` installed
+ * before it loaded; checks nothing itself, it reports.
  */
 export async function soak(setup: SoakSetup): Promise<SoakResult> {
   const { page, machine, census } = setup;
   const totalMs = setup.minutes * 60_000;
   const plan = planFaults(setup.seed, totalMs);
+  // The histogram holds whole periods between the timer's runs, in ns.
+  const late = (ns: number) => Math.max(0, ns / 1e6 - LOOP_PERIOD_MS);
+  const loop = monitorEventLoopDelay({ resolution: LOOP_PERIOD_MS });
+  loop.enable();
   const flows = new InputFlows(page, seededRandom(setup.seed ^ 0x5bd1e995));
   const held = mouseHold(page, () => machine.pc);
   const startedAt = Date.now();
   const samples: MemorySample[] = [await sampleMemory(setup, startedAt)];
+  const harness: HarnessSample[] = [];
   const rows: FaultRow[] = [];
 
   let sampling = true;
   const sampler = (async () => {
     let next = startedAt + 60_000;
+    let minuteFrom = performance.now();
+    let movesBefore = flows.moves;
     while (sampling) {
       await sleep(Math.min(1_000, next - Date.now()));
       if (!sampling || Date.now() < next) continue;
+      // The harness first, before the page's garbage collections add to its delays.
+      const acks = flows.acksSince(minuteFrom);
+      const memory = process.memoryUsage();
+      harness.push({
+        minute: Math.round(((Date.now() - startedAt) / 60_000) * 10) / 10,
+        movesPerSecond: Math.round(
+          ((flows.moves - movesBefore) * 1000) / (performance.now() - minuteFrom),
+        ),
+        ackP50Ms: percentile(acks, 0.5),
+        ackP95Ms: percentile(acks, 0.95),
+        loopP50Ms: late(loop.percentile(50)),
+        loopP95Ms: late(loop.percentile(95)),
+        loopMaxMs: late(loop.max),
+        workerHeapBytes: memory.heapUsed,
+        workerRssBytes: memory.rss,
+        runnerRssBytes: runnerRss(),
+      });
+      loop.reset();
+      minuteFrom = performance.now();
+      movesBefore = flows.moves;
+      flows.forget(minuteFrom - POINTER_WINDOW_MS);
       samples.push(await sampleMemory(setup, startedAt));
       next += 60_000;
     }
   })();
 
+  let stoppedAt = Date.now();
+  let stoppedAtMonotonic = performance.now();
   try {
+    let quietFrom = Date.now();
     for (const [index, fault] of plan.entries()) {
       await sleep(fault.gapMs);
       const row: FaultRow = {
@@ -262,43 +380,57 @@ export async function soak(setup: SoakSetup): Promise<SoakResult> {
       row.heldButtons = pcHeld.buttons.length;
       row.errors = setup.pageErrors.length;
       row.csp = setup.cspViolations.length;
+      quietFrom = Date.now();
     }
-    await sleep(startedAt + totalMs - Date.now());
+    // The pointer is counted over a window with no fault and no drag in it, even if the last
+    // fault ended late.
+    await sleep(Math.max(startedAt + totalMs, quietFrom + POINTER_WINDOW_MS) - Date.now());
   } finally {
+    stoppedAt = Date.now();
+    stoppedAtMonotonic = performance.now();
+    const stopping = flows.stop();
     sampling = false;
-    await sampler;
-    await flows.stop();
+    await Promise.all([stopping, sampler]);
   }
-  samples.push(await sampleMemory(setup, startedAt));
-  const since = Date.now() - 30_000;
+  loop.disable();
+
+  // The window ends when the flows stopped, before the last memory sample and its collections.
+  const from = stoppedAt - POINTER_WINDOW_MS;
   const arrived = (await machine.pc.log()).filter(
     (entry) =>
-      entry.at >= since &&
+      entry.at >= from &&
+      entry.at < stoppedAt &&
       typeof entry.message === 'object' &&
       (entry.message as { t?: unknown })['t'] === 'm',
   ).length;
-  const framesPerSecond = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let frames = 0;
-        const start = performance.now();
-        const count = () => {
-          frames += 1;
-          if (performance.now() - start < 2_000) requestAnimationFrame(count);
-          else resolve(Math.round((frames * 1000) / (performance.now() - start)));
-        };
-        requestAnimationFrame(count);
-      }),
+  const frames = await page.evaluate(
+    ([from, to]) =>
+      (
+        window as unknown as {
+          framesWithMoves(from: number, to: number): { frames: number; withMove: number };
+        }
+      ).framesWithMoves(from, to),
+    [from, stoppedAt],
   );
+  const pointer: PointerWindow = {
+    seconds: POINTER_WINDOW_MS / 1000,
+    acksMs: flows.acksSince(stoppedAtMonotonic - POINTER_WINDOW_MS),
+    sent: 0,
+    frames: frames.frames,
+    framesWithMove: frames.withMove,
+    atPc: arrived,
+  };
+  pointer.sent = pointer.acksMs.length;
+  samples.push(await sampleMemory(setup, startedAt));
   return {
     plan,
     rows,
     samples,
+    harness,
     moves: flows.moves,
-    movesAtPc: Math.round(arrived / 30),
-    framesPerSecond,
+    pointer,
     keys: flows.keys,
-    seconds: Math.round((Date.now() - startedAt) / 1000),
+    seconds: Math.round((stoppedAt - startedAt) / 1000),
   };
 }
 

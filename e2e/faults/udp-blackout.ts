@@ -11,11 +11,11 @@ const TABLE = 'zorbel_faults';
  * Refuses to touch packet filtering anywhere but in the tests' loopback-only namespace: on the
  * machine itself a UDP drop would cut its name lookups and everything else.
  */
-function requireLoopbackOnly(): void {
+export function requireLoopbackOnly(): void {
   const others = Object.keys(networkInterfaces()).filter((name) => name !== 'lo');
   if (others.length > 0) {
     throw new Error(
-      `UDP blackouts run only in a loopback-only namespace (node e2e/faults/run.mjs); ` +
+      `Packet filtering runs only in a loopback-only namespace (node e2e/faults/run.mjs); ` +
         `this one has ${others.join(', ')}`,
     );
   }
@@ -24,7 +24,7 @@ function requireLoopbackOnly(): void {
 /** nft lives in sbin, which a plain user's PATH may lack. */
 const env = { ...process.env, PATH: `${process.env['PATH'] ?? ''}:/usr/sbin:/sbin` };
 
-async function nft(...args: string[]): Promise<string> {
+export async function nft(...args: string[]): Promise<string> {
   return (await run('nft', args, { env })).stdout;
 }
 

@@ -527,26 +527,9 @@ describe('RemoteConnection', () => {
   describe('a socket that stops answering', () => {
     const WAIT = 5000;
 
-    // What the app asked, and how the socket stays silent after it.
-    it.each<[string, () => void]>([
-      [
-        'auth without ready',
-        () => {
-          h.remote.start();
-          h.socket().open();
-        },
-      ],
-      ['watch without an offer or error', () => startReady()],
-      [
-        'watch again after a quality pick, on the live socket',
-        () => {
-          startReady();
-          h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
-          h.remote.restart();
-        },
-      ],
-    ])('%s: dropped after 5000 ms, then the usual retry', (_, ask) => {
-      ask();
+    it('auth without ready: dropped after 5000 ms, then the usual retry', () => {
+      h.remote.start();
+      h.socket().open();
       const silent = h.socket();
       vi.advanceTimersByTime(WAIT - 1);
       expect(silent.closedWith).toBeNull();
@@ -557,6 +540,45 @@ describe('RemoteConnection', () => {
       expect(h.sockets).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(h.sockets).toHaveLength(2);
+    });
+
+    // A socket that has answered ready and then stays silent on a watch: the network under it has
+    // gone, as when the platform says so.
+    it.each<[string, () => Promise<void>]>([
+      ['watch without an offer or error', async () => startReady()],
+      [
+        'watch again after a quality pick, on the live socket',
+        async () => {
+          startReady();
+          h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+          h.remote.restart();
+        },
+      ],
+      [
+        'watch again 1000 ms after the peer failed',
+        async () => {
+          (await goLive(h)).setConnectionState('failed');
+          vi.advanceTimersByTime(1000);
+        },
+      ],
+    ])('%s: dropped after 5000 ms with the peer, and a new socket at once', async (_, ask) => {
+      await ask();
+      const silent = h.socket();
+      expect(silent.types.at(-1)).toBe('watch');
+      vi.advanceTimersByTime(WAIT - 1);
+      expect(silent.closedWith).toBeNull();
+      expect(h.sockets).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(silent.closedWith).toEqual({ code: 1000, reason: '' });
+      expect(h.sockets).toHaveLength(2);
+      expect(h.peers.every((peer) => peer.closed)).toBe(true);
+      expect(h.remote.state()).toBe('connecting');
+      // The backoff starts afresh: the next drop waits the first delay.
+      h.socket().close(1006, '');
+      vi.advanceTimersByTime(999);
+      expect(h.sockets).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(3);
     });
 
     // Each of these answers in time, at the last moment.

@@ -156,20 +156,27 @@ export class RemoteConnection {
     const socket = this.socket;
     if (socket?.readyState !== SOCKET_OPEN) return;
     this.signal({ type: 'watch', monitor: this.prefs.monitor(), quality: this.prefs.quality() });
-    this.awaitAnswer(socket);
+    // This socket has answered ready: silence now means the network under it went away, as when
+    // the platform says so. Waiting out the backoff too would put the picture back only after
+    // the peer's own failure (15 to 18 s), its retry, this wait and that backoff.
+    this.awaitAnswer(socket, () => this.reconnectNow());
   }
 
   /**
    * A socket on a network that went away stays open and silent, and nothing else would notice:
-   * one that does not answer in time is dropped and the usual retry takes over.
+   * one that does not answer in time is given up.
    */
-  private awaitAnswer(socket: SignalSocket): void {
+  private awaitAnswer(
+    socket: SignalSocket,
+    giveUp = () => {
+      this.dropSocket();
+      this.onDrop();
+    },
+  ): void {
     this.cancelAnswerWait();
     this.answerTimer = this.timers.setTimeout(() => {
       this.answerTimer = null;
-      if (this.socket !== socket) return;
-      this.dropSocket();
-      this.onDrop();
+      if (this.socket === socket) giveUp();
     }, ANSWER_WAIT_MS);
   }
 
@@ -469,6 +476,11 @@ export class RemoteConnection {
    */
   private onNetworkMove(): void {
     if (!this.wanted || this.suspended) return;
+    this.reconnectNow();
+  }
+
+  /** Drops socket and peer and connects afresh without waiting, the backoff starting over. */
+  private reconnectNow(): void {
     this.cancelRetry();
     this.closePeer();
     this.dropSocket();

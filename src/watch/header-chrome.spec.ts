@@ -134,6 +134,39 @@ describe('HeaderChrome', () => {
     expect(chrome.shown()).toBe(false);
   });
 
+  it.each([
+    // Only the keyboard's focus holds the header: Tab must never land on a hidden button.
+    ['keyboard', true],
+    // A click or a tap leaves the focus on its button (or the panel gives it back there when it
+    // closes); the header still hides with its time, as it does after any other click.
+    ['mouse', false],
+    ['touch', false],
+    // Focus moved by the page alone, before any input.
+    [null, false],
+  ] as [InputModality, boolean][])(
+    'with focus from %s, still shown after its time: %s',
+    (modality, held) => {
+      const { chrome, first, useModality } = setUp();
+      useModality(modality);
+      first.focus();
+      chrome.onFocus();
+      chrome.nudge();
+      vi.advanceTimersByTime(10_000);
+      expect(chrome.shown()).toBe(held);
+    },
+  );
+
+  it('takes the focus off a button it hides, so no key lands on a button out of sight', () => {
+    const { chrome, first, useModality } = setUp();
+    useModality('mouse');
+    first.focus();
+    chrome.onFocus();
+    chrome.nudge();
+    vi.advanceTimersByTime(4000);
+    expect(chrome.shown()).toBe(false);
+    expect(document.activeElement).not.toBe(first);
+  });
+
   it('neither shows nor hides once stopped', () => {
     const { chrome } = setUp();
     chrome.nudge();

@@ -51,7 +51,7 @@ export class HeaderChrome {
   private mouseAt: Position | null = null;
   /** The mouse is over the header. */
   private hovered = false;
-  /** The focus in the header came from a keyboard or a mouse, not a touch, and so holds it. */
+  /** The focus in the header came from the keyboard, and so holds it. */
   private focusHolds = false;
   private stopped = false;
 
@@ -73,7 +73,7 @@ export class HeaderChrome {
     this.cancelTimer();
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
-      if (this.mayHide()) this._shown.set(false);
+      if (this.mayHide()) this.hideOutOfReach();
     }, HEADER_HIDE_MS);
   }
 
@@ -140,12 +140,13 @@ export class HeaderChrome {
 
   /**
    * Keyboard focus in the header shows it and keeps it while it stays there, so that Tab never
-   * lands on a button that cannot be seen. A tap's focus does not hold it: on touch the header
-   * hides after its time as before.
+   * lands on a button that cannot be seen. The focus a click or a tap leaves on its button (or
+   * that the options panel gives back there when a click closes it) does not hold it: the header
+   * hides after its time as after any other click, rather than stay over the picture for good.
    */
   onFocus(): void {
     const held = this.focusHolds;
-    this.focusHolds = this.modality() !== 'touch';
+    this.focusHolds = this.modality() === 'keyboard';
     if (this.focusHolds) this.hold();
     else if (held) this.nudge();
   }
@@ -172,6 +173,17 @@ export class HeaderChrome {
       hovered: this.hovered,
       focused: focused && this.focusHolds,
     });
+  }
+
+  /**
+   * Hides the header on its time; a button left focused by a click goes out of focus with it,
+   * so that a key pressed next neither works a button out of sight nor stays from the PC.
+   */
+  private hideOutOfReach(): void {
+    this._shown.set(false);
+    const header = this.header();
+    const focused = header.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement && header.contains(focused)) focused.blur();
   }
 
   private cancelTimer(): void {

@@ -576,6 +576,27 @@ describe('WatchPage', () => {
       expect(document.activeElement).toBe(tool('Picture options')!.button);
     });
 
+    it.each([
+      ['Escape, then a click on the scrim', ['escape', 'scrim']],
+      ['two clicks on the scrim', ['scrim', 'scrim']],
+    ] as const)('stays closed after %s before the page redraws', async (_case, steps) => {
+      const { openOptions, query, tool, settle } = await render();
+      await openOptions();
+      const scrim = query<HTMLButtonElement>('button.scrim')!;
+      const dialog = query('[role="dialog"]')!;
+      // Both reach the panel before it is taken away: the scrim is still under the pointer.
+      for (const step of steps) {
+        if (step === 'scrim') scrim.click();
+        else
+          dialog.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+          );
+      }
+      await settle();
+      expect(query('[role="dialog"]')).toBeNull();
+      expect(tool('Picture options')!.pressed).toBe('false');
+    });
+
     it('stores a new quality first and then asks for a new stream', async () => {
       const { openOptions, press, buttonWithText, prefs, remote, settle } = await render();
       let store!: () => void;

@@ -261,6 +261,16 @@ export class WatchPage {
     this.header.nudge();
   }
 
+  /**
+   * The panel asks to close from its scrim and from Escape; a second ask that reaches it before
+   * it is taken off the page (a click right after Escape) must not open it again.
+   */
+  protected closeOptions(): void {
+    if (!this.options()) return;
+    this.options.set(false);
+    this.header.nudge();
+  }
+
   protected async toggleFullscreen(): Promise<void> {
     const on = !this.fullscreen();
     this.fullscreen.set(on);
