@@ -82,8 +82,11 @@ interface Lab {
 interface Picture {
   app: ArmResult;
   bare: ArmResult;
+  /** A second bare viewer beside the first: how far two identical receivers differ. */
+  twin: ArmResult;
   appFreezes: Freezes;
   bareFreezes: Freezes;
+  twinFreezes: Freezes;
   sent: string;
   roundTrips: RoundTrips;
 }
@@ -117,16 +120,25 @@ async function measurePicture(lab: Lab, server: StandIn, pc: SimulatedPc): Promi
         name: 'bare',
       }),
     );
+    arms.push(
+      await openViewer(await probedContext(lab.receivers), lab.bareServer.viewerUrl, pc, {
+        name: 'twin',
+      }),
+    );
     let roundTrips: RoundTrips = { samples: [], sent: 0, lost: 0 };
     const read = await readArms(arms, pc, MEASURE_MS, async () => {
       roundTrips = await lab.echo.measure(MEASURE_MS / 250 - 4, 250);
     });
-    const [appFreezes, bareFreezes] = read.frames.map((frames) => freezes(frames, FREEZE_MS));
+    const [appFreezes, bareFreezes, twinFreezes] = read.frames.map((frames) =>
+      freezes(frames, FREEZE_MS),
+    );
     return {
       app: read.arms[0],
       bare: read.arms[1],
+      twin: read.arms[2],
       appFreezes,
       bareFreezes,
+      twinFreezes,
       sent: read.sent,
       roundTrips,
     };
@@ -279,6 +291,29 @@ function figureRow(profile: string, figure: string, app: number, bare: number): 
   );
 }
 
+/**
+ * The second bare viewer against the first, on the same link at the same time: the spread the
+ * measurement itself has, against which the app's ratios are read. No goal applies.
+ */
+function twinRows(picture: Picture): string[] {
+  const spread = (figure: string, twin: number, bare: number) =>
+    row(
+      '',
+      `second bare, not app: ${figure}`,
+      ms(twin),
+      ms(bare),
+      times(againstBare(twin, bare, GOAL).ratio),
+      '(spread)',
+    );
+  const { twin, bare } = picture;
+  return [
+    spread('g2g p50', twin.figures.total.median, bare.figures.total.median),
+    spread('g2g p95', twin.figures.total.p95, bare.figures.total.p95),
+    spread('g2g mean', twin.figures.meanTotal, bare.figures.meanTotal),
+    spread('freezes/min', picture.twinFreezes.perMinute, picture.bareFreezes.perMinute),
+  ];
+}
+
 function roundTripLine(label: string, trips: RoundTrips): string {
   if (trips.samples.length === 0) return `${label}: no answer to ${trips.sent} probes`;
   const summary = summarize(trips.samples);
@@ -299,7 +334,8 @@ function profileReport(result: ProfileResult): string {
     roundTripLine('Round trip while the picture streams', picture.roundTrips),
     `The PC's app peer sends: ${picture.sent}`,
     `Frames shown / code read / in window: app ${picture.app.shown}/${picture.app.read}/` +
-      `${picture.app.inWindow}, bare ${picture.bare.shown}/${picture.bare.read}/${picture.bare.inWindow}`,
+      `${picture.app.inWindow}, bare ${picture.bare.shown}/${picture.bare.read}/${picture.bare.inWindow}, ` +
+      `second bare ${picture.twin.shown}/${picture.twin.read}/${picture.twin.inWindow}`,
     `Glass to glass split, p50 / p95: drawn to last packet arrived app ` +
       `${pair(picture.app.figures.toArrival)}, bare ${pair(picture.bare.figures.toArrival)}; ` +
       `arrived to shown app ${pair(picture.app.figures.arrivalToShown)}, ` +
@@ -351,6 +387,7 @@ function table(results: readonly ProfileResult[]): string {
         picture.appFreezes.perMinute,
         picture.bareFreezes.perMinute,
       ),
+      ...twinRows(picture),
       figureRow('', 'tap lift to "u" p50', taps.app.total.median, taps.bare.total.median),
       figureRow('', 'tap lift to "u" p95', taps.app.total.p95, taps.bare.total.p95),
       figureRow(
