@@ -223,7 +223,9 @@ test.describe('on a phone', () => {
     const { down, shown } = await times();
     console.log(`tooltip shown ${Math.round(shown - down)} ms after touch-down`);
     expect(shown - down).toBeGreaterThanOrEqual(395);
-    expect(shown - down).toBeLessThan(520);
+    // The 400 ms timer fires late on a busy machine (574 ms was seen with the suite's workers at
+    // a load of 20); a second delay or a slower default would still be caught.
+    expect(shown - down).toBeLessThan(700);
     const surface = (await page.locator('.mat-mdc-tooltip-surface').boundingBox())!;
     expect(surface.height, 'one line').toBeLessThan(30);
     await screenshot(page, 'control-tooltip-long-press-390');
