@@ -4,6 +4,7 @@ import { AppWindow, DESKTOP, PHONE, waitUntil } from './app-window';
 import { useLane } from './lane';
 import { focusedName, overlayState } from './page-queries';
 import { KEYS, WindowRect } from './webdriver';
+import { expectDrawnWhole } from './drawn-whole';
 
 const OVERLAYS = '.cdk-overlay-container';
 
@@ -43,10 +44,7 @@ describe('the kit gallery in WebKit', () => {
   ])('shows every kit element without sideways scrolling at %s size', async (name, size) => {
     const app = await openGallery(size);
     await app.screenshot(`gallery-${name}`);
-    expect(await app.missingFonts()).toEqual([]);
-    expect(await app.unshapedIcons()).toEqual([]);
-    expect(await app.overflowsSideways()).toBe(false);
-    expect(await app.axe()).toEqual([]);
+    await expectDrawnWhole(app);
     expect(await app.problems()).toEqual([]);
     await app.close();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DESKTOP, PHONE } from './app-window';
 import { useLane } from './lane';
+import { expectDrawnWhole } from './drawn-whole';
 
 describe('the login screen in WebKit', () => {
   const lane = useLane();
@@ -14,10 +15,7 @@ describe('the login screen in WebKit', () => {
     await app.waitForText('Your PC, right in your pocket.');
     await app.control('Take a peek');
     await app.screenshot(`login-${name}`);
-    expect(await app.missingFonts()).toEqual([]);
-    expect(await app.unshapedIcons()).toEqual([]);
-    expect(await app.overflowsSideways()).toBe(false);
-    expect(await app.axe()).toEqual([]);
+    await expectDrawnWhole(app);
     expect(await app.problems()).toEqual([]);
     await app.close();
   });

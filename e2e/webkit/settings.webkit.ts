@@ -5,6 +5,7 @@ import { AppWindow, DESKTOP, PHONE, waitUntil } from './app-window';
 import { useLane } from './lane';
 import { focusedName, overlayState } from './page-queries';
 import { WindowRect } from './webdriver';
+import { expectDrawnWhole } from './drawn-whole';
 
 const CARDS = ['Your PC', 'Password', 'Server'];
 
@@ -38,10 +39,7 @@ describe('the settings screen in WebKit', () => {
     expect(await cardHeadings(app)).toEqual(CARDS);
     await app.waitForText(lane.server.url, 'nocto-card');
     await app.control('Download for this PC');
-    expect(await app.missingFonts()).toEqual([]);
-    expect(await app.unshapedIcons()).toEqual([]);
-    expect(await app.overflowsSideways()).toBe(false);
-    expect(await app.axe()).toEqual([]);
+    await expectDrawnWhole(app);
     expect(await app.problems()).toEqual([]);
     await app.close();
   });

@@ -5,6 +5,7 @@ import { DESKTOP, PHONE, waitUntil } from './app-window';
 import { useLane } from './lane';
 import { focusedName, overlayState } from './page-queries';
 import { KEYS } from './webdriver';
+import { expectDrawnWhole } from './drawn-whole';
 
 const UNSUPPORTED = "This browser can't show the picture";
 
@@ -34,10 +35,7 @@ describe('the watch screen in WebKit, which has no peer connections here', () =>
         expect(looks).toEqual({ retrying: false, pulsing: 0, announced: 'polite' });
         // The PC was not asked for its picture, so it is taken from nobody.
         await expect(pc.next()).rejects.toThrow('no message arrived');
-        expect(await app.missingFonts()).toEqual([]);
-        expect(await app.unshapedIcons()).toEqual([]);
-        expect(await app.overflowsSideways()).toBe(false);
-        expect(await app.axe()).toEqual([]);
+        await expectDrawnWhole(app);
 
         // The rest of the app still works from here.
         await app.click('Settings');
