@@ -105,6 +105,21 @@ describe('each broken rule fails its own check and no other', () => {
     expect(failedIds(await checkFixture({ serverFault, withAgent: false }))).toEqual([id]);
   });
 
+  // Answers far longer than the rule allows: the check stops reading and says so, once.
+  it.each<[ServerFault, string, RegExp]>([
+    ['status-huge', 'status.record', /^more than 262144 bytes: stopped reading there$/],
+    ['status-declared-huge', 'status.record', /^Content-Length 314572800: not read$/],
+    ['agent-package-huge', 'download.package', /^more than 268435456 bytes/],
+    ['app-package-huge', 'version.package', /^more than 66560 bytes/],
+  ])('server fault %s fails %s without reading it all', async (serverFault, id, got) => {
+    const results = await checkFixture({ serverFault, withAgent: false });
+    expect(failedIds(results)).toEqual([id]);
+    expect(results.find((result) => result.id === id)).toMatchObject({
+      expected: expect.stringMatching(/^at most \d+ bytes for GET \//),
+      got: expect.stringMatching(got),
+    });
+  });
+
   // The agent, watched through a real peer.
   it.each<
     [

@@ -1,5 +1,5 @@
 import { CheckInfo, CheckRun, Mismatch, shown, Skipped } from './check-list';
-import { Answer, bearer, isJsonType, request } from './http-request';
+import { Answer, bearer, BodyLimit, isJsonType, request } from './http-request';
 import { Options } from './options';
 import { isObject, retryAfterProblem, statusProblem, versionRecordProblem } from './record-shapes';
 
@@ -194,7 +194,10 @@ export async function checkHttp(run: CheckRun, options: Options): Promise<HttpSt
   if (run.needs(C.download, C.status.id)) {
     await run.check(C.download, async () => {
       if (!offersPackage) throw new Skipped('the status says agentPackage is false');
-      const answer = await request(api('/agent/download'), { headers: bearer(state.token!) });
+      const answer = await request(api('/agent/download'), {
+        headers: bearer(state.token!),
+        read: AGENT_PACKAGE_LIMIT,
+      });
       if (answer.status !== 200) throw new Mismatch('200', String(answer.status));
       const type = (answer.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
       if (!ZIP_TYPES.includes(type)) {
@@ -203,7 +206,7 @@ export async function checkHttp(run: CheckRun, options: Options): Promise<HttpSt
       if (!isZip(answer.bytes)) {
         throw new Mismatch('a zip archive (bytes PK\\3\\4)', shown(text(answer).slice(0, 40)));
       }
-      return `${answer.bytes.byteLength} bytes, ${type}`;
+      return `${answer.size} bytes, ${type}`;
     });
   }
 
@@ -222,12 +225,19 @@ export async function checkHttp(run: CheckRun, options: Options): Promise<HttpSt
     // The app's update plugin fetches it by itself: no bearer token goes with it.
     await run.check(C.appPackage, async () => {
       if (offered === null) throw new Skipped('no version offered');
-      const answer = await request(`${options.server}${offered.url}`, { follow: true });
+      const answer = await request(`${options.server}${offered.url}`, {
+        follow: true,
+        read: {
+          limit: offered.sizeBytes + PACKAGE_MARGIN,
+          keep: PACKAGE_KEPT,
+          why: `sizeBytes ${offered.sizeBytes} and a margin of ${PACKAGE_MARGIN}`,
+        },
+      });
       if (answer.status !== 200) throw new Mismatch('200 without a token', String(answer.status));
-      if (answer.bytes.byteLength !== offered.sizeBytes) {
-        throw new Mismatch(`${offered.sizeBytes} bytes`, `${answer.bytes.byteLength} bytes`);
+      if (answer.size !== offered.sizeBytes) {
+        throw new Mismatch(`${offered.sizeBytes} bytes`, `${answer.size} bytes`);
       }
-      return `${answer.bytes.byteLength} bytes`;
+      return `${answer.size} bytes`;
     });
   }
 
@@ -294,7 +304,7 @@ export async function checkHttp(run: CheckRun, options: Options): Promise<HttpSt
       ['the page at /', `${options.server}/`],
       ['GET /api/status', api('/status')],
     ]) {
-      const answer = await request(url);
+      const answer = await request(url, { read: null });
       const refusal = framingRefused(answer.headers);
       if (!refusal) {
         const policy = answer.headers.get('content-security-policy');
@@ -398,6 +408,17 @@ export async function checkHttpChanges(run: CheckRun, options: Options): Promise
     throw new Skipped(`no 429 after ${LOCK_TRIES} wrong passwords: the server limits no tries`);
   });
 }
+
+/** Past the app package's declared size, enough to say by how much it was wrong. */
+const PACKAGE_MARGIN = 64 * 1024;
+/** What is kept of a package: its first bytes, to tell a zip archive and to show what came. */
+const PACKAGE_KEPT = 64;
+/** The agent package has no declared size: this is far above any agent's. */
+const AGENT_PACKAGE_LIMIT: BodyLimit = {
+  limit: 256 * 1024 * 1024,
+  keep: PACKAGE_KEPT,
+  why: 'the agent package',
+};
 
 const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'];
 

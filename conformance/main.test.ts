@@ -57,6 +57,39 @@ describe('npm run conformance', () => {
     );
   });
 
+  it('stops reading a 4 GiB status, fails that check and still prints the summary', async () => {
+    // As filed: such a body once grew the check to 11.9 GB and killed it with no summary.
+    server = await startFixtureServer({
+      password: PASSWORD,
+      fault: 'status-huge',
+      hugeBytes: 4 * 1024 ** 3,
+    });
+    const { code, stdout, stderr } = await run(
+      '/usr/bin/time',
+      [
+        '-f',
+        'peak %M KB',
+        process.execPath,
+        '--import',
+        'tsx',
+        'conformance/main.ts',
+        '--server',
+        server.url,
+      ],
+      { env: { ...process.env, ZORBEL_PASSWORD: PASSWORD } },
+    )
+      .then(({ stdout, stderr }) => ({ code: 0, stdout, stderr }))
+      .catch((error: { code: number; stdout: string; stderr: string }) => error);
+    expect(code).toBe(1);
+    expect(stdout).toMatch(
+      /FAIL {2}HTTP API: status: .* \[status\.record\]\n {6}expected at most 262144 bytes for GET \/api\/status \(a JSON answer\)\n {6}got {6}more than 262144 bytes/,
+    );
+    expect(stdout).toMatch(/1 failed, .*: does not conform\n$/);
+    const peakKb = Number(/peak (\d+) KB/.exec(stderr)?.[1]);
+    expect(peakKb).toBeGreaterThan(0);
+    expect(peakKb).toBeLessThan(512 * 1024);
+  });
+
   it('exits 2 on a bad command line, naming the option', async () => {
     const result = await run(process.execPath, [
       '--import',
