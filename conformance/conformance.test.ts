@@ -111,11 +111,12 @@ describe('each broken rule fails its own check and no other', () => {
     ['status-declared-huge', 'status.record', /^Content-Length 314572800: not read$/],
     ['agent-package-huge', 'download.package', /^more than 268435456 bytes/],
     ['app-package-huge', 'version.package', /^more than 66560 bytes/],
+    ['ready-huge', 'ws.ready', /^the socket closed with \d+ "a message over 1048576 bytes/],
   ])('server fault %s fails %s without reading it all', async (serverFault, id, got) => {
     const results = await checkFixture({ serverFault, withAgent: false });
     expect(failedIds(results)).toEqual([id]);
     expect(results.find((result) => result.id === id)).toMatchObject({
-      expected: expect.stringMatching(/^at most \d+ bytes for GET \//),
+      expected: expect.stringMatching(/^at most \d+ bytes for GET \/|^"ready" within/),
       got: expect.stringMatching(got),
     });
   });

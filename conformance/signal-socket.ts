@@ -9,6 +9,11 @@ export interface Closed {
   reason: string;
 }
 
+/** The longest message taken: an offer's SDP is a few kilobytes. */
+export const MESSAGE_LIMIT = 1024 * 1024;
+/** All a socket may bring in its life; a signalling session brings a few messages. */
+export const SOCKET_BUDGET = 16 * 1024 * 1024;
+
 /** The socket's address: the server's with "ws" for "http", then /api/ws. */
 export function socketAddress(serverUrl: string): string {
   return `${serverUrl.replace(/^http/, 'ws')}/api/ws`;
@@ -22,9 +27,19 @@ export class SignalSocket {
   private readonly inbox: Message[] = [];
   private readonly waiters = new Set<() => void>();
   private closedWith: Closed | null = null;
+  private received = 0;
+  /** Why the check itself ended the socket, said in place of the server's close reason. */
+  private stopped: string | null = null;
 
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (data, isBinary) => {
+      // Kept until a check takes them: a server that floods would otherwise fill the memory.
+      this.received += byteLength(data);
+      if (this.received > SOCKET_BUDGET && this.stopped === null) {
+        this.stopped = `the server sent more than ${SOCKET_BUDGET} bytes: the check stopped reading`;
+        ws.terminate();
+        return;
+      }
       if (isBinary) return;
       try {
         const value: unknown = JSON.parse(data.toString());
@@ -35,15 +50,23 @@ export class SignalSocket {
       this.wake();
     });
     ws.on('close', (code, reason) => {
-      this.closedWith = { code, reason: reason.toString() };
+      this.closedWith = { code, reason: this.stopped ?? reason.toString() };
       this.wake();
     });
-    ws.on('error', () => undefined);
+    ws.on('error', (error: Error & { code?: string }) => {
+      if (error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
+        this.stopped = `a message over ${MESSAGE_LIMIT} bytes: the check stopped reading`;
+      }
+    });
   }
 
   /** Opens the socket, as a page of `origin` would when one is given. */
   static open(serverUrl: string, origin?: string, timeoutMs = 5000): Promise<SignalSocket> {
-    const ws = new WebSocket(socketAddress(serverUrl), { handshakeTimeout: timeoutMs, origin });
+    const ws = new WebSocket(socketAddress(serverUrl), {
+      handshakeTimeout: timeoutMs,
+      origin,
+      maxPayload: MESSAGE_LIMIT,
+    });
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new SignalSocket(ws)));
       ws.once('unexpected-response', (_request, response) => {
@@ -113,4 +136,9 @@ export class SignalSocket {
   private wake(): void {
     for (const waiter of [...this.waiters]) waiter();
   }
+}
+
+function byteLength(data: WebSocket.RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.byteLength, 0);
+  return data.byteLength;
 }
