@@ -1,7 +1,10 @@
-// npm run conformance -- --server URL --password P [--agent] [--destructive] [--json]
+// ZORBEL_PASSWORD=… npm run conformance -- --server URL [--agent] [--destructive] [--json]
 import { runConformance } from './conformance';
 import { parseOptions, USAGE } from './options';
+import { askPassword } from './password-prompt';
 import { jsonReport, resultLine, summaryLine, tally } from './report';
+
+const NO_PASSWORD = 'No password: set ZORBEL_PASSWORD, or run at a terminal to be asked for it';
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
@@ -9,10 +12,28 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const options = parseOptions(argv, process.env);
-  if ('error' in options) {
-    console.error(`${options.error}\n\n${USAGE}`);
+  const parsed = parseOptions(argv, process.env);
+  if ('error' in parsed) {
+    console.error(`${parsed.error}\n\n${USAGE}`);
     return 2;
+  }
+  for (const warning of parsed.warnings) console.error(warning);
+  const options = parsed.options;
+  if (options.password === '') {
+    if (!process.stdin.isTTY) {
+      console.error(`${NO_PASSWORD}\n\n${USAGE}`);
+      return 2;
+    }
+    const typed = await askPassword(
+      `Owner password for ${options.server}: `,
+      process.stdin,
+      process.stderr,
+    );
+    if (!typed) {
+      console.error(NO_PASSWORD);
+      return 2;
+    }
+    options.password = typed;
   }
   if (!options.json) console.log(`Checking ${options.server}`);
   const results = await runConformance(options, (result) => {
