@@ -109,7 +109,7 @@ export async function checkAgent(
   try {
     let first: { socket: SignalSocket; ready: Message } | null = null;
     await run.check(C.present, async () => {
-      first = await signIn(options.server, http.token!);
+      first = await signIn(run, options.server, http.token!);
       sockets.push(first.socket);
       if (!isObject(first.ready['agent'])) {
         throw new Mismatch('an agent record', shown(first.ready['agent']));
@@ -211,7 +211,7 @@ export async function checkAgent(
 
     if (run.needs(C.bye, C.offer.id)) {
       await run.check(C.bye, async () => {
-        const second = await signIn(options.server, http.token!);
+        const second = await signIn(run, options.server, http.token!);
         sockets.push(second.socket);
         second.socket.send({ type: 'watch', monitor: 0, quality: 'balanced' });
         const bye = await session!.socket.nextOfType('bye', BYE_MS);

@@ -39,8 +39,24 @@ export class Skipped extends Error {
  */
 export class CheckRun {
   private readonly results: CheckResult[] = [];
+  /** Texts no line may show, longest first, each with what stands in its place. */
+  private readonly secrets: { text: string; label: string }[] = [];
 
   constructor(private readonly onResult: (result: CheckResult) => void = () => undefined) {}
+
+  /**
+   * Keeps `text` (the password, a token, a TURN credential) out of every line from now on,
+   * wherever a server puts it: in an error text, a close reason, a record.
+   */
+  conceal(text: unknown, label: string): void {
+    if (typeof text !== 'string' || text === '') return;
+    for (const form of new Set([text, JSON.stringify(text).slice(1, -1)])) {
+      if (!this.secrets.some((secret) => secret.text === form)) {
+        this.secrets.push({ text: form, label: `<${label}>` });
+      }
+    }
+    this.secrets.sort((a, b) => b.text.length - a.text.length);
+  }
 
   /** Runs `body`; it passes when it returns, fails on `Mismatch` or any other error. */
   async check(info: CheckInfo, body: () => Promise<string | void>): Promise<boolean> {
@@ -82,8 +98,25 @@ export class CheckRun {
   }
 
   private add(result: CheckResult): void {
-    this.results.push(result);
-    this.onResult(result);
+    const clean = { ...result };
+    for (const field of ['expected', 'got', 'detail', 'reason'] as const) {
+      const text = (clean as Partial<Record<typeof field, string>>)[field];
+      if (text !== undefined) Object.assign(clean, { [field]: this.scrub(text) });
+    }
+    this.results.push(clean);
+    this.onResult(clean);
+  }
+
+  private scrub(text: string): string {
+    let clean = text;
+    for (const { text: secret, label } of this.secrets) {
+      clean = clean.split(secret).join(label);
+      // A value cut short for its line may end in the secret's first characters.
+      for (let size = secret.length - 1; size > 0; size--) {
+        clean = clean.split(`${secret.slice(0, size)}${CUT}`).join(CUT);
+      }
+    }
+    return clean;
   }
 }
 
@@ -95,13 +128,39 @@ export function describeError(error: unknown): string {
   return String(error);
 }
 
-/** A value as it came, short enough for one line. */
+const CUT = '...';
+/** Fields whose values are secrets wherever they appear: shown by their shape alone. */
+const SECRET_FIELDS = new Set(['token', 'password', 'current', 'next', 'username', 'credential']);
+/** Marks a shape inside the JSON text, to unquote it after. */
+const SHAPE = '\u0001';
+
+/**
+ * A value as it came, short enough for one line; a token, a password or a TURN credential in it
+ * shows as its shape (`"token":<a text of 22 characters>`).
+ */
 export function shown(value: unknown): string {
   let text: string;
   try {
-    text = value === undefined ? 'nothing' : JSON.stringify(value);
+    text =
+      value === undefined
+        ? 'nothing'
+        : JSON.stringify(value, (key, field: unknown) =>
+            SECRET_FIELDS.has(key) && field !== null ? `${SHAPE}${shapeOf(field)}${SHAPE}` : field,
+          ).replace(/"\\u0001([^"]*)\\u0001"/g, '<$1>');
   } catch {
     text = String(value);
   }
-  return text.length > 160 ? `${text.slice(0, 157)}...` : text;
+  return text.length > 160 ? `${text.slice(0, 157)}${CUT}` : text;
+}
+
+/** What a value is, without what it says. */
+export function shapeOf(value: unknown): string {
+  if (typeof value === 'string') {
+    const length = [...value].length;
+    return `a text of ${length} character${length === 1 ? '' : 's'}`;
+  }
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'a record';
+  return `a ${typeof value}`;
 }

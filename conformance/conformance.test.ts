@@ -5,8 +5,9 @@ import { chromiumPath } from '../e2e/chromium-path';
 import { CheckResult } from './check-list';
 import { runConformance } from './conformance';
 import { AgentFault, FixtureAgent } from './fixture/fixture-agent';
-import { ServerFault, startFixtureServer } from './fixture/fixture-server';
+import { ServerFault, startFixtureServer, TURN_SECRETS } from './fixture/fixture-server';
 import { Options } from './options';
+import { jsonReport, resultLine } from './report';
 import { launchViewerBrowser } from './viewer-peer';
 
 const PASSWORD = 'fixture password';
@@ -26,6 +27,8 @@ async function checkFixture(setup: {
   agentFault?: AgentFault;
   withAgent: boolean;
   noAgentConnected?: boolean;
+  /** Told the tokens the server gave out, once it is closed. */
+  issued?: (tokens: readonly string[]) => void;
 }): Promise<readonly CheckResult[]> {
   const agent =
     setup.withAgent && !setup.noAgentConnected
@@ -51,6 +54,7 @@ async function checkFixture(setup: {
   } finally {
     await server.close();
     await agent?.close();
+    setup.issued?.(server.issued);
   }
 }
 
@@ -84,6 +88,9 @@ describe('each broken rule fails its own check and no other', () => {
     ['error-body-text', 'errors.body'],
     ['status-without-token', 'bearer.status'],
     ['download-without-token', 'bearer.download'],
+    // Refused without a token but not with a bad one: the app ends its session on 401 alone.
+    ['status-bad-token-403', 'bearer.status'],
+    ['download-bad-token-200', 'bearer.download'],
     ['version-needs-token', 'version.public'],
     ['agent-package-text', 'status.record'],
     ['package-not-zip', 'download.package'],
@@ -140,5 +147,34 @@ describe('each broken rule fails its own check and no other', () => {
     ['the server sends no bye', 'agent.bye', { serverFault: 'no-bye' }],
   ])('%s fails %s', async (_name, id, fault) => {
     expect(failedIds(await checkFixture({ ...fault, withAgent: true }))).toEqual([id]);
+  });
+});
+
+describe('no line and no JSON report shows a password, a token or a TURN credential', () => {
+  // Each fault puts a secret where a failure line would show it.
+  it.each<[ServerFault, string, RegExp]>([
+    [
+      'login-answer-echo',
+      'login.token',
+      /"token":<a text of 22 characters>,"password":<a text of 16/,
+    ],
+    ['login-answer-text', 'login.token', /^200, text\/plain, \d+ bytes$/],
+    ['same-token-after-change', 'password.change', /^\{"token":<a text of 22 characters>\}$/],
+    ['turn-without-urls', 'ws.ready', /"username":<a text of 26 characters>,"credential":<a text/],
+    ['ready-closes-with-token', 'ws.ready', /closed with 1008 "not now, <a token>"$/],
+  ])('server fault %s fails %s, showing the secret as its shape', async (serverFault, id, got) => {
+    let tokens: readonly string[] = [];
+    const results = await checkFixture({
+      serverFault,
+      withAgent: false,
+      issued: (issued) => (tokens = issued),
+    });
+    expect(failedIds(results)).toEqual([id]);
+    expect((results.find((result) => result.id === id) as { got?: string }).got).toMatch(got);
+    const printed = [...results.map(resultLine), jsonReport('server', results)].join('\n');
+    expect(tokens.length).toBeGreaterThan(0);
+    for (const secret of [PASSWORD, ...tokens, TURN_SECRETS.username, TURN_SECRETS.credential]) {
+      expect(printed).not.toContain(secret);
+    }
   });
 });

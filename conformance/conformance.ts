@@ -14,6 +14,7 @@ export async function runConformance(
   deps: AgentCheckDeps = {},
 ): Promise<readonly CheckResult[]> {
   const run = new CheckRun(onResult);
+  run.conceal(options.password, 'the password');
   const http = await checkHttp(run, options);
   await checkSignalling(run, options, http);
   await checkAgent(run, options, http, deps);

@@ -123,8 +123,11 @@ export async function checkHttp(run: CheckRun, options: Options): Promise<HttpSt
     });
     if (answer.status !== 200) throw new Mismatch('200', `${answer.status} ${shown(answer.json)}`);
     const token = isObject(answer.json) ? answer.json['token'] : undefined;
+    run.conceal(token, 'a token');
     if (typeof token !== 'string' || token === '') {
-      throw new Mismatch('a JSON object with a text token', shown(answer.json ?? text(answer)));
+      // Not JSON: its text could hold a token in any form, so only its shape is shown.
+      const got = answer.json === undefined ? bodyShape(answer) : shown(answer.json);
+      throw new Mismatch('a JSON object with a text token', got);
     }
     state.token = token;
   });
@@ -348,6 +351,7 @@ export async function checkHttpChanges(run: CheckRun, options: Options): Promise
       body: { password: options.password },
     });
     const token = isObject(answer.json) ? answer.json['token'] : undefined;
+    run.conceal(token, 'a token');
     if (answer.status !== 200 || typeof token !== 'string') {
       throw new Mismatch('a sign-in to start from', `${answer.status} ${shown(answer.json)}`);
     }
@@ -371,6 +375,7 @@ export async function checkHttpChanges(run: CheckRun, options: Options): Promise
       if (answer.status !== 200)
         throw new Mismatch('200', `${answer.status} ${shown(answer.json)}`);
       const fresh = isObject(answer.json) ? answer.json['token'] : undefined;
+      run.conceal(fresh, 'a token');
       if (typeof fresh !== 'string' || fresh === '' || fresh === old) {
         throw new Mismatch('a JSON object with a new text token', shown(answer.json));
       }
@@ -426,6 +431,10 @@ function isZip(bytes: Uint8Array): boolean {
   return (
     bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 3 && bytes[3] === 4
   );
+}
+
+function bodyShape(answer: Answer): string {
+  return `${answer.status}, ${answer.headers.get('content-type') ?? 'no type'}, ${answer.size} bytes`;
 }
 
 function text(answer: Answer): string {

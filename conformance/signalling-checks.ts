@@ -1,7 +1,7 @@
 import { CheckInfo, CheckRun, Mismatch, shown, Skipped } from './check-list';
 import { HTTP_CHECKS, HttpState } from './http-checks';
 import { Options } from './options';
-import { agentOrNullProblem, iceListProblem } from './record-shapes';
+import { agentOrNullProblem, iceListProblem, isObject } from './record-shapes';
 import { Message, SignalSocket } from './signal-socket';
 
 const AREA = 'Signalling socket';
@@ -41,6 +41,7 @@ const STAYS_OPEN_MS = 1000;
 
 /** Opens a socket and signs in; gives it with its `ready`, or fails as the sign-in check does. */
 export async function signIn(
+  run: CheckRun,
   serverUrl: string,
   token: string,
   origin?: string,
@@ -56,6 +57,14 @@ export async function signIn(
       closed ? `the socket closed with ${closed.code} ${shown(closed.reason)}` : 'nothing',
     );
   }
+  // TURN servers' user names and credentials may differ on every socket: none is shown.
+  if (Array.isArray(ready['ice'])) {
+    for (const entry of ready['ice'] as unknown[]) {
+      if (!isObject(entry)) continue;
+      run.conceal(entry['username'], 'a TURN user name');
+      run.conceal(entry['credential'], 'a TURN credential');
+    }
+  }
   return { socket, ready };
 }
 
@@ -67,7 +76,7 @@ export async function checkSignalling(
   let signedIn: { socket: SignalSocket; ready: Message } | null = null;
   if (run.needs(C.ready, HTTP_CHECKS.signIn.id)) {
     await run.check(C.ready, async () => {
-      signedIn = await signIn(options.server, http.token!);
+      signedIn = await signIn(run, options.server, http.token!);
       const { ready } = signedIn;
       const ice = iceListProblem(ready['ice']);
       if (ice) throw new Mismatch('ice as a list of ICE server entries', `${ice}: ${shown(ready)}`);
@@ -109,14 +118,14 @@ export async function checkSignalling(
     else if (run.needs(C.appOrigin, C.ready.id)) {
       const appOrigin = options.appOrigin;
       await run.check(C.appOrigin, async () => {
-        const { socket } = await signIn(options.server, http.token!, appOrigin);
+        const { socket } = await signIn(run, options.server, http.token!, appOrigin);
         socket.close();
       });
     }
     if (run.needs(C.offline, C.ready.id)) {
       // A socket of its own: what the check before did to its socket is not this rule's fault.
       await run.check(C.offline, async () => {
-        const { socket, ready } = await signIn(options.server, http.token!);
+        const { socket, ready } = await signIn(run, options.server, http.token!);
         try {
           if ((ready['agent'] ?? null) !== null) throw new Skipped('an agent is connected');
           socket.send({ type: 'watch', monitor: 0, quality: 'balanced' });
