@@ -358,15 +358,18 @@ describe('KeyboardInput', () => {
       expect(send).not.toHaveBeenCalled();
     });
 
-    it('lets the window losing the focus release modifiers only', () => {
-      const { keys, send, wire, sender } = setUp();
+    it('lets the window losing the focus let go of everything down on the PC', () => {
+      const { keys, send, wire, sender, releasePointer } = setUp();
       keys.toggleModifier('ctrl');
       keys.onKey(physical('keydown', 'KeyZ'));
+      keys.onKey(physical('keydown', 'AltLeft', document.body, { altKey: true }));
       send.mockClear();
 
       keys.windowBlurred();
-      expect(wire()).toEqual(['k 17 up']);
-      expect([...sender.held]).toEqual([90]);
+      expect(wire()).toEqual(['k 17 up', 'k 90 up']);
+      expect(sender.held.size + sender.heldBack.size).toBe(0);
+      expect(keys.modifiers().size).toBe(0);
+      expect(releasePointer).toHaveBeenCalledTimes(1);
     });
   });
 
