@@ -274,6 +274,26 @@ describe('WatchPage keyboard', () => {
       expect(document.activeElement).toBe(document.body);
     });
 
+    it('sends Escape to the PC while a tooltip is shown, and the tooltip goes too', async () => {
+      const page = await renderControlling();
+      const toggle = page.tool('Control is on: touches reach the PC')!;
+      toggle.dispatchEvent(new MouseEvent('mouseenter'));
+      await page.wait(400);
+      expect(document.querySelector('.mat-mdc-tooltip-show')).not.toBeNull();
+
+      // The tooltip reads the old key number.
+      const init = { code: 'Escape', key: 'Escape', keyCode: 27, bubbles: true, cancelable: true };
+      const escape = new KeyboardEvent('keydown', init);
+      document.body.dispatchEvent(escape);
+      document.body.dispatchEvent(new KeyboardEvent('keyup', init));
+      await page.settle();
+      expect(page.wire()).toEqual(['k 27 down', 'k 27 up']);
+      expect(escape.defaultPrevented).toBe(true);
+      // On its way out; the page has no animations here to end it.
+      expect(document.querySelector('.mat-mdc-tooltip-show')).toBeNull();
+      expect(document.querySelector('.mat-mdc-tooltip-hide')).not.toBeNull();
+    });
+
     it('sends a held Ctrl before a click on the picture', async () => {
       const page = await renderControlling();
       await page.physical('keydown', 'ControlLeft', { ctrlKey: true });
