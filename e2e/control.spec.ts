@@ -9,6 +9,18 @@ import { Touchscreen } from './touchscreen';
 
 const near = (value: number) => expect.closeTo(value, 2);
 
+/** Playwright's pages always say they are visible: the page's own word is played instead. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: hidden ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -484,8 +496,12 @@ test.describe('on a desktop', () => {
       await page.waitForTimeout(300);
       await screenshot(page, 'control-toggle-tooltip-1280');
 
-      // A click on the picture takes the focus from the toggle: every key is the PC's now.
+      // A click on the picture takes the focus from the toggle: every key is the PC's now. The
+      // tooltip fades out over a few frames; the keys below wait for it, so that they test the
+      // header key and not a tooltip still on its way out (Escape reaches the PC through one
+      // all the same: see the check of tooltips below).
       await page.mouse.click(640, 500);
+      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
       for (const key of ['Tab', 'Shift+Tab', 'Escape', 'F6']) await page.keyboard.press(key);
       const toPc = [
         ...['9 true', '9 false', '160 true', '9 true', '9 false', '160 false'],
@@ -500,10 +516,149 @@ test.describe('on a desktop', () => {
       // From there Tab goes along the header's buttons, not to the PC.
       await page.keyboard.press('Tab');
       await expect(page.getByRole('button', { name: 'Keyboard' })).toBeFocused();
-      await page.waitForTimeout(300);
-      expect(await keys()).toEqual(toPc);
-      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
       await screenshot(page, 'control-header-key-focus-1280');
+      // A key on the picture again comes right after the ones before: none of the combination,
+      // nor the Tab in the header, went in between.
+      await page.mouse.click(640, 500);
+      await page.keyboard.press('F6');
+      await expect.poll(keys).toEqual([...toPc, '117 true', '117 false']);
+      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('Escape on the picture reaches the PC while a tooltip is shown, and closes the tooltip', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      await page.mouse.click(640, 500);
+      // The pointer over a header button shows its tooltip; the keyboard's focus stays on the PC.
+      await page.getByRole('button', { name: 'Picture options' }).hover();
+      const tooltip = page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show');
+      await expect(tooltip).toContainText('Picture options');
+      await expect(page.locator('zb-watch header button:focus')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => pc.received(['k']))
+        .toEqual([
+          { t: 'k', vk: 27, down: true },
+          { t: 'k', vk: 27, down: false },
+        ]);
+      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('keys let go away from the picture, or with the window or page left, stay down on no PC', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    const keys = async (from = 0) =>
+      (await pc.received(['k'], from)).map((m) => `${m['vk']} ${m['down']}`);
+    const nothingHeld = { keys: [], buttons: [] };
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      await page.mouse.click(640, 500);
+      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
+
+      // Ctrl held, the options opened with a click, Ctrl let go in the panel: it never reaches
+      // the PC, neither then nor with the next click and key on the picture.
+      await page.keyboard.down('Control');
+      await page.getByRole('button', { name: 'Picture options' }).click();
+      await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
+      await page.keyboard.up('Control');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.mouse.click(640, 500);
+      await page.keyboard.press('KeyK');
+      await expect.poll(() => keys()).toEqual(['75 true', '75 false']);
+
+      // Shift held on the picture and let go at a header button: its key-up still goes.
+      await page.keyboard.down('Shift');
+      await expect.poll(() => pc.held()).toEqual({ keys: [160], buttons: [] });
+      await page.getByRole('button', { name: 'Picture options' }).focus();
+      await page.keyboard.up('Shift');
+      await expect.poll(() => pc.held()).toEqual(nothingHeld);
+
+      // The window losing the focus with Shift and the mouse button held lets go of both.
+      await page.mouse.click(640, 500);
+      await page.mouse.down();
+      await page.keyboard.down('Shift');
+      await expect.poll(() => pc.held()).toEqual({ keys: [160], buttons: [0] });
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      await expect.poll(() => pc.held()).toEqual(nothingHeld);
+      await page.keyboard.up('Shift');
+      await page.mouse.up();
+
+      // Ctrl latched on the key bar, then the page hidden: let go at once, while the channel is
+      // still there to say it, not by the PC when the hidden page lets the connection go.
+      await page.getByRole('button', { name: 'Keyboard' }).click();
+      await page.getByRole('button', { name: 'Ctrl' }).click();
+      await expect.poll(() => pc.held()).toEqual({ keys: [17], buttons: [] });
+      await setHidden(page, true);
+      await expect.poll(() => pc.held()).toEqual(nothingHeld);
+      expect((await pc.state()).channel).toBe('open');
+      await setHidden(page, false);
+      expect(await pc.releasedOnClose()).toEqual([]);
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('with the key bar open, keys that make no text reach the PC as keys and leave the field', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      await page.getByRole('button', { name: 'Keyboard' }).click();
+      const field = page.getByRole('textbox', { name: 'Keyboard' });
+      await expect(field).toBeFocused();
+      await page.keyboard.type('ab');
+      await expect
+        .poll(() => pc.received(['txt']))
+        .toEqual([
+          { t: 'txt', s: 'a' },
+          { t: 'txt', s: 'b' },
+        ]);
+      const from = (await pc.log()).length;
+
+      for (const key of ['Delete', 'ArrowLeft', 'Escape', 'Control+KeyC', 'F5']) {
+        await page.keyboard.press(key);
+      }
+      await page.keyboard.type('c');
+      const sent = async () =>
+        (await pc.received(['k', 'txt'], from)).map((m) =>
+          m['t'] === 'txt' ? `txt ${m['s']}` : `${m['vk']} ${m['down']}`,
+        );
+      await expect
+        .poll(sent)
+        .toEqual([
+          ...['46 true', '46 false', '37 true', '37 false', '27 true', '27 false'],
+          ...['162 true', '67 true', '67 false', '162 false', '116 true', '116 false'],
+          'txt c',
+        ]);
+      // The field kept its text and its caret at the end, so it and the PC agree.
+      await expect(field).toHaveValue('abc');
+      expect(await field.evaluate((node: HTMLTextAreaElement) => node.selectionStart)).toBe(3);
+      await expect(page.locator('zb-key-bar')).toBeVisible();
+      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
     } finally {
       await pc.close();
     }

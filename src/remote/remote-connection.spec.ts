@@ -1041,6 +1041,47 @@ describe('RemoteConnection', () => {
       expect(h.remote.problem()).toBeNull();
     });
 
+    it.each<[string, () => void]>([
+      ['the device moves to another network', () => h.networkMove()],
+      [
+        'the page has been hidden long enough to let go',
+        () => {
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+        },
+      ],
+      ['a new stream is asked for', () => h.remote.restart()],
+      ['the owner stops watching', () => h.remote.stop()],
+    ])(
+      'lets the screen send its last words before closing the channel when %s',
+      async (_case, close) => {
+        const peer = await goLive(h);
+        const channel = peer.openChannel();
+        channel.open();
+        const last = vi.fn(() => h.remote.send({ t: 'k', vk: 162, down: false } as never));
+        const stopCalls = h.remote.beforeChannelCloses(last);
+
+        close();
+        expect(last).toHaveBeenCalledTimes(1);
+        expect(channel.sent).toEqual(['{"t":"k","vk":162,"down":false}']);
+        expect(peer.closed).toBe(true);
+
+        // Only while the screen listens.
+        stopCalls();
+        (await goLive(h)).openChannel().open();
+        h.remote.stop();
+        expect(last).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('calls nobody when the channel never opened', async () => {
+      await goLive(h);
+      const last = vi.fn();
+      h.remote.beforeChannelCloses(last);
+      h.networkMove();
+      expect(last).not.toHaveBeenCalled();
+    });
+
     it('forgets the channel with its peer and ignores what it still delivers', async () => {
       const peer = await goLive(h);
       const channel = peer.openChannel();

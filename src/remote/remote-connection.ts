@@ -88,6 +88,7 @@ export class RemoteConnection {
   private stopGathering: (() => void) | null = null;
   private lastBytes = 0;
   private lastStatsAt = 0;
+  private readonly closingCallbacks = new Set<() => void>();
 
   constructor() {
     const stopWatchingPage = this.visibility.onChange(() => this.onVisibility());
@@ -127,6 +128,16 @@ export class RemoteConnection {
     this.dropSocket();
     this._state.set('idle');
     this._problem.set(null);
+  }
+
+  /**
+   * Calls back just before an open data channel is closed, whatever closes it (a network move, a
+   * long time hidden, a new stream, a stop), so that what is sent then still arrives. Gives back
+   * the function that stops the calls.
+   */
+  beforeChannelCloses(callback: () => void): () => void {
+    this.closingCallbacks.add(callback);
+    return () => this.closingCallbacks.delete(callback);
   }
 
   /** Asks for a new stream with the current preferences. */
@@ -400,6 +411,10 @@ export class RemoteConnection {
   }
 
   private closePeer(): void {
+    // The channel's last chance: what is held down on the PC goes up while it can still be told.
+    if (this.channel?.readyState === 'open') {
+      for (const callback of [...this.closingCallbacks]) callback();
+    }
     this.stopStats();
     this.stopGathering?.();
     const peer = this.peer;

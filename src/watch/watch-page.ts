@@ -23,7 +23,7 @@ import { APP_LOCKED } from '../native/app-lock';
 import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
-import { TIMERS } from '../native/browser-io';
+import { PAGE_VISIBILITY, TIMERS } from '../native/browser-io';
 import { WatchPrefs } from '../prefs/watch-prefs';
 import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlSender } from '../remote/control-sender';
@@ -247,7 +247,20 @@ export class WatchPage {
       else untracked(() => this.padPointer.pause());
     });
 
-    inject(DestroyRef).onDestroy(() => this.leave());
+    // Away from the screen the owner holds nothing down on the PC: what is down goes up at once
+    // rather than when the hidden page is let go, by then with no channel left to say it on.
+    const visibility = inject(PAGE_VISIBILITY);
+    const stopWatchingPage = visibility.onChange(() => {
+      if (visibility.hidden()) this.keys.releaseEverything();
+    });
+    // A network move or a new stream closes the channel under held keys and buttons.
+    const stopHearingClose = this.remote.beforeChannelCloses(() => this.keys.releaseEverything());
+
+    inject(DestroyRef).onDestroy(() => {
+      stopWatchingPage();
+      stopHearingClose();
+      this.leave();
+    });
   }
 
   protected toggleControl(): void {

@@ -1,13 +1,16 @@
 import { InteractivityChecker } from '@angular/cdk/a11y';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { Timers, TIMERS } from '../../native/browser-io';
+import { APP_LOCKED } from '../../native/app-lock';
+import { PAGE_VISIBILITY, Timers, TIMERS } from '../../native/browser-io';
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { FIRST_FRAME } from '../../native/first-frame';
 import { FullScreen } from '../../native/full-screen';
 import { KeepAwake } from '../../native/keep-awake';
 import { FakeFirstFrame } from '../../native/testing/fake-first-frame';
+import { FakePageVisibility } from '../../native/testing/fake-page-visibility';
 import { WatchPrefs } from '../../prefs/watch-prefs';
 import { ANIMATION_FRAME } from '../../remote/animation-frame';
 import { RemoteConnection } from '../../remote/remote-connection';
@@ -105,6 +108,9 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
   const keepAwake = { keepScreenAwake: vi.fn(async (_on: boolean) => undefined) };
   const fullScreen = { setImmersive: vi.fn(async (_on: boolean) => undefined) };
   const storage = new MemoryStore();
+  const visibility = new FakePageVisibility();
+  /** The app lock's overlay, up or not. */
+  const locked = signal(false);
   for (const [key, value] of Object.entries(setup.stored ?? {})) storage.values.set(key, value);
   TestBed.configureTestingModule({
     providers: [
@@ -118,6 +124,8 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
       { provide: FIRST_FRAME, useValue: firstFrames.wait },
       { provide: TIMERS, useValue: timers },
       { provide: VIBRATE, useValue: vibrate },
+      { provide: PAGE_VISIBILITY, useValue: visibility },
+      { provide: APP_LOCKED, useValue: locked },
       { provide: InteractivityChecker, useClass: LaidOutChecker },
       ...(setup.touchDevice === undefined
         ? []
@@ -219,6 +227,8 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
     keepAwake,
     fullScreen,
     storage,
+    visibility,
+    locked,
     prefs,
     catalogue,
     stage,
