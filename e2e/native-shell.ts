@@ -86,7 +86,8 @@ export function installPlayedShell(options: ShellOptions): void {
   let nextId = 1;
   let uncovered = 0;
   let unlocked = false;
-  let awayAt = 0;
+  // When the app went away by the wall clock and by the page's own, which nobody can set.
+  let awayAt: { wall: number; steady: number } | null = null;
   let network = options.network ?? { connected: true, connectionType: 'wifi' };
   const exposed = () =>
     !unlocked &&
@@ -196,12 +197,16 @@ export function installPlayedShell(options: ShellOptions): void {
       else prompt?.reject(new Error('User cancelled.'));
     },
     appState: (isActive) => {
+      const lockAfter = options.lockAfterMs ?? 30_000;
+      const wall = awayAt ? Date.now() - awayAt.wall : 0;
+      const steady = awayAt ? performance.now() - awayAt.steady : 0;
       if (!isActive) {
-        awayAt = Date.now();
+        awayAt ??= { wall: Date.now(), steady: performance.now() };
       } else if (
         options.watchCover &&
-        awayAt > 0 &&
-        Date.now() - awayAt >= (options.lockAfterMs ?? 30_000)
+        awayAt &&
+        // Either clock saying the time is up, or a wall clock set back, must find the lock up.
+        (wall < 0 || wall >= lockAfter || steady >= lockAfter)
       ) {
         // Back after long enough to lock: what shows until the next unlock counts again, and so
         // does the frame drawn next if the lock is not up by then.
@@ -210,7 +215,7 @@ export function installPlayedShell(options: ShellOptions): void {
           if (exposed()) uncovered++;
         });
       }
-      if (isActive) awayAt = 0;
+      if (isActive) awayAt = null;
       emit('App', 'appStateChange', { isActive });
     },
     progress: (received, total) => emit('AppUpdate', 'progress', { received, total }),
