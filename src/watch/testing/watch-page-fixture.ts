@@ -1,7 +1,9 @@
 import { InteractivityChecker } from '@angular/cdk/a11y';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
+import { APP_LOCKED } from '../../native/app-lock';
 import { Timers, TIMERS } from '../../native/browser-io';
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { FIRST_FRAME } from '../../native/first-frame';
@@ -105,6 +107,8 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
   const keepAwake = { keepScreenAwake: vi.fn(async (_on: boolean) => undefined) };
   const fullScreen = { setImmersive: vi.fn(async (_on: boolean) => undefined) };
   const storage = new MemoryStore();
+  /** The app lock's overlay, up or down; the test lowers and raises it. */
+  const locked = signal(false);
   for (const [key, value] of Object.entries(setup.stored ?? {})) storage.values.set(key, value);
   TestBed.configureTestingModule({
     providers: [
@@ -112,6 +116,7 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
       provideTexts(),
       { provide: DEVICE_STORAGE, useValue: storage },
       { provide: RemoteConnection, useValue: remote },
+      { provide: APP_LOCKED, useValue: locked.asReadonly() },
       { provide: KeepAwake, useValue: keepAwake },
       { provide: FullScreen, useValue: fullScreen },
       { provide: ANIMATION_FRAME, useValue: frames },
@@ -219,6 +224,7 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
     keepAwake,
     fullScreen,
     storage,
+    locked,
     prefs,
     catalogue,
     stage,
