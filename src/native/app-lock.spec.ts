@@ -330,6 +330,36 @@ describe('AppLock setEnabled', () => {
     expect(auth.secure).toEqual([]);
   });
 
+  // A store that cannot take the new setting, by refusing or by throwing before it answers.
+  const refusing = (): Promise<void> => Promise.reject(new Error('storage full'));
+  const missing = (): Promise<void> => {
+    throw new Error('no such plugin');
+  };
+  it.each([
+    [false, 'refuses', refusing],
+    [false, 'throws', missing],
+    [true, 'refuses', refusing],
+  ])(
+    'to %s with a store that %s: fails, and the setting in force stays, on the toggle too',
+    async (value, _, write) => {
+      const from = value ? '0' : '1';
+      const { lock, auth, app, clock, storage } = await unlockedWith(from);
+      storage.set = write;
+      auth.secure.length = 0;
+      const done = lock.setEnabled(value);
+      await auth.pass();
+      await expect(done).rejects.toThrow();
+      expect(lock.enabled()).toBe(!value);
+      expect(storage.values.get(LOCK_SETTING_KEY)).toBe(from);
+      expect(auth.secure).toEqual([]);
+
+      await app.emit(false);
+      clock.pass(LOCK_AFTER_BACKGROUND_MS);
+      await app.emit(true);
+      expect(lock.locked()).toBe(!value);
+    },
+  );
+
   it('a second flip while the prompt is open is undone at once; the open prompt decides', async () => {
     const { lock, auth, storage } = await unlockedWith('0');
     const first = lock.setEnabled(true);

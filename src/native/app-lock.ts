@@ -90,7 +90,10 @@ export class AppLock {
     return passed;
   }
 
-  /** The lock toggle: the new position shows at once and goes back unless the owner authenticates. */
+  /**
+   * The lock toggle: the new position shows at once and goes back unless the owner authenticates.
+   * Fails, with the toggle back where it was, when the device cannot store the new setting.
+   */
   async setEnabled(value: boolean): Promise<void> {
     const before = this._enabled();
     this._enabled.set(value);
@@ -99,10 +102,17 @@ export class AppLock {
       this._enabled.set(before);
       return;
     }
-    this.inForce = value;
     // The owner has just authenticated: a lock that came down meanwhile has nothing left to ask.
     this._locked.set(false);
-    await this.storage.set(LOCK_SETTING_KEY, value ? '1' : '0');
+    try {
+      await this.storage.set(LOCK_SETTING_KEY, value ? '1' : '0');
+    } catch (failure) {
+      // Not stored is not changed: the switch goes back to the setting in force, and the failure
+      // goes on to the screen to tell the owner.
+      this._enabled.set(this.inForce);
+      throw failure;
+    }
+    this.inForce = value;
     this.secure(value);
   }
 
