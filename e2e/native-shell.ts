@@ -19,6 +19,8 @@ export interface ShellOptions {
   watchCover?: boolean;
   /** How long a stay in the background locks the app, for `watchCover`. */
   lockAfterMs?: number;
+  /** Keys whose every write the preferences refuse, as a device whose storage has failed. */
+  refuseWrites?: string[];
   /** What the network plugin reports at start (connected on Wi-Fi unless set). */
   network?: NetworkStatus;
 }
@@ -101,6 +103,7 @@ export function installPlayedShell(options: ShellOptions): void {
   const answers: Record<string, (options: Record<string, unknown>) => Promise<unknown>> = {
     'Preferences.get': async ({ key }) => ({ value: prefs[key as string] ?? null }),
     'Preferences.set': async ({ key, value }) => {
+      if (options.refuseWrites?.includes(key as string)) throw new Error('Storage failed.');
       prefs[key as string] = value as string;
       keep();
     },
