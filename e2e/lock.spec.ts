@@ -119,7 +119,12 @@ test.describe('a locked app and the PC', () => {
     // resting mouse one of its own when the overlay goes.
     await page.keyboard.press('F2');
     await expect
-      .poll(() => pc.received(['d', 'u', 'w', 'k', 'txt'], mark))
+      .poll(() =>
+        pc.received(
+          CONTROL_TYPES.filter((type) => type !== 'm'),
+          mark,
+        ),
+      )
       .toEqual([
         { t: 'k', vk: 113, down: true },
         { t: 'k', vk: 113, down: false },
