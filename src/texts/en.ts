@@ -144,6 +144,7 @@ export const appEn = {
       title: 'App lock',
       toggle: 'Lock the app',
       hint: 'Ask for your fingerprint or screen lock when you open Zorbel.',
+      saveFailed: "Couldn't save the app lock on this device. It stays as it was.",
     },
     update: {
       title: 'App',

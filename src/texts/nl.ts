@@ -147,6 +147,8 @@ export const appNl: typeof appEn = {
       title: 'App-vergrendeling',
       toggle: 'De app vergrendelen',
       hint: 'Vraag om je vingerafdruk of schermvergrendeling als je Zorbel opent.',
+      saveFailed:
+        'De app-vergrendeling kon niet op dit toestel worden bewaard. Ze blijft zoals ze was.',
     },
     update: {
       title: 'App',

@@ -425,6 +425,27 @@ describe('SettingsPage', () => {
       expect(toggle.getAttribute('aria-checked')).toBe('false');
     });
 
+    it('says so when the device cannot store the setting, and puts the switch back', async () => {
+      const page = await render({ native: true, lockSupported: true });
+      page.lock.enabled.set(true);
+      await page.answerStatus(ONLINE);
+      // The owner authenticated, but the store failed: the lock rolls back and fails.
+      page.lock.setEnabled.mockImplementation(async (on: boolean) => {
+        page.lock.enabled.set(on);
+        await Promise.resolve();
+        page.lock.enabled.set(!on);
+        throw new Error('storage full');
+      });
+      const toggle = page.element.querySelector<HTMLButtonElement>(
+        'nocto-toggle-row [role="switch"]',
+      )!;
+      toggle.click();
+      await page.settle();
+      expect(page.lock.setEnabled).toHaveBeenCalledWith(false);
+      expect(page.toast.error).toHaveBeenCalledExactlyOnceWith('settings.lock.saveFailed');
+      expect(toggle.getAttribute('aria-checked')).toBe('true');
+    });
+
     it('checks quietly on opening and offers a newer version with its size', async () => {
       const page = await render({ native: true });
       await page.answerStatus(ONLINE);

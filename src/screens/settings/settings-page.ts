@@ -179,7 +179,11 @@ export class SettingsPage {
   }
 
   protected async setLock(on: boolean): Promise<void> {
-    await this.lock.setEnabled(on);
+    try {
+      await this.lock.setEnabled(on);
+    } catch {
+      this.toast.error('settings.lock.saveFailed');
+    }
     if (this.lock.enabled() === on) return;
     // The switch flipped itself, but a prompt cancelled at once can leave every bound value where
     // it was, so nothing would tell the switch. Hold the flip until it is drawn, then put it back:

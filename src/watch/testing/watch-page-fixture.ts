@@ -109,7 +109,7 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
   const fullScreen = { setImmersive: vi.fn(async (_on: boolean) => undefined) };
   const storage = new MemoryStore();
   const visibility = new FakePageVisibility();
-  /** The app lock's overlay, up or not. */
+  /** The app lock's overlay, up or down; the test lowers and raises it. */
   const locked = signal(false);
   for (const [key, value] of Object.entries(setup.stored ?? {})) storage.values.set(key, value);
   TestBed.configureTestingModule({
@@ -118,6 +118,7 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
       provideTexts(),
       { provide: DEVICE_STORAGE, useValue: storage },
       { provide: RemoteConnection, useValue: remote },
+      { provide: APP_LOCKED, useValue: locked.asReadonly() },
       { provide: KeepAwake, useValue: keepAwake },
       { provide: FullScreen, useValue: fullScreen },
       { provide: ANIMATION_FRAME, useValue: frames },
@@ -125,7 +126,6 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
       { provide: TIMERS, useValue: timers },
       { provide: VIBRATE, useValue: vibrate },
       { provide: PAGE_VISIBILITY, useValue: visibility },
-      { provide: APP_LOCKED, useValue: locked },
       { provide: InteractivityChecker, useClass: LaidOutChecker },
       ...(setup.touchDevice === undefined
         ? []
