@@ -234,6 +234,23 @@ test.describe('the edge handle on a phone', () => {
     );
   });
 
+  test('slid to one end, it stays at that end when the phone turns', async ({ page }) => {
+    await takeControl(touch, page);
+    await expect(page.locator('zb-watch header')).toHaveClass(/hidden/);
+    const box = await handleAtRest(page);
+    const grip = { id: 1, ...middleOf(box) };
+    await touch.down(grip);
+    await touch.slide(grip, { x: 390 + 100, y: grip.y });
+    await touch.up();
+    const right = (await page.getByRole('button', { name: HANDLE }).boundingBox())!;
+    expect(right.x + right.width).toBeCloseTo(390, 0);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    const turned = await handleAtRest(page);
+    expect(turned.x + turned.width).toBeCloseTo(844, 0);
+    await screenshot(page, 'edge-handle-turned-844x390');
+  });
+
   test('in trackpad mode a tap on it presses no button on the PC', async ({ page }) => {
     await page.getByRole('button', { name: 'Picture options' }).click();
     const trackpad = page.getByRole('button', { name: /^Trackpad/ });
@@ -248,12 +265,15 @@ test.describe('the edge handle on a phone', () => {
     const { x, y } = middleOf(await handleAtRest(page));
     await touch.tap(x, y);
     await expect(header).not.toHaveClass(/hidden/);
-    // A trackpad tap holds the left button for the double-tap time; none may have started.
-    await page.waitForTimeout(500);
-    expect(await pc.received(CONTROL_TYPES, from)).toEqual([]);
     expect((await pc.held()).buttons).toEqual([]);
-    // And the picture's taps still click at the drawn pointer.
-    await touch.tap(195, 422);
-    await expect.poll(async () => (await pc.received(['d', 'u'], from)).length).toBe(2);
+    // A tap on the picture presses at the drawn pointer, in the middle, and lets go once the
+    // double-tap time has passed: the first the PC got since the handle's tap.
+    await touch.tap(195, 600);
+    await expect
+      .poll(() => pc.received(CONTROL_TYPES, from))
+      .toEqual([
+        { t: 'd', b: 0, x: near(0.5), y: near(0.5) },
+        { t: 'u', b: 0, x: near(0.5), y: near(0.5) },
+      ]);
   });
 });
