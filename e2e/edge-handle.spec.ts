@@ -129,13 +129,17 @@ for (const viewport of [
       await touch.tap(x, y);
       await expect(header).not.toHaveClass(/hidden/);
       await expect(handle).toBeHidden();
-      const reset = page.getByRole('button', { name: 'Show the whole screen' });
-      await expect(reset).toBeVisible();
-      await page.waitForTimeout(400);
-      await screenshot(page, `edge-handle-header-${size}`);
-
+      // The tap took no focus, which would keep the next key from the PC.
+      expect(await page.evaluate(() => !!document.activeElement?.closest('zb-edge-handle'))).toBe(
+        false,
+      );
+      await expect(page.getByRole('button', { name: 'Show the whole screen' })).toBeVisible();
+      // Once the header has slid in, and well within its 4 s: a loaded machine takes a second or
+      // more for a screenshot, so that comes after.
+      await page.waitForTimeout(350);
       await tapOn(touch, page, 'Show the whole screen');
       await expect.poll(() => viewScale(page)).toBeCloseTo(1, 5);
+      await screenshot(page, `edge-handle-header-${size}`);
       await expectOnlyThisClick(page, touch, pc, from);
       expect((await pc.held()).buttons).toEqual([]);
     });
