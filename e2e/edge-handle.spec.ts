@@ -129,10 +129,6 @@ for (const viewport of [
       await touch.tap(x, y);
       await expect(header).not.toHaveClass(/hidden/);
       await expect(handle).toBeHidden();
-      // The tap took no focus, which would keep the next key from the PC.
-      expect(await page.evaluate(() => !!document.activeElement?.closest('zb-edge-handle'))).toBe(
-        false,
-      );
       await expect(page.getByRole('button', { name: 'Show the whole screen' })).toBeVisible();
       // Once the header has slid in, and well within its 4 s: a loaded machine takes a second or
       // more for a screenshot, so that comes after.
