@@ -76,6 +76,7 @@ export const appEn = {
     keyboard: 'Keyboard',
     hideKeyboard: 'Hide keyboard',
     resetZoom: 'Show the whole screen',
+    showTools: "Show Zorbel's buttons",
     options: 'Picture options',
     fullscreen: 'Full screen',
     exitFullscreen: 'Leave full screen',

@@ -76,6 +76,7 @@ export const appNl: typeof appEn = {
     keyboard: 'Toetsenbord',
     hideKeyboard: 'Toetsenbord verbergen',
     resetZoom: 'Het hele scherm tonen',
+    showTools: 'De knoppen van Zorbel tonen',
     options: 'Beeldopties',
     fullscreen: 'Volledig scherm',
     exitFullscreen: 'Volledig scherm verlaten',

@@ -30,6 +30,7 @@ import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
+import { EdgeHandle } from './edge-handle/edge-handle';
 import { HeaderChrome } from './header-chrome';
 import { KeyboardInput } from './keyboard-input';
 import { KeyboardSession } from './keyboard-session/keyboard-session';
@@ -51,7 +52,16 @@ import { VIBRATE } from './vibration';
  */
 @Component({
   selector: 'zb-watch',
-  imports: [Mascot, Button, IconButton, KeyboardSession, OptionsPanel, StatusDot, TextPipe],
+  imports: [
+    Mascot,
+    Button,
+    EdgeHandle,
+    IconButton,
+    KeyboardSession,
+    OptionsPanel,
+    StatusDot,
+    TextPipe,
+  ],
   templateUrl: './watch-page.html',
   styleUrl: './watch-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,7 +78,7 @@ export class WatchPage {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly modality = inject(InputModalityDetector);
   private readonly locked = inject(APP_LOCKED);
-  private readonly touchDevice = inject(TOUCH_DEVICE);
+  protected readonly touchDevice = inject(TOUCH_DEVICE);
 
   private readonly stageElement = viewChild.required<ElementRef<HTMLElement>>('stageArea');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
@@ -135,6 +145,11 @@ export class WatchPage {
   );
   /** The app draws its own pointer while touches drive it. */
   protected readonly showPadPointer = computed(() => this.controlling() && this.trackpadChosen());
+  /**
+   * With the header out of sight while controlling, a picture that fills the screen leaves a
+   * finger nothing to tap that is not the PC's: the edge handle is the way back.
+   */
+  protected readonly offerEdgeHandle = computed(() => this.controlling() && !this.header.shown());
   /** A PC that cannot capture may draw no frame at all, so the note does not wait for one. */
   protected readonly screenBusy = computed(
     () => this.remote.state() === 'live' && this.remote.problem() === 'screen',
