@@ -59,6 +59,8 @@ for (const { width, height, bar } of [
       const before = (await pc.received(['d', 'u'])).length;
       await page.mouse.move(width / 2, height / 2);
       await page.mouse.move(width - 1, 0, { steps: 3 });
+      // A person's click follows the throw by a moment, when the header's slide would be half in.
+      await page.waitForTimeout(150);
       await page.mouse.click(width - 1, 0);
       await expect.poll(() => clicks(pc, before)).toEqual(leftClickAt(1, 0));
       await expect(header).toHaveClass(/hidden/);
@@ -89,13 +91,13 @@ for (const { width, height, bar } of [
       const { left, back } = await page.evaluate(
         () => (window as unknown as { overshoot: { left: number; back: number } }).overshoot,
       );
+      await page.mouse.click(close.x, close.y);
+      await expect.poll(() => clicks(pc, before)).toEqual(leftClickAt(0.99, 0.012));
       console.log(
         `${width} × ${height}: back on the title bar ${Math.round(back - left)} ms after leaving`,
       );
       expect(back - left).toBeGreaterThan(0);
       expect(back - left).toBeLessThan(150);
-      await page.mouse.click(close.x, close.y);
-      await expect.poll(() => clicks(pc, before)).toEqual(leftClickAt(0.99, 0.012));
       expect(await stageCursor(page), 'no local cursor over the picture').toBe('none');
       await page.waitForTimeout(700);
       await expect(header).toHaveClass(/hidden/);
