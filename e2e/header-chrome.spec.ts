@@ -179,22 +179,32 @@ test.describe('on a phone', () => {
       return { id: 1, x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
 
-    for (const name of ['Just watching: tap to take control', 'Picture options']) {
+    const header = page.locator('zb-watch header');
+    // Held 1.1 s as a person reading it would, and once past the header's own 4000 ms.
+    for (const [name, ms] of [
+      ['Just watching: tap to take control', 1_100],
+      ['Picture options', 1_100],
+      ['Settings', 4_500],
+    ] as const) {
       const finger = await centre(name);
       await touch.down(finger);
       await expect(tooltip).toHaveText(name);
-      await page.waitForTimeout(1_100 - 400);
-      if (name === 'Picture options') await screenshot(page, 'header-tooltip-held-390');
+      await page.waitForTimeout(ms - 400);
+      await expect(header, 'the header stays under the finger').not.toHaveClass(/hidden/);
+      if (name === 'Settings') await screenshot(page, 'header-tooltip-held-390');
       await touch.up();
       await page.waitForTimeout(500);
-      await expect(page.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'false');
+      await expect(page.getByRole('button', { name: /^Just watching/ })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
       await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/watch$/);
       await expect(tooltip).toHaveCount(0, { timeout: 3_000 });
     }
 
-    // A plain tap still works the button, once the header is there to tap: it hid with its time
-    // while the fingers read the tooltips, and a tap on the picture brings it back.
-    const header = page.locator('zb-watch header');
+    // A plain tap still works the button, once the header is there to tap: it hides 4000 ms after
+    // the last lift, and a tap on the picture brings it back.
     await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
     await touch.tap(195, 420);
     await expect(header).not.toHaveClass(/hidden/);

@@ -95,6 +95,24 @@ describe('HeaderChrome', () => {
     expect(chrome.shown()).toBe(false);
   });
 
+  it.each([
+    ['touch', true],
+    ['pen', true],
+    ['mouse', false],
+  ])('with a %s pressed on it, stays past its time: %s', (kind, held) => {
+    const { chrome } = setUp();
+    chrome.nudge();
+    chrome.onPress(new PointerEvent('pointerdown', { pointerType: kind }), true);
+    vi.advanceTimersByTime(5000);
+    expect(chrome.shown()).toBe(held);
+    if (!held) return;
+    chrome.onPress(new PointerEvent('pointerup', { pointerType: kind }), false);
+    vi.advanceTimersByTime(3999);
+    expect(chrome.shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(chrome.shown()).toBe(false);
+  });
+
   it('stays while a keyboard focus is in it, across its buttons, until the focus leaves', () => {
     const { chrome, first, second, outside } = setUp();
     chrome.nudge();

@@ -153,6 +153,16 @@ export class HeaderChrome {
   }
 
   /**
+   * A finger or a pen on the header keeps it, so that a long press reading a button's tooltip
+   * does not see the header slide away under it; the lift starts its time again.
+   */
+  onPress(event: PointerEvent, down: boolean): void {
+    if (event.pointerType === 'mouse') return;
+    if (down) this.hold();
+    else this.nudge();
+  }
+
+  /**
    * Keyboard focus in the header shows it and keeps it while it stays there, so that Tab never
    * lands on a button that cannot be seen. The focus a click or a tap leaves on its button (or
    * that the options panel gives back there when a click closes it) does not hold it: the header
