@@ -82,6 +82,7 @@ export const appEn = {
     exitFullscreen: 'Leave full screen',
     viewOnly: 'Control is turned off on this PC, so you can only watch.',
     screenBusy: "The PC's screen is busy (lock screen or a permission prompt)",
+    controlWithdrawn: 'This PC turned control off, so you can only watch now.',
     quality: {
       title: 'Picture',
       saver: { name: 'Data saver', hint: '720p, light on mobile data' },

@@ -82,6 +82,7 @@ export const appNl: typeof appEn = {
     exitFullscreen: 'Volledig scherm verlaten',
     viewOnly: 'Bediening staat uit op deze pc, dus je kunt alleen kijken.',
     screenBusy: 'Het scherm van de pc is bezet (vergrendelscherm of een vraag om toestemming)',
+    controlWithdrawn: 'Deze pc heeft de bediening uitgezet, dus je kunt nu alleen kijken.',
     quality: {
       title: 'Beeld',
       saver: { name: 'Databesparing', hint: '720p, zuinig met mobiele data' },

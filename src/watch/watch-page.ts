@@ -44,6 +44,7 @@ import { StageInput } from './stage-input';
 import { figuresLine } from './stream-figures';
 import { TOUCH_DEVICE } from './touch-device';
 import { VIBRATE } from './vibration';
+import { WithdrawnNote } from './withdrawn-note';
 
 /**
  * The main screen: the PC's live picture on black, with a header of name, figures and tools, a
@@ -204,6 +205,9 @@ export class WatchPage {
     left: () => this.left,
   });
 
+  /** Says so on the picture when the PC takes control away, where the control button was. */
+  protected readonly withdrawn = new WithdrawnNote(this.timers);
+
   private readonly padPointer = new PadPointer({
     frames: inject(ANIMATION_FRAME),
     sender: this.sender,
@@ -255,6 +259,11 @@ export class WatchPage {
 
     effect(() => {
       if (!this.controlling()) untracked(() => this.keys.releaseEverything());
+    });
+
+    effect(() => {
+      const now = { live: this.live(), allowed: this.remote.controllable() };
+      untracked(() => this.withdrawn.see(now));
     });
 
     effect(() => {
@@ -334,6 +343,7 @@ export class WatchPage {
     this.left = true;
     this.header.stop();
     this.stage.stop();
+    this.withdrawn.stop();
     this.picture.stop();
     this.padPointer.stop();
     this.sender.destroy();
