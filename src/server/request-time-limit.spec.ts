@@ -24,9 +24,18 @@ class FakeXhr extends EventTarget {
   responseURL = URL;
   aborted = false;
 
-  open(): void {}
-  setRequestHeader(): void {}
-  send(): void {}
+  readonly headers = new Map<string, string>();
+  sent = false;
+
+  open(method: string, url: string): void {
+    this.responseURL = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers.set(name, value);
+  }
+  send(): void {
+    this.sent = true;
+  }
   getAllResponseHeaders(): string {
     return this.status ? 'content-type: application/json\r\n' : '';
   }
@@ -77,7 +86,7 @@ describe('requestTimeLimit', () => {
       (value) => (outcome = { value }),
       (failure: unknown) => (outcome = { failure }),
     );
-    expect(xhrs).toHaveLength(1);
+    expect(xhrs.map((xhr) => xhr.sent)).toEqual([true]);
     return { xhr: xhrs[0], outcome: () => outcome };
   }
 
