@@ -25,6 +25,26 @@ export const LOAD_BOUND: readonly LoadBoundCheck[] = [
     bound: 'the two taps of a double tap come within 350 ms',
   },
   {
+    file: 'control.spec.ts',
+    title: 'a one-finger swipe scrolls the PC’s list',
+    bound: 'the finger moves within 450 ms of touching down, or it is a hold',
+  },
+  {
+    file: 'trackpad.spec.ts',
+    title: 'tap-and-drag drags a window’s width on the PC with one press, no double click',
+    bound: 'the second touch comes within 350 ms of the tap',
+  },
+  {
+    file: 'trackpad.spec.ts',
+    title: 'a two-finger tap right-clicks at the pointer',
+    bound: 'both fingers lift within 250 ms',
+  },
+  {
+    file: 'trackpad.spec.ts',
+    title: 'zoomed in to 3×, the view follows the pointer',
+    bound: 'a flick is fast by the time its moves take',
+  },
+  {
     file: 'trackpad.spec.ts',
     title: 'a slow 100 px swipe moves the PC’s pointer less than a fast one',
     bound: 'a slow swipe is told from a fast one by the time its moves take',
