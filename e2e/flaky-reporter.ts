@@ -4,7 +4,7 @@ import { dirname, relative, resolve } from 'node:path';
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 /** Where every run appends its flaky checks, for CI to print them all at its end. */
-export const FLAKY_LOG = 'test-results/flaky-checks.txt';
+export const FLAKY_LOG = 'test-logs/flaky-checks.txt';
 
 /**
  * Names each check that failed and then passed on its retry, with what the failed try said:
