@@ -141,6 +141,8 @@ export const appEn = {
       short: 'Use at least 10 characters.',
       wrong: "The current password isn't right.",
       locked: 'Too many tries. Wait a bit and try again.',
+      unsure:
+        "No answer came in time. The new password may already be set: if you're signed out, sign in with the new one.",
     },
     lock: {
       title: 'App lock',

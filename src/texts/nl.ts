@@ -144,6 +144,8 @@ export const appNl: typeof appEn = {
       short: 'Gebruik minstens 10 tekens.',
       wrong: 'Je huidige wachtwoord klopt niet.',
       locked: 'Te veel pogingen. Wacht even en probeer het opnieuw.',
+      unsure:
+        'Er kwam op tijd geen antwoord. Misschien is het nieuwe wachtwoord al ingesteld: word je uitgelogd, log dan in met het nieuwe.',
     },
     lock: {
       title: 'App-vergrendeling',

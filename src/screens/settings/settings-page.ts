@@ -26,6 +26,7 @@ import { ToggleRow } from '../../kit/toggle-row/toggle-row';
 import { SAVE_FILE } from '../../native/file-download';
 import { NATIVE_PLATFORM } from '../../native/native-platform';
 import { classifyFailure } from '../../server/request-failure';
+import { RequestTimedOut } from '../../server/request-time-limit';
 import { ServerApi } from '../../server/server-api';
 import { ServerStatus } from '../../server/server-status';
 import { SessionStore } from '../../server/session-store';
@@ -148,7 +149,9 @@ export class SettingsPage {
       this.next.set('');
       this.toast.success('settings.password.changed');
     } catch (failure) {
-      this.passwordError.set(passwordFailureKey(classifyFailure(failure)));
+      this.passwordError.set(
+        passwordFailureKey(classifyFailure(failure), failure instanceof RequestTimedOut),
+      );
     } finally {
       this.saving.set(false);
     }
