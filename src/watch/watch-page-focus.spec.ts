@@ -57,7 +57,7 @@ describe('WatchPage: the picture takes the keys', () => {
     expect(picture.getAttribute('aria-label')).toBe("Your PC's screen: keys go to the PC");
     expect(picture.getAttribute('role')).toBe('application');
     expect(picture.getAttribute('tabindex')).toBe('0');
-    expect(picture.classList).toContain('keyboard-focused');
+    expect(picture.classList).toContain('cdk-keyboard-focused');
 
     await page.press('KeyH', { key: 'h' });
     await page.press('Space', { key: ' ' });
@@ -81,7 +81,7 @@ describe('WatchPage: the picture takes the keys', () => {
     page.picture()!.focus();
     await page.settle();
     expect(document.activeElement).toBe(page.picture());
-    expect(page.picture()!.classList).not.toContain('keyboard-focused');
+    expect(page.picture()!.classList).not.toContain('cdk-keyboard-focused');
   });
 
   it('goes when control is switched off, the toggle keeping the focus', async () => {
@@ -105,7 +105,7 @@ describe('WatchPage: Escape on a header button', () => {
       page.tool(name)!.focus();
       await page.press('Escape', { key: 'Escape' });
       expect(document.activeElement).toBe(page.picture());
-      expect(page.picture()!.classList).toContain('keyboard-focused');
+      expect(page.picture()!.classList).toContain('cdk-keyboard-focused');
       expect(page.keys()).toEqual([]);
       // The options button did not open its panel on the way.
       expect(page.query('zb-options-panel')).toBeNull();
