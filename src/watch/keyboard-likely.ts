@@ -17,10 +17,12 @@ export const KEYBOARD_LIKELY = new InjectionToken<Signal<boolean>>('KEYBOARD_LIK
   providedIn: 'root',
   factory: () => {
     const view = inject(DOCUMENT).defaultView;
-    const lists = KEYBOARD_LIKELY_QUERIES.map((query) => view?.matchMedia?.(query));
-    const read = () => keyboardLikely((query) => !!lists.find((l) => l?.media === query)?.matches);
+    const lists = new Map<string, MediaQueryList | undefined>(
+      KEYBOARD_LIKELY_QUERIES.map((query) => [query, view?.matchMedia?.(query)]),
+    );
+    const read = () => keyboardLikely((query) => lists.get(query)?.matches ?? false);
     const likely = signal(read());
-    for (const list of lists) list?.addEventListener?.('change', () => likely.set(read()));
+    for (const list of lists.values()) list?.addEventListener?.('change', () => likely.set(read()));
     return likely.asReadonly();
   },
 });
