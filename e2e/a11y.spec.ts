@@ -374,9 +374,14 @@ test.describe('the live picture', () => {
       expect((await focused(page))?.name).toBe('Picture options');
       await expectLive(page, 15_000);
 
-      // Space takes control; the keyboard button and the key bar are reached by Tab too.
+      // Space takes control and hands the keys to the picture; Ctrl+Alt+Home comes back to the
+      // header, where the keyboard button and the key bar are reached by Tab too.
       await tabTo(page, 'Just watching: tap to take control');
       await page.keyboard.press('Space');
+      await expect(
+        page.getByRole('application', { name: "Your PC's screen: keys go to the PC" }),
+      ).toBeFocused();
+      await page.keyboard.press('Control+Alt+Home');
       await expect(
         page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
       ).toBeFocused();
@@ -391,6 +396,7 @@ test.describe('the live picture', () => {
       await expect(field).toBeFocused();
       const keys = await tabThrough(page, 40, 'Shift+Tab');
       expect(keys.reverse()).toEqual([
+        "Your PC's screen: keys go to the PC",
         ...['Ctrl', 'Alt', 'Shift', 'Win', 'Escape', 'Tab', 'Delete'],
         ...['Left', 'Up', 'Down', 'Right', 'Home', 'End', 'Page up', 'Page down'],
         'Hide keyboard',

@@ -73,6 +73,7 @@ export const appEn = {
     controlOnHint:
       'Control is on: touches and keys reach the PC. Ctrl+Alt+Home brings the keyboard back to these buttons.',
     controlOff: 'Just watching: tap to take control',
+    pictureLabel: "Your PC's screen: keys go to the PC",
     keyboard: 'Keyboard',
     hideKeyboard: 'Hide keyboard',
     resetZoom: 'Show the whole screen',

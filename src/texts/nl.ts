@@ -73,6 +73,7 @@ export const appNl: typeof appEn = {
     controlOnHint:
       'Bediening staat aan: aanrakingen en toetsen gaan naar de pc. Ctrl+Alt+Home brengt het toetsenbord terug naar deze knoppen.',
     controlOff: 'Alleen kijken: tik om de bediening over te nemen',
+    pictureLabel: 'Scherm van je pc: toetsen gaan naar de pc',
     keyboard: 'Toetsenbord',
     hideKeyboard: 'Toetsenbord verbergen',
     resetZoom: 'Het hele scherm tonen',

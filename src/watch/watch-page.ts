@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   afterRenderEffect,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -8,6 +9,7 @@ import {
   effect,
   ElementRef,
   inject,
+  Injector,
   signal,
   untracked,
   viewChild,
@@ -33,12 +35,15 @@ import { TextPipe } from '../texts/text-pipe';
 import { EdgeHandle } from './edge-handle/edge-handle';
 import { HeaderChrome } from './header-chrome';
 import { KeyboardInput } from './keyboard-input';
+import { KEYBOARD_LIKELY } from './keyboard-likely';
 import { KeyboardSession } from './keyboard-session/keyboard-session';
 import { moodFor } from './mood-for';
 import { noticeFor } from './notice-for';
 import { OptionsPanel } from './options-panel/options-panel';
 import { PictureChoices } from './options-panel/picture-choices';
 import { PadPointer } from './pad-pointer';
+import { escapeToPicture, pictureTakesFocusOnControl } from './picture-focus/focus-return';
+import { PictureFocus } from './picture-focus/picture-focus';
 import { PictureFeed } from './picture-feed';
 import { StageInput } from './stage-input';
 import { figuresLine } from './stream-figures';
@@ -60,12 +65,16 @@ import { WithdrawnNote } from './withdrawn-note';
     IconButton,
     KeyboardSession,
     OptionsPanel,
+    PictureFocus,
     StatusDot,
     TextPipe,
   ],
   templateUrl: './watch-page.html',
   styleUrl: './watch-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(keydown)': 'leaveHeader($event)',
+  },
 })
 export class WatchPage {
   private readonly router = inject(Router);
@@ -80,6 +89,9 @@ export class WatchPage {
   private readonly modality = inject(InputModalityDetector);
   private readonly locked = inject(APP_LOCKED);
   protected readonly touchDevice = inject(TOUCH_DEVICE);
+  private readonly injector = inject(Injector);
+  /** Ctrl+Alt+Home is named only where there is a keyboard to press it on. */
+  protected readonly keyboardLikely = inject(KEYBOARD_LIKELY);
 
   private readonly stageElement = viewChild.required<ElementRef<HTMLElement>>('stageArea');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
@@ -87,6 +99,7 @@ export class WatchPage {
   private readonly keyboardToggle = viewChild('keyboardToggle', { read: ElementRef });
   private readonly padPointerElement = viewChild<ElementRef<SVGElement>>('padPointer');
   private readonly keyboardSession = viewChild(KeyboardSession);
+  private readonly pictureFocus = viewChild(PictureFocus);
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
@@ -291,6 +304,19 @@ export class WatchPage {
     this.control.update((on) => !on);
     if (!this.control()) this.keys.closeKeyboard();
     this.header.nudge();
+    if (pictureTakesFocusOnControl(this.control(), this.modality.mostRecentModality)) {
+      // The picture's element comes with control, in the render this change schedules.
+      afterNextRender({ write: () => this.focusPicture() }, { injector: this.injector });
+    }
+  }
+
+  /** Escape on a header button: back to the picture, where keys go to the PC. */
+  protected leaveHeader(event: KeyboardEvent): void {
+    const inHeader =
+      event.target instanceof Node && this.headerElement().nativeElement.contains(event.target);
+    if (!inHeader || !escapeToPicture(event, this.controlling()) || !this.pictureFocus()) return;
+    event.preventDefault();
+    this.focusPicture();
   }
 
   protected toggleOptions(): void {
@@ -352,6 +378,10 @@ export class WatchPage {
     this.remote.stop();
     void this.keepAwake.keepScreenAwake(false);
     void this.fullScreen.setImmersive(false);
+  }
+
+  private focusPicture(): void {
+    if (this.controlling()) this.pictureFocus()?.focusByKeyboard();
   }
 
   /** The header's first button takes the keyboard's focus, and the header shows while it has it. */
