@@ -150,7 +150,7 @@ export const appEn = {
       version: 'Version {{version}} (build {{build}})',
       check: 'Check for updates',
       latest: "You're on the latest version.",
-      available: 'Version {{version}} (build {{build}}) is available, {{size}} MB.',
+      available: 'Version {{version}} (build {{build}}) is available, {{size}}\u00a0MB.',
       install: 'Download and install',
       downloading: 'Downloading… {{percent}}%',
       failed: "Couldn't check for updates.",

@@ -153,7 +153,7 @@ export const appNl: typeof appEn = {
       version: 'Versie {{version}} (build {{build}})',
       check: 'Controleren op updates',
       latest: 'Je hebt de nieuwste versie.',
-      available: 'Versie {{version}} (build {{build}}) is beschikbaar, {{size}} MB.',
+      available: 'Versie {{version}} (build {{build}}) is beschikbaar, {{size}}\u00a0MB.',
       install: 'Downloaden en installeren',
       downloading: 'Downloaden… {{percent}}%',
       failed: 'Controleren op updates is niet gelukt.',
