@@ -13,7 +13,7 @@ import { LockOverlay } from './lock-overlay/lock-overlay';
   template: `
     <!-- While locked, the screen keeps running but is out of reach of focus and touch. -->
     <div class="screens" [inert]="lock.locked()"><router-outlet /></div>
-    <zb-load-notice />
+    <zb-load-notice [inert]="lock.locked()" />
     @if (lock.locked()) {
       <zb-lock-overlay />
     }

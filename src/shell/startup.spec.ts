@@ -102,11 +102,11 @@ describe('Startup', () => {
       dutch = textLeaves(translate.getTranslations('nl'));
     });
 
-    it('gives both languages the same 128 keys: 11 from the kit, 119 from the app', () => {
+    it('gives both languages the same 130 keys: 11 from the kit, 121 from the app', () => {
       expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-      expect(english.size).toBe(128);
+      expect(english.size).toBe(130);
       expect(textLeaves(kitEn).size).toBe(11);
-      expect(textLeaves(appEn).size).toBe(119);
+      expect(textLeaves(appEn).size).toBe(121);
     });
 
     it('shares only common.cancel and common.close between the layers, with the same texts', () => {

@@ -13,6 +13,8 @@ export const appEn = {
   errors: {
     generic: 'Something went wrong, try again.',
     screenFailed: "Couldn't open that screen. Check your connection and try again.",
+    startFailed: "Zorbel couldn't start. Check your connection and try again.",
+    tryAgain: 'Try again',
   },
   login: {
     tagline: 'Your PC, right in your pocket.',

@@ -13,6 +13,8 @@ export const appNl: typeof appEn = {
   errors: {
     generic: 'Er ging iets mis, probeer het opnieuw.',
     screenFailed: 'Kan dat scherm niet openen. Controleer je verbinding en probeer het opnieuw.',
+    startFailed: 'Zorbel kon niet starten. Controleer je verbinding en probeer het opnieuw.',
+    tryAgain: 'Opnieuw proberen',
   },
   login: {
     tagline: 'Je pc, gewoon in je broekzak.',
