@@ -204,6 +204,34 @@ test.describe('the live picture', () => {
     await other.close();
   });
 
+  test('watching somewhere else, a password changed on another device brings sign-in within 30 s', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    await signIn(page, server);
+    await expectLive(page);
+    const other = await browser.newContext();
+    const otherPage = await other.newPage();
+    await signIn(otherPage, server);
+    await expectLive(otherPage);
+    await expect(notice(page)).toHaveText('Watching somewhere else');
+
+    // The other device changes the password: it keeps its session, this one's ends.
+    await otherPage.getByRole('button', { name: 'Settings' }).click();
+    await otherPage.getByLabel('Current password').fill(server.password);
+    await otherPage.getByLabel('New password').fill('changed-on-the-phone');
+    const changed = Date.now();
+    await otherPage.getByRole('button', { name: 'Change password' }).click();
+    await expect(otherPage.getByText('Password changed.')).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/login`, { timeout: 30_000 });
+    console.log(
+      `"Watching somewhere else" noticed the ended session after ${Date.now() - changed} ms`,
+    );
+    await expect(otherPage).toHaveURL(`${server.url}/settings`);
+    await other.close();
+  });
+
   test('paused sharing says so until it resumes', async ({ page, server }) => {
     await signIn(page, server);
     await expectLive(page);
