@@ -13,6 +13,8 @@ export const appEn = {
   errors: {
     generic: 'Something went wrong, try again.',
     screenFailed: "Couldn't open that screen. Check your connection and try again.",
+    startFailed: "Zorbel couldn't start. Check your connection and try again.",
+    tryAgain: 'Try again',
   },
   login: {
     tagline: 'Your PC, right in your pocket.',
@@ -156,7 +158,7 @@ export const appEn = {
       version: 'Version {{version}} (build {{build}})',
       check: 'Check for updates',
       latest: "You're on the latest version.",
-      available: 'Version {{version}} (build {{build}}) is available, {{size}} MB.',
+      available: 'Version {{version}} (build {{build}}) is available, {{size}}\u00a0MB.',
       install: 'Download and install',
       downloading: 'Downloading… {{percent}}%',
       failed: "Couldn't check for updates.",

@@ -13,6 +13,8 @@ export const appNl: typeof appEn = {
   errors: {
     generic: 'Er ging iets mis, probeer het opnieuw.',
     screenFailed: 'Kan dat scherm niet openen. Controleer je verbinding en probeer het opnieuw.',
+    startFailed: 'Zorbel kon niet starten. Controleer je verbinding en probeer het opnieuw.',
+    tryAgain: 'Opnieuw proberen',
   },
   login: {
     tagline: 'Je pc, gewoon in je broekzak.',
@@ -160,7 +162,7 @@ export const appNl: typeof appEn = {
       version: 'Versie {{version}} (build {{build}})',
       check: 'Controleren op updates',
       latest: 'Je hebt de nieuwste versie.',
-      available: 'Versie {{version}} (build {{build}}) is beschikbaar, {{size}} MB.',
+      available: 'Versie {{version}} (build {{build}}) is beschikbaar, {{size}}\u00a0MB.',
       install: 'Downloaden en installeren',
       downloading: 'Downloaden… {{percent}}%',
       failed: 'Controleren op updates is niet gelukt.',

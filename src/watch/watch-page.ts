@@ -30,6 +30,7 @@ import { WatchPrefs } from '../prefs/watch-prefs';
 import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
+import { checkSessionWhile } from '../server/session-check';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
 import { EdgeHandle } from './edge-handle/edge-handle';
@@ -231,6 +232,9 @@ export class WatchPage {
   private left = false;
 
   constructor() {
+    // Watching elsewhere, this screen holds no socket whose close would tell of a password
+    // changed on another device: it asks now and then instead.
+    checkSessionWhile(() => this.remote.state() === 'taken');
     // A locked app neither starts nor keeps a connection: it would stream to a stranger and take
     // the PC from wherever the owner watches. What is held goes up before the connection goes.
     effect(() => {

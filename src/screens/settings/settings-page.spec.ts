@@ -500,13 +500,15 @@ describe('SettingsPage', () => {
       page.updates.available.set(OFFER);
       await page.settle();
       expect(page.element.textContent).toContain('Version 1.4.0 (build 57)');
-      expect(page.element.textContent).toContain('Version 1.5.0 (build 58) is available, 1.5 MB.');
+      expect(page.element.textContent).toContain(
+        'Version 1.5.0 (build 58) is available, 1.5\u00a0MB.',
+      );
       expect(page.button('Download and install')).not.toBeNull();
     });
 
     it.each<[Language, string]>([
-      ['en', 'Version 1.5.0 (build 58) is available, 1.5 MB.'],
-      ['nl', 'Versie 1.5.0 (build 58) is beschikbaar, 1,5 MB.'],
+      ['en', 'Version 1.5.0 (build 58) is available, 1.5\u00a0MB.'],
+      ['nl', 'Versie 1.5.0 (build 58) is beschikbaar, 1,5\u00a0MB.'],
     ])('writes the size of the offer as %s writes numbers', async (language, offer) => {
       const page = await render({ native: true, language });
       await page.answerStatus(ONLINE);

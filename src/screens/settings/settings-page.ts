@@ -29,6 +29,7 @@ import { classifyFailure } from '../../server/request-failure';
 import { RequestTimedOut } from '../../server/request-time-limit';
 import { ServerApi } from '../../server/server-api';
 import { ServerStatus } from '../../server/server-status';
+import { checkSessionWhile } from '../../server/session-check';
 import { SessionStore } from '../../server/session-store';
 import { AppLock } from '../../native/app-lock';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -100,6 +101,8 @@ export class SettingsPage {
   protected readonly newField = NEW_PASSWORD_FIELD;
 
   constructor() {
+    // No socket is open here to say that a password change elsewhere ended this session.
+    checkSessionWhile(() => true);
     void this.load();
     this.updates.check().catch(() => undefined);
   }
