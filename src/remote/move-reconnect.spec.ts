@@ -15,6 +15,11 @@ describe('moveReconnectIn', () => {
     // never sooner than the backoff allows after the last fresh start
     ['a quiet network, the backoff not yet over', { lastJumpAt: 8_000, backoffMs: 4000 }, 2000],
     [
+      'a quiet network, the backoff over in 1 ms',
+      { lastMoveAt: 5_000, lastJumpAt: 7_000, backoffMs: 3001 },
+      1,
+    ],
+    [
       'a settling network, the backoff longer',
       { lastMoveAt: 9_900, lastJumpAt: 9_500, backoffMs: 8000 },
       7500,

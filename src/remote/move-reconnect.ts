@@ -23,6 +23,6 @@ export function moveReconnectIn(moment: MoveMoment): number {
   const { now, lastMoveAt, lastJumpAt, backoffMs } = moment;
   const settling = lastMoveAt !== null && now - lastMoveAt < MOVE_QUIET_MS;
   const allowedAt = lastJumpAt === null ? now : lastJumpAt + backoffMs;
-  if (!settling && allowedAt <= now) return 0;
-  return Math.max(now + MOVE_QUIET_MS, allowedAt) - now;
+  const quietAt = settling ? now + MOVE_QUIET_MS : now;
+  return Math.max(quietAt, allowedAt) - now;
 }
