@@ -29,8 +29,8 @@ function serverWithPcAnswering(after: number, answer: Record<string, unknown>): 
   const handled = new Map<FakeSocket, number>();
   const due: { at: number; socket: FakeSocket }[] = [];
   return () => {
-    for (let i = 0; i < h.sockets.length; i++) {
-      const socket = h.sockets[i];
+    // Sockets made meanwhile are met too: the array's iterator reads its length afresh.
+    for (const socket of h.sockets) {
       if (socket.readyState === 0) {
         socket.open();
         socket.message({ type: 'ready', ice: [], agent: AGENT });
