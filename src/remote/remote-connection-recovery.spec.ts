@@ -286,12 +286,12 @@ describe('a peer that went disconnected', () => {
       vi.advanceTimersByTime(100);
       await settle();
     }
+    vi.advanceTimersByTime(99);
+    await settle();
     expect(peer.closed).toBe(false);
     expect(h.sockets).toHaveLength(1);
-    for (let t = 10_900; t < 11_600; t += 100) {
-      vi.advanceTimersByTime(100);
-      await settle();
-    }
+    vi.advanceTimersByTime(1);
+    await settle();
     expect(peer.closed).toBe(true);
     expect(old.closedWith).toEqual({ code: 1000, reason: '' });
     expect(h.sockets).toHaveLength(2);

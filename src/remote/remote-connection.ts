@@ -40,8 +40,8 @@ const ANSWER_WAIT_MS = 5000;
  * answers the upgrade, the browser would wait for minutes.
  */
 const OPEN_WAIT_MS = 10_000;
-/** How often a disconnected peer's path is looked at for anything arriving. */
-const SILENCE_CHECK_MS = 500;
+/** How often, at most, a disconnected peer's path is looked at for anything arriving. */
+const SILENCE_CHECK_MS = 1000;
 
 // Chromium's receiver hint for how long to hold frames; not in the standard typings.
 type LowLatencyReceiver = RTCRtpReceiver & { playoutDelayHint?: number };
@@ -538,27 +538,36 @@ export class RemoteConnection {
    * A peer that went disconnected may be on a network that went away without a word, or may
    * come back by itself: it is given up only once its path has heard nothing for a good while.
    */
-  private watchSilence(peer: PeerConnection): void {
-    this.silenceTimer = this.timers.setInterval(
-      () => void this.checkSilence(peer),
-      SILENCE_CHECK_MS,
-    );
+  private watchSilence(peer: PeerConnection, inMs = 0): void {
+    this.stopSilenceWatch();
+    this.silenceTimer = this.timers.setTimeout(() => {
+      this.silenceTimer = null;
+      void this.checkSilence(peer);
+    }, inMs);
   }
 
   private async checkSilence(peer: PeerConnection): Promise<void> {
     if (this.peer !== peer) return;
     const report = await peer.getStats().catch(() => null);
-    if (report === null || this.peer !== peer || peer.connectionState !== 'disconnected') return;
-    const reading = readSilence(report, this.arrival, this.timers.now());
-    if (reading === null) return;
+    if (this.peer !== peer || peer.connectionState !== 'disconnected') return;
+    const reading = report && readSilence(report, this.arrival, this.timers.now());
+    if (!reading) {
+      this.watchSilence(peer, SILENCE_CHECK_MS);
+      return;
+    }
     this.arrival = reading.mark;
-    if (reading.silentMs < SILENCE_LIMIT_MS) return;
+    const left = SILENCE_LIMIT_MS - reading.silentMs;
+    if (left > 0) {
+      // Looked at again when the limit falls due, so that it is not passed by a whole round.
+      this.watchSilence(peer, Math.min(Math.max(left, 50), SILENCE_CHECK_MS));
+      return;
+    }
     this.reconnectNow();
     this._problem.set('failed');
   }
 
   private stopSilenceWatch(): void {
-    if (this.silenceTimer !== null) this.timers.clearInterval(this.silenceTimer);
+    if (this.silenceTimer !== null) this.timers.clearTimeout(this.silenceTimer);
     this.silenceTimer = null;
   }
 
