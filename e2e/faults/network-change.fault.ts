@@ -297,7 +297,7 @@ nativeFaultTest(
 
 nativeFaultTest(
   'the native shell flapping between Wi-Fi and cellular every 100 ms: a few sockets, and the picture back once it settles',
-  async ({ page, context, native, server, census, pageErrors }) => {
+  async ({ page, context, native, server, machine: _machine, census, pageErrors }) => {
     nativeFaultTest.slow();
     await playNativeShell(context, { prefs: { 'zorbel.watch.quality': 'saver' } });
     await watchNatively(page, native, server);

@@ -3,11 +3,12 @@ import { StatsReportLike } from '../native/browser-io';
 
 /**
  * How long a peer that went "disconnected" may hear nothing at all before it is given up. A
- * still screen sends few frames, but its control reports and connectivity checks keep coming;
- * all UDP lost for 10 s comes back by itself within half a second of the loss ending, and must
- * be left to.
+ * still screen sends few frames, but its control reports keep coming. All UDP lost for 10 s
+ * (the peer disconnected meanwhile) was heard again 10.2 to 10.35 s after the loss began, and
+ * must be left to come back by itself; each second beyond that is a second longer to wait on a
+ * network that went away without a word.
  */
-export const SILENCE_LIMIT_MS = 11_000;
+export const SILENCE_LIMIT_MS = 10_800;
 
 /** The byte count on the peer's path at the last reading that saw it move, and when that was. */
 export interface ArrivalMark {

@@ -278,11 +278,11 @@ describe('a peer that went disconnected', () => {
     return peer;
   }
 
-  it('is given up with its socket once its path has heard nothing for 11 s', async () => {
+  it('is given up with its socket once its path has heard nothing for 10.8 s', async () => {
     const cutAt = Date.now();
     const peer = await cutAndDisconnect(() => cutAt);
     const old = h.socket();
-    for (let t = 6_000; t < 10_900; t += 100) {
+    for (let t = 6_000; t < 10_700; t += 100) {
       vi.advanceTimersByTime(100);
       await settle();
     }
