@@ -611,7 +611,10 @@ export class RemoteConnection {
     this.moveTimer = null;
   }
 
-  /** Drops socket and peer and connects afresh without waiting, the backoff starting over. */
+  /**
+   * Drops socket and peer and connects afresh without waiting, the backoff starting over unless
+   * it already did with nothing heard since.
+   */
   private reconnectNow(): void {
     this.cancelRetry();
     this.closePeer();
