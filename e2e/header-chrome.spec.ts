@@ -3,6 +3,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
 import { expectLive, onPicture, pictureRect } from './picture';
 import { SimulatedPc } from './simulated-pc';
+import { TOP_EDGE_REST_MS } from '../src/watch/header-visibility';
 import { Touchscreen } from './touchscreen';
 
 const near = (value: number) => expect.closeTo(value, 2);
@@ -97,7 +98,9 @@ for (const { width, height, bar } of [
         `${width} × ${height}: back on the title bar ${Math.round(back - left)} ms after leaving`,
       );
       expect(back - left).toBeGreaterThan(0);
-      expect(back - left).toBeLessThan(150);
+      // Played as a 150 ms overshoot; a loaded machine stretches the test's own moves, and what
+      // the rule needs is only that the mouse came back before the rest would have shown the header.
+      expect(back - left).toBeLessThan(TOP_EDGE_REST_MS);
       expect(await stageCursor(page), 'no local cursor over the picture').toBe('none');
       await page.waitForTimeout(700);
       await expect(header).toHaveClass(/hidden/);
