@@ -31,9 +31,11 @@ test.describe('a crash mid-stream', () => {
     await expect(notice(page)).toHaveText('No connection', { timeout: 15_000 });
     console.log(`server crash: "No connection" after ${Date.now() - crashedAt} ms`);
     await screenshot(page, 'fault-server-crash-390');
-    // The PC lost the server too, closed its peer and let go of what this viewer held.
+    // Nothing stays held. Both ends lost the server at once: either the app let go over the
+    // channel, still open, as it gave up the peer with its socket, or the PC closed the peer
+    // first and let go of it all by itself; which comes first is a race.
     await expect.poll(() => machine.pc.held()).toEqual(NOTHING_HELD);
-    expect(await machine.pc.releasedOnClose()).toEqual([ALL_HELD]);
+    expect([[], [ALL_HELD]]).toContainEqual(await machine.pc.releasedOnClose());
     const pc = machine.pc;
     const logged = (await pc.log()).length;
 
