@@ -26,7 +26,5 @@ export function pastePieces(text: string, limit: number): PasteStep[] {
 
 /** How many characters the owner would see: code points, so an emoji counts as one. */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
+  return Array.from(text).length;
 }
