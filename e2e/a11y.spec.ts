@@ -393,6 +393,7 @@ test.describe('the live picture', () => {
       expect(keys.reverse()).toEqual([
         ...['Ctrl', 'Alt', 'Shift', 'Win', 'Escape', 'Tab', 'Delete'],
         ...['Left', 'Up', 'Down', 'Right', 'Home', 'End', 'Page up', 'Page down'],
+        ...['Paste to PC', 'More keys'],
         'Hide keyboard',
       ]);
       await field.focus();
