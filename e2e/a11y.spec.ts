@@ -408,6 +408,7 @@ test.describe('the live picture', () => {
         "Your PC's screen: keys go to the PC",
         ...['Ctrl', 'Alt', 'Shift', 'Win', 'Escape', 'Tab', 'Delete'],
         ...['Left', 'Up', 'Down', 'Right', 'Home', 'End', 'Page up', 'Page down'],
+        ...['Paste to PC', 'More keys'],
         'Hide keyboard',
       ]);
       await field.focus();

@@ -18,6 +18,11 @@ export interface DataChannel {
   readonly readyState: RTCDataChannelState;
   onmessage: ((event: MessageEvent) => void) | null;
   send(data: string): void;
+  /** Bytes queued and not yet sent; absent on channels that cannot say. */
+  readonly bufferedAmount?: number;
+  bufferedAmountLowThreshold?: number;
+  addEventListener?(type: 'bufferedamountlow' | 'close', listener: () => void): void;
+  removeEventListener?(type: 'bufferedamountlow' | 'close', listener: () => void): void;
 }
 
 /** What the connection reads of a statistics report: every entry with its id. */

@@ -334,6 +334,95 @@ describe('ControlSender', () => {
     });
   });
 
+  describe('key combinations', () => {
+    const k = (vk: number, down: boolean) => JSON.stringify({ t: 'k', vk, down });
+
+    it('sends the key-downs in order, the key-ups in reverse, and holds nothing after', () => {
+      const { wire, sender } = setUp();
+      sender.combo([17, 16, 27]);
+      expect(wire).toEqual([
+        k(17, true),
+        k(16, true),
+        k(27, true),
+        k(27, false),
+        k(16, false),
+        k(17, false),
+      ]);
+      expect(sender.held.size).toBe(0);
+    });
+
+    it('leaves a key that is already held down alone', () => {
+      const { wire, sender } = setUp();
+      sender.key(18, true);
+      wire.length = 0;
+      sender.combo([18, 9]);
+      expect(wire).toEqual([k(9, true), k(9, false)]);
+      expect([...sender.held]).toEqual([18]);
+    });
+  });
+
+  describe('typing long text', () => {
+    /** A room that opens only when the test says so, to play a full channel. */
+    function gate() {
+      let open: ((room: boolean) => void) | null = null;
+      const room = vi.fn(
+        () =>
+          new Promise<boolean>((resolve) => {
+            open = resolve;
+          }),
+      );
+      return { room, release: (room = true) => open?.(room) };
+    }
+
+    it('waits for room before each piece and sends all of it in order', async () => {
+      const wire: string[] = [];
+      const { room, release } = gate();
+      const sender = new ControlSender({
+        send: (m) => wire.push(JSON.stringify(m)),
+        video: () => null,
+        frames: new FakeAnimationFrame(),
+        room,
+      });
+      const text = 'x'.repeat(1200) + '\n😀';
+      const done = sender.typeText(text);
+      await Promise.resolve();
+      // Nothing goes before the channel says it has room, and one piece per room.
+      expect(wire).toEqual([]);
+      release();
+      await vi.waitFor(() => expect(room).toHaveBeenCalledTimes(2));
+      expect(wire).toHaveLength(1);
+      // Five steps: three pieces of the long line, the Enter, the emoji.
+      for (let i = 0; i < 3; i++) {
+        release();
+        await vi.waitFor(() => expect(room).toHaveBeenCalledTimes(3 + i));
+      }
+      release();
+      expect(await done).toBe(true);
+      const messages = wire.map((m) => JSON.parse(m));
+      expect(messages).toEqual([
+        { t: 'txt', s: 'x'.repeat(500) },
+        { t: 'txt', s: 'x'.repeat(500) },
+        { t: 'txt', s: 'x'.repeat(200) },
+        { t: 'k', vk: 13, down: true },
+        { t: 'k', vk: 13, down: false },
+        { t: 'txt', s: '😀' },
+      ]);
+    });
+
+    it('stops when the channel goes away in the middle', async () => {
+      const wire: string[] = [];
+      let calls = 0;
+      const sender = new ControlSender({
+        send: (m) => wire.push(JSON.stringify(m)),
+        video: () => null,
+        frames: new FakeAnimationFrame(),
+        room: () => Promise.resolve(++calls < 2),
+      });
+      expect(await sender.typeText('a'.repeat(600))).toBe(false);
+      expect(wire).toEqual([JSON.stringify({ t: 'txt', s: 'a'.repeat(500) })]);
+    });
+  });
+
   describe('dropping and destroying', () => {
     it('drops the gathered move and scroll without sending them', () => {
       const { frames, wire, sender } = setUp();

@@ -11,6 +11,8 @@ import {
   wheelMessage,
 } from './control-message';
 import { drawnPicture, MappedPoint, mapPoint, PageRect } from './map-point';
+import { pastePieces } from './paste-pieces';
+import { virtualKeys } from './virtual-keys';
 
 /** What the sender needs of the video element: its picture size and where it is drawn. */
 export interface VideoSurface {
@@ -26,7 +28,15 @@ export interface ControlSenderOptions {
   video: () => VideoSurface | null | undefined;
   /** Defaults to the injected `ANIMATION_FRAME`, so leave it out only in an injection context. */
   frames?: AnimationFrame;
+  /**
+   * Resolves once the channel has room for more, false once it is gone; long text waits on it
+   * between pieces. Without it every piece goes at once.
+   */
+  room?: () => Promise<boolean>;
 }
+
+/** Pasted text goes in pieces of this many UTF-16 units, well under any channel's message limit. */
+export const PASTE_PIECE = 500;
 
 const noRoom: PageRect = { left: 0, top: 0, width: 0, height: 0 };
 
@@ -39,6 +49,7 @@ export class ControlSender {
   private readonly send: (message: ControlMessage) => void;
   private readonly video: () => VideoSurface | null | undefined;
   private readonly frames: AnimationFrame;
+  private readonly room: () => Promise<boolean>;
   private pendingMove: { x: number; y: number } | null = null;
   /** The position of the last move or button that went out, as fractions of the picture. */
   private lastSent: { x: number; y: number } | null = null;
@@ -53,6 +64,7 @@ export class ControlSender {
     this.send = options.send;
     this.video = options.video;
     this.frames = options.frames ?? inject(ANIMATION_FRAME);
+    this.room = options.room ?? (() => Promise.resolve(true));
   }
 
   /**
@@ -200,6 +212,30 @@ export class ControlSender {
   text(s: string): void {
     this.sendHeldBack();
     this.send(textMessage(s));
+  }
+
+  /**
+   * Presses keys together: the key-downs in order, then the key-ups in reverse. A key already
+   * held (a latched modifier) is left as it is, so the combination adds to it.
+   */
+  combo(vks: readonly number[]): void {
+    const pressed = vks.filter((vk, i) => !this.heldKeys.has(vk) && vks.indexOf(vk) === i);
+    for (const vk of pressed) this.key(vk, true);
+    for (const vk of [...pressed].reverse()) this.key(vk, false);
+  }
+
+  /**
+   * Types text that may be long: line breaks as Enter presses, the rest in pieces, each waiting
+   * until the channel has room, so nothing is dropped and the order holds. False when the
+   * channel went away before the end.
+   */
+  async typeText(text: string): Promise<boolean> {
+    for (const step of pastePieces(text, PASTE_PIECE)) {
+      if (!(await this.room())) return false;
+      if ('text' in step) this.text(step.text);
+      else this.press(virtualKeys.enter);
+    }
+    return true;
   }
 
   /** Forgets the gathered move and scroll without sending them. */

@@ -1083,6 +1083,44 @@ describe('RemoteConnection', () => {
       expect(last).not.toHaveBeenCalled();
     });
 
+    describe('room to send', () => {
+      it('has room at once below the limit, and waits above it until the buffer drains', async () => {
+        const channel = (await goLive(h)).openChannel();
+        channel.open();
+        expect(await h.remote.roomToSend(1000)).toBe(true);
+
+        channel.bufferedAmount = 5000;
+        let answer: boolean | undefined;
+        void h.remote.roomToSend(1000).then((room) => (answer = room));
+        await settle();
+        expect(answer).toBeUndefined();
+        expect(channel.bufferedAmountLowThreshold).toBe(1000);
+
+        channel.drain(800);
+        await settle();
+        expect(answer).toBe(true);
+        expect(channel.listening('bufferedamountlow') + channel.listening('close')).toBe(0);
+      });
+
+      it.each<[string, (channel: FakeChannel) => void]>([
+        ['the channel closes', (channel) => channel.close()],
+        ['the app lets the channel go', () => h.remote.restart()],
+      ])('says there is none when %s while waiting', async (_case, end) => {
+        const channel = (await goLive(h)).openChannel();
+        channel.open();
+        channel.bufferedAmount = 5000;
+        const room = h.remote.roomToSend(1000);
+        end(channel);
+        expect(await room).toBe(false);
+      });
+
+      it('says there is none without an open channel', async () => {
+        expect(await h.remote.roomToSend()).toBe(false);
+        (await goLive(h)).openChannel();
+        expect(await h.remote.roomToSend()).toBe(false);
+      });
+    });
+
     it('forgets the channel with its peer and ignores what it still delivers', async () => {
       const peer = await goLive(h);
       const channel = peer.openChannel();

@@ -29,6 +29,8 @@ export type ConnectionState = 'idle' | 'connecting' | 'live' | 'offline' | 'take
 export type ConnectionProblem = 'unreachable' | 'paused' | 'failed' | 'screen' | 'unsupported';
 
 const SOCKET_OPEN = 1;
+/** Unsent bytes on the control channel past which long text waits. */
+const SEND_BUFFER_LIMIT = 64 * 1024;
 const SOCKET_CONNECTING = 0;
 const HIDDEN_LIMIT_MS = 20000;
 const STATS_EVERY_MS = 2000;
@@ -110,6 +112,8 @@ export class RemoteConnection {
   private lastBytes = 0;
   private lastStatsAt = 0;
   private readonly closingCallbacks = new Set<() => void>();
+  /** Waits for room on the channel, woken when it is let go. */
+  private readonly roomWaits = new Set<() => void>();
 
   constructor() {
     const stopWatchingPage = this.visibility.onChange(() => this.onVisibility());
@@ -178,6 +182,32 @@ export class RemoteConnection {
   /** Sends a control message to the agent; without an open channel it is dropped. */
   send(message: { readonly t: string }): void {
     if (this.channel?.readyState === 'open') this.channel.send(JSON.stringify(message));
+  }
+
+  /**
+   * Resolves true once the open channel holds at most `limit` bytes unsent, so that long text
+   * goes out no faster than the link takes it; false when there is no open channel, or once
+   * the one waited on is closed or replaced.
+   */
+  roomToSend(limit = SEND_BUFFER_LIMIT): Promise<boolean> {
+    const channel = this.channel;
+    if (channel?.readyState !== 'open') return Promise.resolve(false);
+    if ((channel.bufferedAmount ?? 0) <= limit || !channel.addEventListener) {
+      return Promise.resolve(true);
+    }
+    channel.bufferedAmountLowThreshold = limit;
+    return new Promise((resolve) => {
+      const done = () => {
+        channel.removeEventListener?.('bufferedamountlow', done);
+        channel.removeEventListener?.('close', done);
+        this.roomWaits.delete(done);
+        resolve(this.channel === channel && channel.readyState === 'open');
+      };
+      channel.addEventListener?.('bufferedamountlow', done);
+      channel.addEventListener?.('close', done);
+      // A channel we let go of ourselves reports no close to us.
+      this.roomWaits.add(done);
+    });
   }
 
   private signal(message: OutgoingSignal): void {
@@ -483,6 +513,7 @@ export class RemoteConnection {
     this.peer = null;
     this.channel = null;
     if (channel) channel.onmessage = null;
+    for (const wake of [...this.roomWaits]) wake();
     if (peer) {
       // Detached first, so that closing it reports nothing back.
       peer.ontrack = null;

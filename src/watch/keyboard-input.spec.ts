@@ -231,6 +231,39 @@ describe('KeyboardInput', () => {
     });
   });
 
+  describe('pasting and more keys', () => {
+    it('lets go of a latched Ctrl before the pasted text, whose line break is an Enter', async () => {
+      const { keys, wire } = setUp();
+      keys.toggleModifier('ctrl');
+      expect(await keys.pasteText('ab\r\n😀')).toBe(true);
+      expect(wire()).toEqual(['k 17 down', 'k 17 up', 'txt "ab"', ...press(13), 'txt "😀"']);
+      expect(keys.modifiers().size).toBe(0);
+    });
+
+    it('adds a shortcut to a latched Shift, then lets go of it', () => {
+      const { keys, wire, sender } = setUp();
+      keys.toggleModifier('shift');
+      keys.pressCombo([18, 9]);
+      expect(wire()).toEqual(['k 16 down', 'k 18 down', ...press(9), 'k 18 up', 'k 16 up']);
+      expect(sender.held.size).toBe(0);
+      expect(keys.modifiers().size).toBe(0);
+    });
+
+    it('keeps the bar open while the focus is in a sheet or question the bar opened', () => {
+      const { keys, field } = setUp();
+      keys.toggleKeyboard();
+      const pane = own('div');
+      pane.className = 'cdk-overlay-pane';
+      const sheet = document.createElement('button');
+      pane.append(sheet);
+      keys.onKeysBlur(sheet);
+      expect(keys.keyboard()).toBe(true);
+      keys.onKeysBlur(own('button'));
+      expect(keys.keyboard()).toBe(false);
+      field.remove();
+    });
+  });
+
   describe('physical keys', () => {
     it('sends key-downs, repeats included, and the key-up of a held key', () => {
       const { keys, wire } = setUp();

@@ -21,7 +21,8 @@ export interface KeyboardInputOptions {
   sender: Pick<
     ControlSender,
     'key' | 'press' | 'text' | 'held' | 'holdBack' | 'heldBack' | 'dropHeldBack' | 'forgetHeldBack'
-  >;
+  > &
+    Pick<ControlSender, 'typeText' | 'combo'>;
   /** Whether the owner controls the PC right now. */
   controlling: () => boolean;
   /** The hidden field, while it is on the page. */
@@ -115,6 +116,8 @@ export class KeyboardInput {
    */
   onKeysBlur(next: EventTarget | null = null): void {
     if (next instanceof Element && next.closest('zb-key-bar')) return;
+    // Nor into the sheet or question that a key of the bar opened.
+    if (next instanceof Element && next.closest('.cdk-overlay-pane')) return;
     if (this._keyboard()) this.closeKeyboard();
   }
 
@@ -190,6 +193,18 @@ export class KeyboardInput {
   }
 
   /** Lets go of the latched modifiers, in the order they were latched. */
+  /** Pasted text; the latched modifiers go first, or a latched Ctrl would make shortcuts of it. */
+  pasteText(text: string): Promise<boolean> {
+    this.releaseModifiers();
+    return this.sender.typeText(text);
+  }
+
+  /** A key of the "More keys" sheet: with the latched modifiers, which then go, as a bar key. */
+  pressCombo(vks: readonly number[]): void {
+    this.sender.combo(vks);
+    this.releaseModifiers();
+  }
+
   releaseModifiers(): void {
     const latched = this._modifiers();
     if (latched.size === 0) return;

@@ -174,6 +174,7 @@ export class WatchPage {
   private readonly sender = new ControlSender({
     send: (message) => this.remote.send(message),
     video: () => this.video().nativeElement,
+    room: () => this.remote.roomToSend(),
   });
 
   /** Whether the header is shown, and what brings it back or keeps it. */

@@ -5,6 +5,9 @@ export class FakeChannel implements DataChannel {
   readyState: RTCDataChannelState = 'connecting';
   onmessage: ((event: MessageEvent) => void) | null = null;
   readonly sent: string[] = [];
+  bufferedAmount = 0;
+  bufferedAmountLowThreshold = 0;
+  private readonly listeners = new Map<string, Set<() => void>>();
 
   constructor(readonly label = 'control') {}
 
@@ -19,6 +22,32 @@ export class FakeChannel implements DataChannel {
 
   close(): void {
     this.readyState = 'closed';
+    this.fire('close');
+  }
+
+  /** The link takes what was queued down to `bytes`; crossing the threshold tells listeners. */
+  drain(bytes: number): void {
+    const above = this.bufferedAmount > this.bufferedAmountLowThreshold;
+    this.bufferedAmount = bytes;
+    if (above && bytes <= this.bufferedAmountLowThreshold) this.fire('bufferedamountlow');
+  }
+
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  /** How many listeners wait for `type`. */
+  listening(type: string): number {
+    return this.listeners.get(type)?.size ?? 0;
+  }
+
+  private fire(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
   }
 
   /** The agent sends a message: an object goes out as JSON, text as it is. */

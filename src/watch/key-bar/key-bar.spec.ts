@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
+import { SheetService } from '../../kit/sheet/sheet-service';
+import { READ_CLIPBOARD } from '../../native/clipboard-text';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { BarKey } from '../bar-keys';
 import { ModifierName } from '../modifier-keys';
+import { MoreKeysSheet } from '../more-keys-sheet/more-keys-sheet';
 import { KeyBar } from './key-bar';
 
 async function render(modifiers: ReadonlySet<ModifierName> = new Set()) {
@@ -101,5 +104,59 @@ describe('KeyBar', () => {
       button(name).dispatchEvent(event);
       expect(event.defaultPrevented).toBe(true);
     }
+  });
+});
+
+describe('KeyBar with paste and more keys', () => {
+  async function renderWithTypist() {
+    const opened: { component: unknown; data: { press: (vks: readonly number[]) => void } }[] = [];
+    const pasted: string[] = [];
+    const combos: (readonly number[])[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTexts(),
+        {
+          provide: SheetService,
+          useValue: {
+            open: (component: unknown, options: { data: (typeof opened)[0]['data'] }) =>
+              opened.push({ component, data: options.data }),
+          },
+        },
+        { provide: READ_CLIPBOARD, useValue: () => Promise.resolve({ kind: 'text', text: 'hi' }) },
+      ],
+    });
+    const catalogue = TestBed.inject(TextCatalogue);
+    registerTexts(catalogue);
+    catalogue.use('en');
+    const fixture = TestBed.createComponent(KeyBar);
+    fixture.componentRef.setInput('typist', {
+      pasteText: (text: string) => (pasted.push(text), Promise.resolve(true)),
+      pressCombo: (vks: readonly number[]) => combos.push(vks),
+    });
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    const button = (name: string) =>
+      [...element.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name)!;
+    return { element, button, opened, pasted, combos };
+  }
+
+  it('puts paste and more keys before the hide key', async () => {
+    const { element } = await renderWithTypist();
+    const names = [...element.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect(names.slice(-3)).toEqual(['Paste to PC', 'More keys', 'Hide keyboard']);
+  });
+
+  it('types the clipboard through the keyboard on a tap of paste', async () => {
+    const { button, pasted } = await renderWithTypist();
+    button('Paste to PC').click();
+    await vi.waitFor(() => expect(pasted).toEqual(['hi']));
+  });
+
+  it('opens the sheet of more keys, whose keys press through the keyboard', async () => {
+    const { button, opened, combos } = await renderWithTypist();
+    button('More keys').click();
+    expect(opened.map((o) => o.component)).toEqual([MoreKeysSheet]);
+    opened[0].data.press([18, 9]);
+    expect(combos).toEqual([[18, 9]]);
   });
 });

@@ -23,6 +23,7 @@ type PublicPart = Pick<
   | 'restart'
   | 'send'
   | 'beforeChannelCloses'
+  | 'roomToSend'
 >;
 
 /** Stands in for the connection: a test sets its signals by hand and reads what was asked. */
@@ -42,6 +43,9 @@ export class FakeRemoteConnection implements PublicPart {
   readonly restart = vi.fn<() => void>();
   /** Control messages as they would go on the data channel. */
   readonly send = vi.fn<(message: { readonly t: string }) => void>();
+
+  /** The channel always has room here, unless a test says otherwise. */
+  readonly roomToSend = vi.fn<(limit?: number) => Promise<boolean>>(() => Promise.resolve(true));
 
   private readonly closing = new Set<() => void>();
 
