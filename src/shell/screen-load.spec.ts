@@ -11,6 +11,8 @@ import { SERVER_URL } from '../server/server-url';
 import { provideTexts } from '../texts/provide-texts';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
+import { AppVersion } from './app-worker/app-version';
+import { PAGE_RELOAD } from './app-worker/worker-io';
 import { LOAD_NOTICE_MS } from './load-notice/load-notice';
 import { Root } from './root';
 import { loadScreen, provideScreens } from './screen-load';
@@ -68,6 +70,7 @@ const MESSAGE = "Couldn't open that screen. Check your connection and try again.
 async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) {
   const timers = new ManualTimers();
   const held = signal(false);
+  const reload = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideScreens([
@@ -82,6 +85,7 @@ async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) 
       { provide: DEVICE_STORAGE, useClass: MemoryStore },
       { provide: TIMERS, useValue: timers },
       { provide: OVERLAYS_HELD, useValue: held },
+      { provide: PAGE_RELOAD, useValue: reload },
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
@@ -97,7 +101,7 @@ async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) 
   };
   const alerts = () => [...element.querySelectorAll('zb-load-notice [role="alert"]')];
   await go('/here');
-  return { fixture, router, element, timers, held, go, alerts };
+  return { fixture, router, element, timers, held, reload, go, alerts };
 }
 
 /** What a browser throws when a chunk cannot be fetched. */
@@ -107,9 +111,10 @@ const fetchFailure = () =>
 describe('a screen whose code cannot be loaded', () => {
   it('says so, stays where it was, and the next try loads it', async () => {
     const loadThere = vi.fn<() => Promise<Type<unknown>>>(fetchFailure);
-    const { router, element, go, alerts } = await app(loadThere);
+    const { router, element, reload, go, alerts } = await app(loadThere);
 
     expect(await go('/there')).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
     expect(router.url).toBe('/here');
     expect(element.textContent).toContain('here');
     expect(alerts().map((alert) => alert.textContent?.trim())).toEqual([MESSAGE]);
@@ -190,5 +195,13 @@ describe('a screen whose code cannot be loaded', () => {
     expect(router.url).toBe('/here');
     expect(alerts()).toEqual([]);
     expect(logged).toHaveBeenCalledWith(broken);
+  });
+
+  it('loads the page afresh, without the note, once a newer version is known', async () => {
+    const { reload, go, alerts } = await app(fetchFailure);
+    TestBed.inject(AppVersion).markNewerReady();
+    expect(await go('/there')).toBe(false);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual([]);
   });
 });

@@ -102,11 +102,11 @@ describe('Startup', () => {
       dutch = textLeaves(translate.getTranslations('nl'));
     });
 
-    it('gives both languages the same 129 keys: 11 from the kit, 120 from the app', () => {
+    it('gives both languages the same 131 keys: 11 from the kit, 122 from the app', () => {
       expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-      expect(english.size).toBe(129);
+      expect(english.size).toBe(131);
       expect(textLeaves(kitEn).size).toBe(11);
-      expect(textLeaves(appEn).size).toBe(120);
+      expect(textLeaves(appEn).size).toBe(122);
     });
 
     it('shares only common.cancel and common.close between the layers, with the same texts', () => {

@@ -1,0 +1,165 @@
+import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Page } from '@playwright/test';
+
+import { expect, screenshot, signIn, test } from './fixtures';
+import { startStandIn } from './stand-in';
+
+const BUILD = 'dist/zorbel/browser';
+const notice = (page: Page) => page.locator('zb-watch .notice h1');
+
+/** Waits until the offline worker controls the page and holds every file of the build. */
+async function workerReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  // The worker's own debug page: NORMAL once this version is fully fetched and in use.
+  await expect
+    .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), {
+      timeout: 20_000,
+    })
+    .toContain('Driver state: NORMAL');
+}
+
+/** A copy of the build to change under the server's feet; removed after the test. */
+async function copyOfBuild(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'zorbel-build-'));
+  await cp(BUILD, dir, { recursive: true });
+  return dir;
+}
+
+/** Changes index.html in a served build and its hash in the worker's list: a new version. */
+async function publishNewVersion(dir: string, marker: string): Promise<void> {
+  const page = (await readFile(join(dir, 'index.html'), 'utf8')).replace(
+    '</body>',
+    `<!-- ${marker} --></body>`,
+  );
+  await writeFile(join(dir, 'index.html'), page);
+  const manifest = JSON.parse(await readFile(join(dir, 'ngsw.json'), 'utf8')) as {
+    hashTable: Record<string, string>;
+  };
+  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  await writeFile(join(dir, 'ngsw.json'), JSON.stringify(manifest));
+}
+
+test.describe('the installed app', () => {
+  test('is installable: the browser finds the manifest and a worker that controls the page', async ({
+    page,
+    server,
+  }) => {
+    const manifests: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/manifest.webmanifest')) manifests.push(response.url());
+    });
+    await page.goto(`${server.url}/login`);
+    await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    await workerReady(page);
+
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Playwright's contexts are the browser's private windows, which install nothing.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const { url, errors } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+    };
+    expect(url).toBe(`${server.url}/manifest.webmanifest`);
+    expect(errors).toEqual([]);
+    expect(manifests.length).toBeGreaterThan(0);
+    // Registered from the page's origin, scoped to the whole app.
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope),
+    ).toBe(`${server.url}/`);
+  });
+
+  test('opens with the server stopped and says it cannot reach it', async ({ page, server }) => {
+    await signIn(page, server);
+    await expect(notice(page)).toHaveText('Your PC is asleep');
+    await workerReady(page);
+
+    await server.stop();
+    const answer = await page.reload();
+    // The page came from the worker, not from a network that is not there.
+    expect(answer?.fromServiceWorker()).toBe(true);
+    await expect(page).toHaveURL(`${server.url}/watch`);
+    await expect(notice(page)).toHaveText('No connection', { timeout: 15_000 });
+    // The API went to the network and failed (the worker answers a failed pass-through with a
+    // 504): nothing of it was kept.
+    const status = await page.evaluate(async () => {
+      try {
+        return (await fetch('/api/app/version')).status;
+      } catch {
+        return 'failed';
+      }
+    });
+    expect([504, 'failed']).toContain(status);
+    await screenshot(page, 'offline-start');
+  });
+
+  test('offers a new version once the server holds one, and the reload brings it', async ({
+    page,
+  }) => {
+    const dir = await copyOfBuild();
+    const server = await startStandIn(['--app-dir', dir]);
+    try {
+      await page.goto(`${server.url}/login`);
+      await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+      await workerReady(page);
+      // The worker tells of a new version only the pages that it served this one to, as it
+      // does a phone's app from its second start on; the first visit came from the network.
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()))
+        .toMatch(/Clients: \S/);
+
+      await publishNewVersion(dir, 'build two');
+      // A phone bringing the app back to the front: the worker asks the server.
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      const toast = page.locator('nocto-toast');
+      await expect(toast).toContainText('A new version is ready', { timeout: 20_000 });
+      await screenshot(page, 'offline-new-version');
+      expect(await page.content()).not.toContain('build two');
+
+      await toast.getByRole('button', { name: 'Reload' }).click();
+      await expect.poll(() => page.content(), { timeout: 15_000 }).toContain('build two');
+      await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    } finally {
+      await server.dispose();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('the first load of the login screen', () => {
+  test('stays under 100 kB and holds none of the worker code', async ({ page, server }) => {
+    const loaded: { url: string; body: Promise<Buffer> }[] = [];
+    let shown = false;
+    page.on('response', (response) => {
+      if (!shown) loaded.push({ url: response.url(), body: response.body() });
+    });
+    await page.goto(`${server.url}/login`);
+    await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
+    shown = true;
+    const bodies = await Promise.all(loaded.map(async (r) => ({ ...r, body: await r.body })));
+    // The code as it crosses the network compressed, as the build's own estimate counts it.
+    const code = bodies.filter((r) => /\.(?:js|css)$|\/login$/.test(r.url));
+    const bytes = code.reduce((sum, r) => sum + gzipSync(r.body).length, 0);
+    const scripts = code.map((r) => r.body.toString()).join('\n');
+    console.log(
+      `login first load: ${code.length} files of code, ${bytes} bytes compressed; all files: ` +
+        bodies.map((r) => `${new URL(r.url).pathname} ${r.body.length}`).join(', '),
+    );
+    expect(bytes).toBeLessThan(100 * 1000);
+    // SwUpdate's message to the worker; it comes only after the screen settled.
+    expect(scripts).not.toContain('CHECK_FOR_UPDATES');
+    await workerReady(page);
+  });
+});
