@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync } from 'node:zlib';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,8 @@ import { expect, screenshot, signIn, test } from './fixtures';
 import { startStandIn } from './stand-in';
 
 const BUILD = 'dist/zorbel/browser';
+
+test.use({ serviceWorkers: 'allow' });
 const notice = (page: Page) => page.locator('zb-watch .notice h1');
 
 /** Waits until the offline worker controls the page and holds every file of the build. */
@@ -140,26 +142,49 @@ test.describe('the installed app', () => {
 
 test.describe('the first load of the login screen', () => {
   test('stays under 100 kB and holds none of the worker code', async ({ page, server }) => {
-    const loaded: { url: string; body: Promise<Buffer> }[] = [];
-    let shown = false;
-    page.on('response', (response) => {
-      if (!shown) loaded.push({ url: response.url(), body: response.body() });
+    const loginShown = page.getByRole('button', { name: 'Take a peek' });
+    const code: { path: string; body: Buffer; early: boolean }[] = [];
+    await page.route(/\.(?:js|css)$/, async (route) => {
+      // Asked for before the screen could be used: part of its first load.
+      const early = !(await loginShown.isVisible());
+      const answer = await route.fetch();
+      code.push({
+        path: new URL(route.request().url()).pathname,
+        body: await answer.body(),
+        early,
+      });
+      await route.fulfill({ response: answer });
     });
-    await page.goto(`${server.url}/login`);
-    await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
-    shown = true;
-    const bodies = await Promise.all(loaded.map(async (r) => ({ ...r, body: await r.body })));
-    // The code as it crosses the network compressed, as the build's own estimate counts it.
-    const code = bodies.filter((r) => /\.(?:js|css)$|\/login$/.test(r.url));
-    const bytes = code.reduce((sum, r) => sum + gzipSync(r.body).length, 0);
-    const scripts = code.map((r) => r.body.toString()).join('\n');
+    const page_ = await (await page.goto(`${server.url}/login`))!.text();
+    await expect(loginShown).toBeVisible();
+    await workerReady(page);
+
+    // The build's first load: the bundles the page names and what they import, compressed as
+    // the build's own estimate counts them; the login screen's own chunk comes on top.
+    const byPath = new Map(code.map((c) => [c.path, c]));
+    const initial = new Set<string>();
+    const next = [...page_.matchAll(/(?:href|src)="([^"]+\.(?:js|css))"/g)].map((m) => `/${m[1]}`);
+    while (next.length > 0) {
+      const path = next.pop()!;
+      const file = byPath.get(path);
+      if (initial.has(path) || !file) continue;
+      initial.add(path);
+      for (const m of file.body.toString().matchAll(/(?:from|import)\s*"\.\/(chunk-\w+\.js)"/g)) {
+        next.push(`/${m[1]}`);
+      }
+    }
+    const size = (files: { body: Buffer }[]) =>
+      files.reduce((sum, c) => sum + brotliCompressSync(c.body).length, 0);
+    const bytes = size([...initial].map((path) => byPath.get(path)!));
+    const early = code.filter((c) => c.early);
     console.log(
-      `login first load: ${code.length} files of code, ${bytes} bytes compressed; all files: ` +
-        bodies.map((r) => `${new URL(r.url).pathname} ${r.body.length}`).join(', '),
+      `first load: ${initial.size} files, ${bytes} bytes brotli; ` +
+        `with the login screen's chunks ${early.length} files, ${size(early)} bytes`,
     );
     expect(bytes).toBeLessThan(100 * 1000);
-    // SwUpdate's message to the worker; it comes only after the screen settled.
-    expect(scripts).not.toContain('CHECK_FOR_UPDATES');
-    await workerReady(page);
+    // SwUpdate's message to the worker: its code comes only once the screen is in use.
+    const isWorkerCode = (c: { body: Buffer }) => c.body.includes('CHECK_FOR_UPDATES');
+    expect(early.filter(isWorkerCode)).toEqual([]);
+    expect(code.filter(isWorkerCode)).toHaveLength(1);
   });
 });

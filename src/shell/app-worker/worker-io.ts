@@ -7,6 +7,7 @@ export interface WorkerContainer {
   readonly controller: { postMessage(message: unknown): void } | null;
   register(url: string): Promise<unknown>;
   addEventListener(type: 'controllerchange', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
 export const WORKER_CONTAINER = new InjectionToken<WorkerContainer | null>('WORKER_CONTAINER', {
