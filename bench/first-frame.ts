@@ -23,6 +23,7 @@ import { Browser, CDPSession, Page } from '@playwright/test';
 import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn, StandIn } from '../e2e/stand-in';
 import { startBareServer } from './bare-server';
+import { verdicts } from './goal-verdicts';
 import { runAsScript } from './run-as-script';
 import {
   appShare,
@@ -436,13 +437,13 @@ export function report(name: string, runs: readonly Timed[]): string {
       "app's own share",
       ms(share.median),
       `max ${ms(share.max)}`,
-      share.median < APP_SHARE_GOAL_MS ? 'met' : 'NOT met',
+      verdicts.goal(share.median < APP_SHARE_GOAL_MS),
     ),
     row(
       'in all',
       ms(total.median),
       `max ${ms(total.max)}`,
-      total.median < TOTAL_GOAL_MS ? 'met' : 'NOT met',
+      verdicts.goal(total.median < TOTAL_GOAL_MS),
     ),
     `Each run in all: ${runs.map((run) => ms(run.total)).join(', ')}`,
   );
@@ -484,9 +485,11 @@ function revealReport(results: Record<string, Timed[]>, bare: Record<SizeName, S
       ),
     );
   }
-  const verdict = revealVerdict(
-    Object.values(results).flatMap((runs) => runs.map((run) => run.sight.extraFrames)),
-    [...bare['1080p'], ...bare['720p']].map((each) => each.extraFrames),
+  const verdict = verdicts.note(
+    revealVerdict(
+      Object.values(results).flatMap((runs) => runs.map((run) => run.sight.extraFrames)),
+      [...bare['1080p'], ...bare['720p']].map((each) => each.extraFrames),
+    ),
   );
   lines.push(
     verdict === 'VOID'

@@ -13,6 +13,7 @@
 import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn, StandIn } from '../e2e/stand-in';
 import { startBareServer } from './bare-server';
+import { verdicts } from './goal-verdicts';
 import { runAsScript } from './run-as-script';
 import { slowdownArg } from './slowdown-arg';
 import { armFigures, ArmFigures, controlVoids, drawnWithin, frameDelays } from './glass-figures';
@@ -198,6 +199,7 @@ function report(run: RunResult, slowdown: number): string {
   );
   const verdict = controlVerdict(run);
   if (verdict) {
+    if (verdict.void) verdicts.note('VOID');
     lines.push(
       verdict.void
         ? `VOID: the control arm read only ${ms(verdict.gap)} ms slower than the slowest other arm ` +

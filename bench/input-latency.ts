@@ -29,6 +29,7 @@ import { SimulatedPc } from '../e2e/simulated-pc';
 import { startStandIn } from '../e2e/stand-in';
 import config from '../playwright.config';
 import { startBareServer } from './bare-server';
+import { verdicts } from './goal-verdicts';
 import { runAsScript } from './run-as-script';
 import { slowdownArg } from './slowdown-arg';
 import { bundleForBrowser } from './browser-bundle';
@@ -563,10 +564,6 @@ function summaryRow(label: string, summary: Summary): string {
   return row(label, String(summary.count), ms(summary.median), ms(summary.p95), ms(summary.max));
 }
 
-function verdict(met: boolean): string {
-  return met ? 'met' : 'NOT met';
-}
-
 interface Figures {
   taps: TapFigures;
   moves: PathFigures;
@@ -661,25 +658,25 @@ function report(app: Figures, bare: Figures): string {
       'a tap within 1.1x the bare page, from the lift (median)',
       times(liftRatio.median),
       '',
-      verdict(liftRatio.median <= 1.1),
+      verdicts.goal(liftRatio.median <= 1.1),
     ),
     row(
       'a move within 1.1x the bare page, from its stamp (median)',
       times(moveRatio.median),
       '',
-      verdict(moveRatio.median <= 1.1),
+      verdicts.goal(moveRatio.median <= 1.1),
     ),
     row(
       'at most one "m" per frame, by arrival at the PC',
       String(mostArrived(app)),
       String(mostArrived(bare)),
-      verdict(mostArrived(app) <= 1),
+      verdicts.goal(mostArrived(app) <= 1),
     ),
     row(
       `a move never waits more than a frame, from its stamp`,
       `${ms(app.stream.waitFromStamp.max)} ms`,
       `${ms(bare.stream.waitFromStamp.max)} ms`,
-      verdict(withinAFrame(app)),
+      verdicts.goal(withinAFrame(app)),
     ),
     row(
       '  the frame interval (median)',

@@ -42,6 +42,7 @@ import { summarize, Summary } from './latency-figures';
 import { againstBare } from './network-figures';
 import { planNetwork } from './network-plan';
 import { Echo, RoundTrips, startEcho } from './round-trip';
+import { verdicts } from './goal-verdicts';
 import { runAsScript } from './run-as-script';
 import {
   appShowsWidth,
@@ -281,14 +282,7 @@ const row = (...cells: string[]) =>
 
 function figureRow(profile: string, figure: string, app: number, bare: number): string {
   const verdict = againstBare(app, bare, GOAL);
-  return row(
-    profile,
-    figure,
-    ms(app),
-    ms(bare),
-    times(verdict.ratio),
-    verdict.met ? 'met' : 'NOT met',
-  );
+  return row(profile, figure, ms(app), ms(bare), times(verdict.ratio), verdicts.goal(verdict.met));
 }
 
 /**
@@ -443,7 +437,7 @@ function iceReport(first: FirstFrames, uptimeBefore: string, uptimeAfter: string
     ),
     `Candidates in the app's answers: ${first.answerCandidates.join(' | ')}`,
     `The app's own share: median ${ms(share.median)} ms (goal < ${APP_SHARE_GOAL_MS}: ` +
-      `${share.median < APP_SHARE_GOAL_MS ? 'met' : 'NOT met'}); each: ` +
+      `${verdicts.goal(share.median < APP_SHARE_GOAL_MS)}); each: ` +
       first.app.map((run) => ms(run.appShare)).join(', '),
   ].join('\n');
 }

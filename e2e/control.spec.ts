@@ -1,8 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import { TOUCH_TOOLTIP_MS } from '../src/kit/icon-button/tooltip-defaults';
+import { HEADER_HIDE_MS } from '../src/watch/header-chrome';
+import { TOP_EDGE_REST_MS } from '../src/watch/header-visibility';
 import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
 import { countVibrations, expectTapToClick, holdAndDrag, pinchOut, vibrations } from './gestures';
+import { afterPageTimers } from './page-timers';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
 import { SimulatedPc } from './simulated-pc';
 import { Touchscreen } from './touchscreen';
@@ -167,8 +171,16 @@ test.describe('on a phone', () => {
     expect(rect.top).toBeGreaterThan(40);
     await touch.tap(rect.left + rect.width / 2, rect.top / 2 + 20);
     await expect(header).not.toHaveClass(/hidden/);
-    await page.waitForTimeout(300);
-    expect(await pc.received(['d', 'u'])).toEqual([]);
+    // Then a tap on the picture: the channel keeps its order, so its click coming first and
+    // alone shows that the tap on the bars sent nothing.
+    const spot = await onPicture(page, 0.5, 0.5);
+    await touch.tap(spot.x, spot.y);
+    await expect
+      .poll(() => pc.received(['d', 'u']))
+      .toEqual([
+        { t: 'd', b: 0, x: near(0.5), y: near(0.5) },
+        { t: 'u', b: 0, x: near(0.5), y: near(0.5) },
+      ]);
   });
 
   test('leaving in the middle of a drag lets the button go before the connection closes', async ({
@@ -249,8 +261,9 @@ test.describe('on a phone', () => {
     await expect(
       page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
     ).toBeVisible();
-    await page.waitForTimeout(1_000);
-    await expect(tooltip).toHaveCount(0);
+    // Past the long press's 400 ms, and the 400 ms a tap's mouse events might start as a hover.
+    await afterPageTimers(page, TOUCH_TOOLTIP_MS);
+    expect(await tooltip.count()).toBe(0);
   });
 
   test('the key bar is one strip that scrolls sideways, the hide key last', async ({ page }) => {
@@ -376,6 +389,18 @@ test.describe('on a phone', () => {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
+  /** Waits until the PC has the move to `at` (page px), so the app has handled that move. */
+  async function expectLastMoveAt(page: Page, pc: SimulatedPc, at: { x: number; y: number }) {
+    const rect = await pictureRect(page);
+    await expect
+      .poll(async () => (await pc.received(['m'])).at(-1))
+      .toEqual({
+        t: 'm',
+        x: near((at.x - rect.left) / rect.width),
+        y: near((at.y - rect.top) / rect.height),
+      });
+  }
+
   test('a mouse alone brings the hidden header back, and the keyboard reaches it too', async ({
     page,
     server,
@@ -398,8 +423,11 @@ test.describe('on a desktop', () => {
       await page.mouse.move(660, 520, { steps: 3 });
       await expect(header).not.toHaveClass(/hidden/);
       await page.getByRole('button', { name: 'Just watching: tap to take control' }).hover();
-      await page.waitForTimeout(4_500);
-      await expect(header, 'the mouse over the header holds it').not.toHaveClass(/hidden/);
+      // Past the header's own time, counted from the move before the hover.
+      await afterPageTimers(page, HEADER_HIDE_MS);
+      expect(await header.getAttribute('class'), 'the mouse over the header holds it').not.toMatch(
+        /hidden/,
+      );
       await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
       await page.mouse.click(640, 500);
       await gone();
@@ -408,8 +436,10 @@ test.describe('on a desktop', () => {
       // 1280 × 800 the PC's 16:9 screen leaves 40 px above and below) brings it back.
       await page.mouse.move(600, 450, { steps: 5 });
       await page.mouse.move(600, 60, { steps: 5 });
-      await page.waitForTimeout(300);
-      await expect(header).toHaveClass(/hidden/);
+      // The app has taken the last move once the PC has it; then past a rest at the top edge.
+      await expectLastMoveAt(page, pc, { x: 600, y: 60 });
+      await afterPageTimers(page, TOP_EDGE_REST_MS);
+      expect(await header.getAttribute('class')).toMatch(/hidden/);
       await page.mouse.move(600, 20, { steps: 8 });
       await expect(header).not.toHaveClass(/hidden/);
       await page.getByRole('button', { name: 'Picture options' }).click();
@@ -424,8 +454,9 @@ test.describe('on a desktop', () => {
       await page.keyboard.press('Tab');
       await expect(header).not.toHaveClass(/hidden/);
       await expect(header.locator('button:focus')).toHaveCount(1);
-      await page.waitForTimeout(4_500);
-      await expect(header).not.toHaveClass(/hidden/);
+      await afterPageTimers(page, HEADER_HIDE_MS);
+      expect(await header.getAttribute('class')).not.toMatch(/hidden/);
+      expect(await header.locator('button:focus').count(), 'the focus stays on its button').toBe(1);
       await screenshot(page, 'watch-header-focus-1280');
     } finally {
       await pc.close();
@@ -454,8 +485,9 @@ test.describe('on a desktop', () => {
       // aiming at it would: the header stays away and the click is the PC's.
       const corner = await onPicture(page, 0.99, 0.01);
       await page.mouse.move(corner.x, corner.y, { steps: 12 });
-      await page.waitForTimeout(700);
-      await expect(header).toHaveClass(/hidden/);
+      await expectLastMoveAt(page, pc, corner);
+      await afterPageTimers(page, TOP_EDGE_REST_MS);
+      expect(await header.getAttribute('class')).toMatch(/hidden/);
       await page.mouse.click(corner.x, corner.y);
       await expect
         .poll(async () => (await pc.received(['d', 'u'])).slice(before))
@@ -463,9 +495,9 @@ test.describe('on a desktop', () => {
           { t: 'd', b: 0, x: near(0.99), y: near(0.01) },
           { t: 'u', b: 0, x: near(0.99), y: near(0.01) },
         ]);
-      await page.waitForTimeout(300);
-      await expect(page).toHaveURL(`${server.url}/watch`);
-      await expect(header).toHaveClass(/hidden/);
+      await afterPageTimers(page, 0);
+      expect(page.url()).toBe(`${server.url}/watch`);
+      expect(await header.getAttribute('class')).toMatch(/hidden/);
 
       // Resting at the very top edge is the gesture that asks for the header.
       await page.mouse.move(640, 1, { steps: 6 });

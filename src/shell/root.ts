@@ -7,6 +7,7 @@ import { AppLock } from '../native/app-lock';
 import { startAppWorkerWhenStable } from './app-worker/start-app-worker';
 import { LoadNoticeView } from './load-notice/load-notice-view';
 import { LockOverlay } from './lock-overlay/lock-overlay';
+import { focusScreenHeadings } from './screen-focus';
 
 @Component({
   selector: 'zb-root',
@@ -14,7 +15,7 @@ import { LockOverlay } from './lock-overlay/lock-overlay';
   template: `
     <!-- While locked, the screen keeps running but is out of reach of focus and touch. -->
     <div class="screens" [inert]="lock.locked()"><router-outlet /></div>
-    <zb-load-notice />
+    <zb-load-notice [inert]="lock.locked()" />
     @if (lock.locked()) {
       <zb-lock-overlay />
     }
@@ -30,6 +31,7 @@ export class Root {
   protected readonly lock = inject(AppLock);
 
   constructor() {
+    focusScreenHeadings();
     const router = inject(Router);
     inject(SessionStore)
       .expired$.pipe(takeUntilDestroyed())

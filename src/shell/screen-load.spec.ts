@@ -12,8 +12,7 @@ import { provideTexts } from '../texts/provide-texts';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { AppVersion } from './app-worker/app-version';
-import { PAGE_RELOAD } from './app-worker/worker-io';
-import { LOAD_NOTICE_MS } from './load-notice/load-notice';
+import { LOAD_NOTICE_MS, RELOAD_PAGE } from './load-notice/load-notice';
 import { Root } from './root';
 import { loadScreen, provideScreens } from './screen-load';
 
@@ -66,8 +65,13 @@ class ManualTimers implements Timers {
 }
 
 const MESSAGE = "Couldn't open that screen. Check your connection and try again.";
+const STRANDED = "Zorbel couldn't start. Check your connection and try again.";
 
-async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) {
+async function app(
+  loadThere: () => Promise<Type<unknown>>,
+  extra: Routes = [],
+  { firstPath = '/here' }: { firstPath?: string | null } = {},
+) {
   const timers = new ManualTimers();
   const held = signal(false);
   const reload = vi.fn();
@@ -85,7 +89,7 @@ async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) 
       { provide: DEVICE_STORAGE, useClass: MemoryStore },
       { provide: TIMERS, useValue: timers },
       { provide: OVERLAYS_HELD, useValue: held },
-      { provide: PAGE_RELOAD, useValue: reload },
+      { provide: RELOAD_PAGE, useValue: reload },
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
@@ -100,7 +104,7 @@ async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) 
     return entered;
   };
   const alerts = () => [...element.querySelectorAll('zb-load-notice [role="alert"]')];
-  await go('/here');
+  if (firstPath !== null) await go(firstPath);
   return { fixture, router, element, timers, held, reload, go, alerts };
 }
 
@@ -197,11 +201,67 @@ describe('a screen whose code cannot be loaded', () => {
     expect(logged).toHaveBeenCalledWith(broken);
   });
 
-  it('loads the page afresh, without the note, once a newer version is known', async () => {
-    const { reload, go, alerts } = await app(fetchFailure);
-    TestBed.inject(AppVersion).markNewerReady();
+  it.each<[string | null, string]>([
+    // after a screen was shown, and on the very first navigation
+    ['/here', 'a later visit'],
+    [null, 'a first visit'],
+  ])(
+    'loads the page afresh, without a note, once a newer version is known (%s: %s)',
+    async (firstPath) => {
+      const { reload, go, alerts } = await app(fetchFailure, [], { firstPath });
+      TestBed.inject(AppVersion).markNewerReady();
+      expect(await go('/there')).toBe(false);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(alerts()).toEqual([]);
+    },
+  );
+});
+
+describe('a first visit whose screen cannot be loaded', () => {
+  it('keeps a lasting note with a button that reloads the page, in place of a blank one', async () => {
+    const { fixture, element, timers, reload, go, alerts } = await app(fetchFailure, [], {
+      firstPath: null,
+    });
+
     expect(await go('/there')).toBe(false);
+    const tryAgain = () =>
+      [...element.querySelectorAll('zb-load-notice button')].find(
+        (button) => button.textContent?.trim() === 'Try again',
+      ) as HTMLButtonElement | undefined;
+    expect(alerts().map((alert) => alert.textContent?.trim())).toEqual([STRANDED]);
+    expect(tryAgain()).toBeDefined();
+
+    // Nothing beneath it to go back to: it stays however long it is left.
+    timers.advance(LOAD_NOTICE_MS * 10);
+    await fixture.whenStable();
+    expect(alerts()).toHaveLength(1);
+    expect(tryAgain()).toBeDefined();
+
+    expect(reload).not.toHaveBeenCalled();
+    tryAgain()!.click();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way to the screen once one opens', async () => {
+    const loadThere = vi.fn<() => Promise<Type<unknown>>>(fetchFailure);
+    const { element, go, alerts } = await app(loadThere, [], { firstPath: null });
+    await go('/there');
+    expect(alerts()).toHaveLength(1);
+
+    loadThere.mockResolvedValue(There);
+    expect(await go('/there')).toBe(true);
+    expect(alerts()).toEqual([]);
+    expect(element.querySelector('zb-load-notice button')).toBeNull();
+    expect(element.textContent).toContain('there');
+  });
+
+  it('is not offered once a screen has been shown: the short note is', async () => {
+    const { fixture, element, timers, go, alerts } = await app(fetchFailure);
+    await go('/there');
+    expect(alerts().map((alert) => alert.textContent?.trim())).toEqual([MESSAGE]);
+    expect(element.querySelector('zb-load-notice button')).toBeNull();
+    timers.advance(LOAD_NOTICE_MS);
+    await fixture.whenStable();
     expect(alerts()).toEqual([]);
   });
 });

@@ -2,14 +2,14 @@ import { EnvironmentProviders, inject } from '@angular/core';
 import {
   NavigationError,
   provideRouter,
+  Router,
   Routes,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
 
 import { AppVersion } from './app-worker/app-version';
-import { PAGE_RELOAD } from './app-worker/worker-io';
-import { LoadNotice } from './load-notice/load-notice';
+import { LoadNotice, RELOAD_PAGE } from './load-notice/load-notice';
 
 /** A screen's code could not be fetched, as when the server that hands it out has gone away. */
 export class ScreenLoadFailure extends Error {
@@ -28,13 +28,17 @@ export function loadScreen<T>(load: () => Promise<T>): Promise<T> {
 /**
  * A navigation that could not load its screen's code says so; any other failed navigation is
  * written to the console. Either way the app stays on the screen it was on, and the router
- * fetches the code anew on the next try. When a newer version is known, the code most likely
- * failed because the server holds only the newer one's: the page loads that version instead.
+ * fetches the code anew on the next try. On the very first navigation there is no screen to
+ * stay on, so the note stays until the owner reloads. When a newer version is known, the code
+ * most likely failed because the server holds only the newer one's: the page loads that
+ * version instead.
  */
 export function reportNavigationError(error: NavigationError): void {
   if (error.error instanceof ScreenLoadFailure) {
-    if (inject(AppVersion).newerReady()) inject(PAGE_RELOAD)();
-    else inject(LoadNotice).show();
+    const notice = inject(LoadNotice);
+    if (inject(AppVersion).newerReady()) inject(RELOAD_PAGE)();
+    else if (inject(Router).navigated) notice.show();
+    else notice.strand();
   } else {
     console.error(error.error);
   }

@@ -3,7 +3,8 @@ import { ApplicationRef, DestroyRef, EnvironmentInjector, inject, isDevMode } fr
 import { NATIVE_PLATFORM } from '../../native/native-platform';
 import { PAGE_VISIBILITY } from '../../native/browser-io';
 import { AppVersion } from './app-version';
-import { PAGE_RELOAD, TRUSTED_TYPES, WORKER_CONTAINER } from './worker-io';
+import { RELOAD_PAGE } from '../load-notice/load-notice';
+import { TRUSTED_TYPES, WORKER_CONTAINER } from './worker-io';
 
 /**
  * Starts the offline worker once the first screen has settled, fetching its code only then, so
@@ -20,7 +21,7 @@ export function startAppWorkerWhenStable(): void {
   const deps = {
     container,
     trustedTypes: inject(TRUSTED_TYPES),
-    reload: inject(PAGE_RELOAD),
+    reload: inject(RELOAD_PAGE),
     markNewerReady: () => version.markNewerReady(),
     onShown: (callback: () => void) => {
       const stop = visibility.onChange(() => {

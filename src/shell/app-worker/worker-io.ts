@@ -20,12 +20,3 @@ export const TRUSTED_TYPES = new InjectionToken<TrustedTypesLike | undefined>('T
   factory: () =>
     (inject(DOCUMENT).defaultView as { trustedTypes?: TrustedTypesLike } | null)?.trustedTypes,
 });
-
-/** Loads the page afresh, which brings the newest version the worker holds. */
-export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
-  providedIn: 'root',
-  factory: () => {
-    const location = inject(DOCUMENT).defaultView?.location;
-    return () => location?.reload();
-  },
-});

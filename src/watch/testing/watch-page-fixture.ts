@@ -18,6 +18,7 @@ import { FakeAnimationFrame } from '../../remote/testing/fake-animation-frame';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
+import { KEYBOARD_LIKELY } from '../keyboard-likely';
 import { TOUCH_DEVICE } from '../touch-device';
 import { VIBRATE } from '../vibration';
 import { WatchPage } from '../watch-page';
@@ -39,6 +40,8 @@ export interface WatchPageSetup {
   stored?: Record<string, string>;
   /** A touch screen, which is offered the Touch choice; left out, the device's own answer. */
   touchDevice?: boolean;
+  /** A physical keyboard is likely (a fine pointer or hover); left out, the device's own answer. */
+  keyboardLikely?: boolean;
   /** Put the screen in the document, so that its elements can take the focus. */
   attach?: boolean;
   /** Lay the stage and the picture out as a browser would (see `STAGE`). */
@@ -130,6 +133,9 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
       ...(setup.touchDevice === undefined
         ? []
         : [{ provide: TOUCH_DEVICE, useValue: setup.touchDevice }]),
+      ...(setup.keyboardLikely === undefined
+        ? []
+        : [{ provide: KEYBOARD_LIKELY, useValue: signal(setup.keyboardLikely) }]),
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
