@@ -105,40 +105,78 @@ test.describe('the installed app', () => {
     expect([504, 'failed']).toContain(status);
     await screenshot(page, 'offline-start');
   });
-
-  test('offers a new version once the server holds one, and the reload brings it', async ({
-    page,
-  }) => {
-    const dir = await copyOfBuild();
-    const server = await startStandIn(['--app-dir', dir]);
-    try {
-      await page.goto(`${server.url}/login`);
-      await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
-      await workerReady(page);
-      // The worker tells of a new version only the pages that it served this one to, as it
-      // does a phone's app from its second start on; the first visit came from the network.
-      await page.reload();
-      await expect
-        .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()))
-        .toMatch(/Clients: \S/);
-
-      await publishNewVersion(dir, 'build two');
-      // A phone bringing the app back to the front: the worker asks the server.
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      const toast = page.locator('nocto-toast');
-      await expect(toast).toContainText('A new version is ready', { timeout: 20_000 });
-      await screenshot(page, 'offline-new-version');
-      expect(await page.content()).not.toContain('build two');
-
-      await toast.getByRole('button', { name: 'Reload' }).click();
-      await expect.poll(() => page.content(), { timeout: 15_000 }).toContain('build two');
-      await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
-    } finally {
-      await server.dispose();
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
 });
+
+const UPDATE_CASES = [
+  // English on a desktop, the button clicked; Dutch on a phone, the button pressed by keyboard
+  {
+    locale: 'en-GB',
+    viewport: { width: 1280, height: 800 },
+    ready: 'A new version is ready',
+    reload: 'Reload',
+    press: 'click',
+    peek: 'Take a peek',
+  },
+  {
+    locale: 'nl-NL',
+    viewport: { width: 390, height: 844 },
+    ready: 'Er staat een nieuwe versie klaar',
+    reload: 'Herladen',
+    press: 'keyboard',
+    peek: 'Even gluren',
+  },
+] as const;
+
+for (const { locale, viewport, ready, reload, press, peek } of UPDATE_CASES) {
+  test.describe(`a new version, ${locale}`, () => {
+    test.use({ locale, viewport });
+
+    test('is offered once the server holds one, and the reload brings it', async ({ page }) => {
+      const dir = await copyOfBuild();
+      const server = await startStandIn(['--app-dir', dir]);
+      try {
+        await page.goto(`${server.url}/login`);
+        await expect(page.getByRole('button', { name: peek })).toBeVisible();
+        await workerReady(page);
+        // The worker tells of a new version only the pages that it served this one to, as it
+        // does a phone's app from its second start on; the first visit came from the network.
+        await page.reload();
+        await expect
+          .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()))
+          .toMatch(/Clients: \S/);
+
+        await publishNewVersion(dir, 'build two');
+        // A phone bringing the app back to the front: the worker asks the server.
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        const toast = page.locator('nocto-toast');
+        await expect(toast).toContainText(ready, { timeout: 20_000 });
+        const button = toast.getByRole('button', { name: reload });
+        await expect(button).toBeVisible();
+        // The toast's entrance done, for the picture.
+        await toast.evaluate((element) =>
+          Promise.all(
+            (element.closest('.mat-mdc-snack-bar-container') ?? element)
+              .getAnimations({ subtree: true })
+              .map((animation) => animation.finished),
+          ),
+        );
+        await screenshot(page, `offline-new-version-${locale}`);
+        expect(await page.content()).not.toContain('build two');
+
+        if (press === 'click') await button.click();
+        else {
+          await button.focus();
+          await page.keyboard.press('Enter');
+        }
+        await expect.poll(() => page.content(), { timeout: 15_000 }).toContain('build two');
+        await expect(page.getByRole('button', { name: peek })).toBeVisible();
+      } finally {
+        await server.dispose();
+        await rm(dir, { recursive: true, force: true });
+      }
+    });
+  });
+}
 
 test.describe('the first load of the login screen', () => {
   test('stays under 100 kB and holds none of the worker code', async ({ page, server }) => {
