@@ -23,6 +23,9 @@ export default defineConfig({
   ],
   use: {
     headless: true,
+    // Requests that the offline worker passes on escape page.route, which many tests stub the
+    // API with; the worker's own tests allow it again.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { nativeServerOrigin, withServerConnections } from './build-native';
+import { nativeServerOrigin, withoutWorkerPolicy, withServerConnections } from './build-native';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -110,6 +110,25 @@ describe('the native build', () => {
   ])('puts nothing into the policy but an origin, refusing %j', (origin) => {
     const page = `<meta content="default-src 'self'; connect-src 'self'; media-src 'self' blob:" />`;
     expect(() => withServerConnections(page, origin)).toThrow(/origin/);
+  });
+
+  it.each([
+    // the web page's names, with the worker's last or in the middle
+    [
+      'trusted-types angular angular#bundler zorbel#worker"',
+      'trusted-types angular angular#bundler"',
+    ],
+    [
+      'trusted-types angular zorbel#worker angular#bundler;',
+      'trusted-types angular angular#bundler;',
+    ],
+    // a page without it stays as it is
+    ['trusted-types angular angular#bundler"', 'trusted-types angular angular#bundler"'],
+  ])('takes the worker policy out of %j', (policy, expected) => {
+    const page = `<meta content="require-trusted-types-for 'script'; ${policy} />`;
+    expect(withoutWorkerPolicy(page)).toBe(
+      `<meta content="require-trusted-types-for 'script'; ${expected} />`,
+    );
   });
 
   it('refuses a page whose policy it cannot find exactly once', () => {

@@ -82,6 +82,14 @@ export function withServerConnections(page: string, origin: string): string {
   return page.replace(/connect-src 'self'(?=[;"])/, () => `connect-src 'self' ${origin} ${socket}`);
 }
 
+/**
+ * The hosting page without the Trusted Types name of the offline worker's registration: the
+ * native build has no worker, so its page allows none.
+ */
+export function withoutWorkerPolicy(page: string): string {
+  return page.replace(/(trusted-types [^;"]*?) zorbel#worker(?=[ ;"])/, '$1');
+}
+
 function outputPathOf(argv: string[]): string {
   if (argv.length === 0) return NATIVE_OUTPUT;
   const [flag, value, ...rest] = argv;
@@ -110,7 +118,8 @@ function main(): void {
   if (build.status !== 0) process.exit(build.status ?? 1);
 
   const index = join(output, 'browser', 'index.html');
-  writeFileSync(index, withServerConnections(readFileSync(index, 'utf8'), origin));
+  const page = readFileSync(index, 'utf8');
+  writeFileSync(index, withoutWorkerPolicy(withServerConnections(page, origin)));
   console.log(`Native build for ${origin} in ${join(output, 'browser')}`);
 }
 

@@ -40,6 +40,9 @@ describe('the app build', () => {
       'fonts/inter.woff2': 'woff2',
       'manifest.webmanifest': '{}',
       'data.json': '{}',
+      'ngsw.json': '{}',
+      'ngsw-worker.js': 'self',
+      'chunk-AB12CD34.js': 'export {}',
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
     // Neighbours of the build that must stay out of reach.
@@ -77,6 +80,23 @@ describe('the app build', () => {
       expect(await answer.text()).toBe(PAGE);
     },
   );
+
+  it.each([
+    // the page, the worker's script and its list of the build: asked afresh, so a new build is found
+    ['/index.html', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+    // named by their contents' hash: never change under their name
+    ['/chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    // the rest as the browser sees fit
+    ['/manifest.webmanifest', null],
+    ['/main-ABC123.js', null],
+    ['/icon.svg', null],
+  ])('serves %s with Cache-Control %s', async (path, cacheControl) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe(cacheControl);
+  });
 
   it('answers a missing file with 404 rather than the page', async () => {
     const answer = await fetch(`${server.url}/main-OLD.js`);

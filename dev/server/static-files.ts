@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 
 import { COMMON_HEADERS, sendText } from './reply';
 
@@ -101,6 +101,28 @@ async function isFolder(path: string): Promise<boolean> {
   }
 }
 
+/**
+ * The page names the hashed bundles of the current build, and the offline worker's script and
+ * its file list name the current build as a whole: each is asked afresh, so that a new build is
+ * found. Files whose names hold their contents' hash never change under their name.
+ */
+const ALWAYS_FRESH = new Set([
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+]);
+const HASHED = /-[A-Z0-9]{8}\.(?:js|css)$/;
+
+export function cacheHeaders(path: string, isPage: boolean): Record<string, string> {
+  const name = basename(path);
+  if (isPage || ALWAYS_FRESH.has(name) || name === 'index.html') {
+    return { 'Cache-Control': 'no-cache' };
+  }
+  if (HASHED.test(name)) return { 'Cache-Control': 'public, max-age=31536000, immutable' };
+  return {};
+}
+
 function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
@@ -112,8 +134,7 @@ function sendFile(
     ...COMMON_HEADERS,
     'Content-Type': contentTypeOf(path),
     'Content-Length': size,
-    // The page names the hashed bundles of the current build, so it must be fetched afresh.
-    ...(isPage ? { 'Cache-Control': 'no-cache' } : {}),
+    ...cacheHeaders(path, isPage),
   });
   if (request.method === 'HEAD') {
     response.end();

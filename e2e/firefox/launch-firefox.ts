@@ -33,6 +33,9 @@ export async function launchFirefox(): Promise<Browser> {
     extraPrefsFirefox: {
       'media.peerconnection.ice.loopback': true,
       'media.peerconnection.ice.obfuscate_host_addresses': false,
+      // Requests that the app's offline worker passes on escape request interception, which
+      // the lane stubs the API with; the worker is tested in Chromium.
+      'dom.serviceWorkers.enabled': false,
     },
   });
 }

@@ -4,6 +4,7 @@ import { Router, RouterOutlet } from '@angular/router';
 
 import { SessionStore } from '../server/session-store';
 import { AppLock } from '../native/app-lock';
+import { startAppWorkerWhenStable } from './app-worker/start-app-worker';
 import { LoadNoticeView } from './load-notice/load-notice-view';
 import { LockOverlay } from './lock-overlay/lock-overlay';
 import { focusScreenHeadings } from './screen-focus';
@@ -35,5 +36,6 @@ export class Root {
     inject(SessionStore)
       .expired$.pipe(takeUntilDestroyed())
       .subscribe(() => void router.navigateByUrl('/login'));
+    startAppWorkerWhenStable();
   }
 }

@@ -11,6 +11,7 @@ import { SERVER_URL } from '../server/server-url';
 import { provideTexts } from '../texts/provide-texts';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
+import { AppVersion } from './app-worker/app-version';
 import { LOAD_NOTICE_MS, RELOAD_PAGE } from './load-notice/load-notice';
 import { Root } from './root';
 import { loadScreen, provideScreens } from './screen-load';
@@ -114,9 +115,10 @@ const fetchFailure = () =>
 describe('a screen whose code cannot be loaded', () => {
   it('says so, stays where it was, and the next try loads it', async () => {
     const loadThere = vi.fn<() => Promise<Type<unknown>>>(fetchFailure);
-    const { router, element, go, alerts } = await app(loadThere);
+    const { router, element, reload, go, alerts } = await app(loadThere);
 
     expect(await go('/there')).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
     expect(router.url).toBe('/here');
     expect(element.textContent).toContain('here');
     expect(alerts().map((alert) => alert.textContent?.trim())).toEqual([MESSAGE]);
@@ -198,6 +200,21 @@ describe('a screen whose code cannot be loaded', () => {
     expect(alerts()).toEqual([]);
     expect(logged).toHaveBeenCalledWith(broken);
   });
+
+  it.each<[string | null, string]>([
+    // after a screen was shown, and on the very first navigation
+    ['/here', 'a later visit'],
+    [null, 'a first visit'],
+  ])(
+    'loads the page afresh, without a note, once a newer version is known (%s: %s)',
+    async (firstPath) => {
+      const { reload, go, alerts } = await app(fetchFailure, [], { firstPath });
+      TestBed.inject(AppVersion).markNewerReady();
+      expect(await go('/there')).toBe(false);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(alerts()).toEqual([]);
+    },
+  );
 });
 
 describe('a first visit whose screen cannot be loaded', () => {

@@ -8,7 +8,8 @@ import {
   withRouterConfig,
 } from '@angular/router';
 
-import { LoadNotice } from './load-notice/load-notice';
+import { AppVersion } from './app-worker/app-version';
+import { LoadNotice, RELOAD_PAGE } from './load-notice/load-notice';
 
 /** A screen's code could not be fetched, as when the server that hands it out has gone away. */
 export class ScreenLoadFailure extends Error {
@@ -28,12 +29,15 @@ export function loadScreen<T>(load: () => Promise<T>): Promise<T> {
  * A navigation that could not load its screen's code says so; any other failed navigation is
  * written to the console. Either way the app stays on the screen it was on, and the router
  * fetches the code anew on the next try. On the very first navigation there is no screen to
- * stay on, so the note stays until the owner reloads.
+ * stay on, so the note stays until the owner reloads. When a newer version is known, the code
+ * most likely failed because the server holds only the newer one's: the page loads that
+ * version instead.
  */
 export function reportNavigationError(error: NavigationError): void {
   if (error.error instanceof ScreenLoadFailure) {
     const notice = inject(LoadNotice);
-    if (inject(Router).navigated) notice.show();
+    if (inject(AppVersion).newerReady()) inject(RELOAD_PAGE)();
+    else if (inject(Router).navigated) notice.show();
     else notice.strand();
   } else {
     console.error(error.error);

@@ -202,6 +202,10 @@ export const appEn = {
     },
     about: 'Made with ♥ for people who just want a quick peek.',
   },
+  update: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+  },
   lock: {
     title: 'Unlock Zorbel',
     message: 'Zorbel is keeping your PC private.',

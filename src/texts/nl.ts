@@ -207,6 +207,10 @@ export const appNl: typeof appEn = {
     },
     about: 'Gemaakt met ♥ voor mensen die gewoon even willen gluren.',
   },
+  update: {
+    ready: 'Er staat een nieuwe versie klaar',
+    reload: 'Herladen',
+  },
   lock: {
     title: 'Zorbel ontgrendelen',
     message: 'Zorbel houdt je pc privé.',

@@ -177,3 +177,57 @@ describe('ToastService while overlays are held', () => {
     expect(messages()).toEqual(['one', 'two']);
   });
 });
+
+describe('ToastService.offer', () => {
+  function offerSetup() {
+    const held = signal(false);
+    const shown: { data: ToastData; close: Subject<{ dismissedByAction: boolean }> }[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTexts(),
+        { provide: OVERLAYS_HELD, useValue: held },
+        {
+          provide: MatSnackBar,
+          useValue: {
+            openFromComponent: (_: unknown, config: MatSnackBarConfig<ToastData>) => {
+              const close = new Subject<{ dismissedByAction: boolean }>();
+              shown.push({ data: config.data!, close });
+              return { afterDismissed: () => close };
+            },
+            dismiss: () => undefined,
+          },
+        },
+        { provide: Dialog, useValue: { openDialogs: [] } },
+      ],
+    });
+    const toast = TestBed.inject(ToastService);
+    TestBed.tick();
+    return { toast, held, shown };
+  }
+
+  it.each([
+    // the button closed it, or it ran out (or another toast took its place)
+    [true, true],
+    [false, false],
+  ])('closed by the button: %s resolves %s', async (byAction, answer) => {
+    const { toast, shown } = offerSetup();
+    const pressed = toast.offer('A new version', 'Reload');
+    expect(shown.map((s) => s.data)).toEqual([
+      { message: 'A new version', type: 'info', action: 'Reload' },
+    ]);
+    shown[0].close.next({ dismissedByAction: byAction });
+    await expect(pressed).resolves.toBe(answer);
+  });
+
+  it('waits out a hold and still answers', async () => {
+    const { toast, held, shown } = offerSetup();
+    held.set(true);
+    TestBed.tick();
+    const pressed = toast.offer('A new version', 'Reload');
+    expect(shown).toEqual([]);
+    held.set(false);
+    TestBed.tick();
+    shown[0].close.next({ dismissedByAction: true });
+    await expect(pressed).resolves.toBe(true);
+  });
+});

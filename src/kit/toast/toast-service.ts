@@ -11,6 +11,8 @@ import { ToastData, ToastKind } from './toast-data';
 interface WaitingToast {
   readonly data: ToastData;
   readonly duration: number;
+  /** Told whether the action button closed the toast; only `offer` asks. */
+  readonly closed?: (byAction: boolean) => void;
 }
 
 /**
@@ -40,9 +42,17 @@ export class ToastService {
     action?: string,
     duration: number = TOAST_DURATION_MS,
   ): void {
-    const data = { message: this.t(key), type: kind, action };
-    if (this.held()) this.waiting.push({ data, duration });
-    else this.open(data, duration);
+    this.enqueue({ data: { message: this.t(key), type: kind, action }, duration });
+  }
+
+  /**
+   * An info toast whose button does something: resolves true once the button closed it, false
+   * when it went by itself or gave way to another toast.
+   */
+  offer(key: string, action: string, duration: number = TOAST_DURATION_MS): Promise<boolean> {
+    return new Promise((closed) =>
+      this.enqueue({ data: { message: this.t(key), type: 'info', action }, duration, closed }),
+    );
   }
 
   success(key: string, action?: string, duration?: number): void {
@@ -61,18 +71,26 @@ export class ToastService {
     this.show(key, 'warning', action, duration);
   }
 
-  private open(data: ToastData, duration: number): MatSnackBarRef<Toast> {
-    return this.snackBar.openFromComponent(
+  private enqueue(toast: WaitingToast): void {
+    if (this.held()) this.waiting.push(toast);
+    else this.open(toast);
+  }
+
+  private open({ data, duration, closed }: WaitingToast): MatSnackBarRef<Toast> {
+    const ref = this.snackBar.openFromComponent(
       Toast,
       toastConfig(data, duration, this.dialogs.openDialogs.length > 0),
     );
+    if (closed)
+      ref.afterDismissed().subscribe(({ dismissedByAction }) => closed(dismissedByAction));
+    return ref;
   }
 
   /** One after another, each in full, as they would have come. */
   private showWaiting(): void {
     const next = this.waiting.shift();
     if (!next) return;
-    const ref = this.open(next.data, next.duration);
+    const ref = this.open(next);
     ref.afterDismissed().subscribe(() => {
       if (!this.held()) this.showWaiting();
     });

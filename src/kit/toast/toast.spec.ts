@@ -5,7 +5,7 @@ import { Toast } from './toast';
 import { ToastData } from './toast-data';
 
 async function render(data: ToastData) {
-  const ref = { dismiss: vi.fn() };
+  const ref = { dismissWithAction: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: MAT_SNACK_BAR_DATA, useValue: data },
@@ -41,6 +41,6 @@ describe('Toast', () => {
     expect(button.textContent).toBe('undo ME');
     expect(button.type).toBe('button');
     button.click();
-    expect(ref.dismiss).toHaveBeenCalledTimes(1);
+    expect(ref.dismissWithAction).toHaveBeenCalledTimes(1);
   });
 });

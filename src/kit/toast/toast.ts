@@ -19,7 +19,8 @@ export class Toast {
   protected readonly icon = toastIcon(this.data);
   protected readonly boxClass = `nocto-toast-box ${toastClass(this.data.type)}`;
 
+  /** Closes the toast at once, telling the facility it was the button, for a caller that asked. */
   protected dismiss(): void {
-    this.snackBarRef.dismiss();
+    this.snackBarRef.dismissWithAction();
   }
 }
