@@ -691,6 +691,13 @@ describe('RemoteConnection', () => {
       vi.advanceTimersByTime(1000);
       expect(sentOfType('watch')).toHaveLength(2);
       expect(h.sockets).toHaveLength(1);
+
+      // The new offer's peer is on its way, the notice still says trying again: left to finish.
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      await settle();
+      h.remote.retryNow();
+      expect(h.peer().closed).toBe(false);
+      expect(sentOfType('watch')).toHaveLength(2);
     });
 
     it('retries at once when the page comes back while a retry waits, not only after letting go', () => {
