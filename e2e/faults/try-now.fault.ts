@@ -4,6 +4,7 @@ import { signIn } from '../fixtures';
 import { expectLive } from '../picture';
 import { StandIn } from '../stand-in';
 import { expect, test } from './fault-test';
+import { PcMachine } from './pc-machine';
 import { notice, timeToPicture } from './recovery';
 import { crashStandIn } from './stand-in-crash';
 
@@ -14,6 +15,16 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
  * one a person gives up on.
  */
 const DOWN_MS = 16_000;
+
+/** Restarts the server and waits for the PC's own return to it; gives how long that took. */
+async function serverBack(server: StandIn, machine: PcMachine): Promise<number> {
+  const at = Date.now();
+  await server.restart();
+  await expect
+    .poll(async () => (await machine.pc.state()).welcomed, { intervals: [50], timeout: 30_000 })
+    .toBe(true);
+  return Date.now() - at;
+}
 
 /** Kills the server and waits for "No connection"; gives how long that took. */
 async function serverGone(page: Page, server: StandIn): Promise<number> {
@@ -26,7 +37,7 @@ async function serverGone(page: Page, server: StandIn): Promise<number> {
 test('a server gone says "No connection" at its second refusal, and "Try now" brings it back at once after its restart', async ({
   page,
   server,
-  machine: _machine,
+  machine,
   census,
 }) => {
   await signIn(page, server);
@@ -37,23 +48,28 @@ test('a server gone says "No connection" at its second refusal, and "Try now" br
   // Refused at once, then again at the 1 s retry: not after the 2 s wait that follows.
   expect(first).toBeLessThan(2_500);
   await page.waitForTimeout(DOWN_MS - first);
-  await server.restart();
+  const pcBack = await serverBack(server, machine);
   const waited = await timeToPicture(page, census);
-  console.log(`server back: picture after ${waited} ms without "Try now"`);
+  console.log(
+    `server back: the PC on it after ${pcBack} ms, the picture ${waited} ms later without "Try now" (${pcBack + waited} ms from the restart)`,
+  );
 
   const second = await serverGone(page, server);
   console.log(`server gone again: "No connection" after ${second} ms`);
   await page.waitForTimeout(DOWN_MS - second);
-  await server.restart();
+  // The PC has a backoff of its own: "Try now" can bring the picture only once it is back.
+  const pcBackAgain = await serverBack(server, machine);
   const before = (await census.read()).sockets.made;
   // Three presses in one turn, as a impatient thumb would: the first retries, the others wait.
   await page
     .getByRole('button', { name: 'Try now' })
     .evaluate((button: HTMLElement) => [1, 2, 3].forEach(() => button.click()));
   const pressed = await timeToPicture(page, census);
-  console.log(`server back: picture after ${pressed} ms with "Try now"`);
+  console.log(
+    `server back: the PC on it after ${pcBackAgain} ms, the picture ${pressed} ms after "Try now" (${pcBackAgain + pressed} ms from the restart)`,
+  );
   expect((await census.read()).sockets.made - before).toBe(1);
   expect((await census.read()).sockets.most).toBe(1);
-  // The wait it cut short had at least 5 s left: 15 s from the refusal at 15 s.
+  // A fresh socket, ready, offer and answer on loopback: well inside the wait it cut short.
   expect(pressed).toBeLessThan(5_000);
 });
