@@ -350,7 +350,7 @@ test.describe('the live picture', () => {
     await expect(page).toHaveURL(`${server.url}/login`);
   });
 
-  test('a server restart shows "No connection" from the third drop and comes back by itself', async ({
+  test('a server restart shows "No connection" from the second drop and comes back by itself', async ({
     page,
     server,
   }) => {

@@ -27,7 +27,7 @@ test.describe('a crash mid-stream', () => {
     const { touch, held } = holding;
     await crashStandIn(server);
     const crashedAt = Date.now();
-    // Two quiet retries, then the third drop says so.
+    // One quiet retry, then the second drop says so.
     await expect(notice(page)).toHaveText('No connection', { timeout: 15_000 });
     console.log(`server crash: "No connection" after ${Date.now() - crashedAt} ms`);
     await screenshot(page, 'fault-server-crash-390');

@@ -31,23 +31,23 @@ test('a proxy that takes the signalling socket and never answers: given up, "No 
   await baseExpect(page).toHaveURL(`${proxy.url}/watch`);
   const startedAt = Date.now();
 
-  // Each socket is given up 10 s after it was made; the third of them says so.
-  await expect(notice(page)).toHaveText('No connection', { timeout: 45_000 });
+  // Each socket is given up 10 s after it was made; the second of them says so.
+  await expect(notice(page)).toHaveText('No connection', { timeout: 30_000 });
   const took = Date.now() - startedAt;
   const inUse = await census.socketsInUse();
   console.log(
     `silent proxy: "No connection" ${took} ms after watching began, ${proxy.held} sockets held, in use ${JSON.stringify(inUse)}`,
   );
   await screenshot(page, 'fault-silent-proxy-390');
-  expect(took).toBeGreaterThan(30_000);
-  expect(proxy.held).toBe(3);
+  expect(took).toBeGreaterThan(20_000);
+  expect(proxy.held).toBe(2);
   // The app let go of each before making the next.
   expect(inUse.most).toBe(1);
 
   proxy.silent = false;
-  // The next retry comes 4 s after the third was given up.
+  // The next retry comes 2 s after the second was given up.
   await expectLive(page, 10_000);
   console.log(`silent proxy: picture ${Date.now() - startedAt} ms after watching began`);
-  expect(proxy.held).toBe(3);
+  expect(proxy.held).toBe(2);
   expect(pageErrors).toEqual([]);
 });

@@ -220,7 +220,7 @@ describe('a network that flaps', () => {
 });
 
 describe('a socket that never opens', () => {
-  it('is given up after 10 s and counts as a drop: the third says unreachable', () => {
+  it('is given up after 10 s and counts as a drop: the second says unreachable', () => {
     h.remote.start();
     const first = h.socket();
     vi.advanceTimersByTime(9_999);
@@ -231,10 +231,9 @@ describe('a socket that never opens', () => {
     expect(h.remote.problem()).toBeNull();
     vi.advanceTimersByTime(1_000);
     expect(h.sockets).toHaveLength(2);
-    vi.advanceTimersByTime(10_000 + 2_000);
-    expect(h.sockets).toHaveLength(3);
+    vi.advanceTimersByTime(9_999);
     expect(h.remote.problem()).toBeNull();
-    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(1);
     expect(h.remote.problem()).toBe('unreachable');
   });
 

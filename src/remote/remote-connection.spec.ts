@@ -193,7 +193,7 @@ describe('RemoteConnection', () => {
       },
       // socket drops
       { name: 'first drop', act: () => drops(1), state: 'connecting', problem: null },
-      { name: 'second drop', act: () => drops(2), state: 'connecting', problem: null },
+      { name: 'second drop', act: () => drops(2), state: 'connecting', problem: 'unreachable' },
       { name: 'third drop', act: () => drops(3), state: 'connecting', problem: 'unreachable' },
       {
         name: 'drop while live',
@@ -390,7 +390,7 @@ describe('RemoteConnection', () => {
   });
 
   describe('retrying', () => {
-    it('waits 1000, 2000, 4000, 8000, 15000, 15000 ms and is unreachable from the third drop', () => {
+    it('waits 1000, 2000, 4000, 8000, 15000, 15000 ms and is unreachable from the second drop', () => {
       h.remote.start();
       const seen: [number, ConnectionProblem | null][] = [];
       for (const delay of [1000, 2000, 4000, 8000, 15000, 15000]) {
@@ -404,7 +404,7 @@ describe('RemoteConnection', () => {
       }
       expect(seen.map(([, problem]) => problem)).toEqual([
         null,
-        null,
+        'unreachable',
         'unreachable',
         'unreachable',
         'unreachable',
@@ -476,7 +476,8 @@ describe('RemoteConnection', () => {
       h = await setUpRemote({ serverUrl: 'ftp://pc.test' });
       h.remote.start();
       expect(h.remote.state()).toBe('connecting');
-      vi.advanceTimersByTime(1000 + 2000);
+      expect(h.remote.problem()).toBeNull();
+      vi.advanceTimersByTime(1000);
       expect(h.remote.problem()).toBe('unreachable');
       expect(h.sockets).toHaveLength(0);
     });
@@ -604,14 +605,112 @@ describe('RemoteConnection', () => {
       expect(h.socket().closedWith).toBeNull();
     });
 
-    it('counts a silent socket as a drop: the third says unreachable', () => {
+    it('counts a silent socket as a drop: the second says unreachable', () => {
       h.remote.start();
-      for (let i = 0; i < 3; i++) {
-        h.socket().open();
-        vi.advanceTimersByTime(WAIT);
-        if (i < 2) vi.advanceTimersByTime(1000 * 2 ** i);
-      }
+      h.socket().open();
+      vi.advanceTimersByTime(WAIT);
+      expect(h.remote.problem()).toBeNull();
+      vi.advanceTimersByTime(1000);
+      h.socket().open();
+      vi.advanceTimersByTime(WAIT);
       expect(h.remote.problem()).toBe('unreachable');
+    });
+  });
+
+  describe('trying now', () => {
+    /** Three drops in a row: the next retry waits 4000 ms. */
+    function threeDrops(): void {
+      h.remote.start();
+      dropAndRetry(1000);
+      dropAndRetry(2000);
+      h.socket().close(1006, '');
+    }
+
+    it.each<{ name: string; act: () => void | Promise<void>; sockets: number }>([
+      { name: 'opens at once while a retry waits', act: threeDrops, sockets: 4 },
+      {
+        name: 'opens one socket for presses in a row',
+        act: () => {
+          threeDrops();
+          h.remote.retryNow();
+          h.remote.retryNow();
+        },
+        sockets: 4,
+      },
+      {
+        name: 'leaves an open socket awaiting ready alone',
+        act: () => {
+          h.remote.start();
+          h.socket().open();
+        },
+        sockets: 1,
+      },
+      {
+        name: 'leaves a live picture alone',
+        act: async () => {
+          await goLive(h);
+        },
+        sockets: 1,
+      },
+      {
+        name: 'does nothing when not watching',
+        act: () => {
+          threeDrops();
+          h.remote.stop();
+        },
+        sockets: 3,
+      },
+    ])('$name', async ({ act, sockets }) => {
+      await act();
+      h.remote.retryNow();
+      expect(h.sockets).toHaveLength(sockets);
+    });
+
+    it('starts the backoff over: the next drop waits 1000 ms and says nothing new', () => {
+      threeDrops();
+      expect(h.remote.problem()).toBe('unreachable');
+      h.remote.retryNow();
+      h.socket().close(1006, '');
+      vi.advanceTimersByTime(999);
+      expect(h.sockets).toHaveLength(4);
+      vi.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(5);
+      // The timer it replaced does not fire as well.
+      vi.advanceTimersByTime(3000);
+      expect(h.sockets).toHaveLength(5);
+    });
+
+    it('after a peer failure asks the PC again on the same socket, at once', async () => {
+      const peer = await goLive(h);
+      peer.setConnectionState('failed');
+      expect(h.remote.problem()).toBe('failed');
+      h.remote.retryNow();
+      expect(sentOfType('watch')).toHaveLength(2);
+      h.remote.retryNow();
+      expect(sentOfType('watch')).toHaveLength(2);
+      vi.advanceTimersByTime(1000);
+      expect(sentOfType('watch')).toHaveLength(2);
+      expect(h.sockets).toHaveLength(1);
+
+      // The new offer's peer is on its way, the notice still says trying again: left to finish.
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      await settle();
+      h.remote.retryNow();
+      expect(h.peer().closed).toBe(false);
+      expect(sentOfType('watch')).toHaveLength(2);
+    });
+
+    it('retries at once when the page comes back while a retry waits, not only after letting go', () => {
+      threeDrops();
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(1000);
+      expect(h.sockets).toHaveLength(3);
+      h.visibility.setHidden(false);
+      expect(h.sockets).toHaveLength(4);
+      // Shown again while that socket opens: still one.
+      h.visibility.setHidden(true);
+      h.visibility.setHidden(false);
+      expect(h.sockets).toHaveLength(4);
     });
   });
 

@@ -179,6 +179,20 @@ export class RemoteConnection {
     }
   }
 
+  /**
+   * The owner asks to try again now: what a waiting retry would do, at once, with the backoff
+   * started over. Anything already on its way (a socket opening, a question awaiting its answer,
+   * a peer being set up) is the retry, so presses in a row open no socket each.
+   */
+  retryNow(): void {
+    if (!this.wanted || this.suspended) return;
+    const opening = this.socket?.readyState === SOCKET_CONNECTING;
+    if (opening || this.answerTimer !== null || this.peer !== null) return;
+    this.cancelRetry();
+    this.attempt = 0;
+    this.restart();
+  }
+
   /** Sends a control message to the agent; without an open channel it is dropped. */
   send(message: { readonly t: string }): void {
     if (this.channel?.readyState === 'open') this.channel.send(JSON.stringify(message));
@@ -328,7 +342,8 @@ export class RemoteConnection {
   private onDrop(): void {
     this.closePeer();
     this._state.set('connecting');
-    if (this.attempt >= 2) this._problem.set('unreachable');
+    // The second refusal in a row says it: waiting for a third only kept the owner guessing.
+    if (this.attempt >= 1) this._problem.set('unreachable');
     this.scheduleRetry();
   }
 
@@ -577,6 +592,9 @@ export class RemoteConnection {
       this.suspended = false;
       this.attempt = 0;
       this.openSocket();
+    } else if (this.retryTimer !== null) {
+      // Back on the page, the owner looks at it now: not after what is left of the wait.
+      this.retryNow();
     }
   }
 

@@ -68,6 +68,7 @@ export const appEn = {
       },
     },
     watchHere: 'Watch here instead',
+    tryNow: 'Try now',
     setup: 'Set up my PC',
     direct: 'direct',
     relayed: 'relayed',

@@ -68,6 +68,7 @@ export const appNl: typeof appEn = {
       },
     },
     watchHere: 'Hier kijken',
+    tryNow: 'Nu proberen',
     setup: 'Mijn pc instellen',
     direct: 'direct',
     relayed: 'via de server',

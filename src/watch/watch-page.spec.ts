@@ -105,7 +105,7 @@ describe('WatchPage', () => {
         problem: 'failed',
         title: 'Trying again…',
         text: 'The connection dropped. Zorbel is finding another way through.',
-        button: null,
+        button: { icon: 'refresh', text: 'Try now', variant: 'outline' },
         mood: 'sad',
       },
       {
@@ -113,7 +113,7 @@ describe('WatchPage', () => {
         problem: 'unreachable',
         title: 'No connection',
         text: "Zorbel can't reach the server. It keeps trying.",
-        button: null,
+        button: { icon: 'refresh', text: 'Try now', variant: 'outline' },
         mood: 'curious',
       },
       // The PC is not showing its screen.
@@ -188,6 +188,20 @@ describe('WatchPage', () => {
       await press(buttonWithText('Watch here instead'));
       expect(remote.start).toHaveBeenCalledTimes(2);
     });
+
+    it.each<ConnectionProblem>(['unreachable', 'failed'])(
+      'tries now from the notice for %s, once a press',
+      async (problem) => {
+        const { remote, set, press, buttonWithText } = await render();
+        await set(() => {
+          remote.state.set('connecting');
+          remote.problem.set(problem);
+        });
+        await press(buttonWithText('Try now'));
+        expect(remote.retryNow).toHaveBeenCalledTimes(1);
+        expect(remote.start).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('goes to the settings from the offline notice', async () => {
       const { remote, set, press, buttonWithText, settle } = await render();

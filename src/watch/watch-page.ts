@@ -366,6 +366,10 @@ export class WatchPage {
     this.remote.start();
   }
 
+  protected retryNow(): void {
+    this.remote.retryNow();
+  }
+
   protected openSettings(): void {
     void this.router.navigateByUrl('/settings');
   }

@@ -21,6 +21,7 @@ type PublicPart = Pick<
   | 'start'
   | 'stop'
   | 'restart'
+  | 'retryNow'
   | 'send'
   | 'beforeChannelCloses'
   | 'roomToSend'
@@ -41,6 +42,7 @@ export class FakeRemoteConnection implements PublicPart {
   readonly start = vi.fn<() => void>();
   readonly stop = vi.fn<() => void>();
   readonly restart = vi.fn<() => void>();
+  readonly retryNow = vi.fn<() => void>();
   /** Control messages as they would go on the data channel. */
   readonly send = vi.fn<(message: { readonly t: string }) => void>();
 
