@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './e2e/chromium-path';
+import { chromiumPath } from './harness/chromium-path';
+import { CHROMIUM_ARGS } from './harness/launch-chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,22 +20,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--allow-loopback-in-peer-connection',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        '--disable-background-timer-throttling',
-        '--disable-renderer-backgrounding',
-        '--disable-backgrounding-occluded-windows',
-        // The simulated PC asks for a low playout delay, as a real agent does.
-        '--force-fieldtrials=WebRTC-ForceSendPlayoutDelay/min_ms:0,max_ms:100/',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
 });

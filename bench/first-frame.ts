@@ -20,8 +20,9 @@
 // (`npm run bench:first-frame`). The stand-in server serves the last `npm run build`.
 import { Browser, CDPSession, Page } from '@playwright/test';
 
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn, StandIn } from '../e2e/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { signInButton, typePassword } from '../harness/sign-in';
+import { startStandIn, StandIn } from '../harness/stand-in';
 import { startBareServer } from './bare-server';
 import { runAsScript } from './run-as-script';
 import {
@@ -371,11 +372,8 @@ async function oneRound(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const net = await NetworkLog.attach(cdp);
-    await page.goto(`${server.url}/login`);
-    await page.getByLabel('Password').fill(server.password);
-    const signIn = await timeFlow(SIGN_IN, page, net, () =>
-      page.getByRole('button', { name: 'Take a peek' }).click(),
-    );
+    await typePassword(page, server);
+    const signIn = await timeFlow(SIGN_IN, page, net, () => signInButton(page).click());
     await appShowsWidth(page, SIZES['1080p'].width);
     const bare1080 = await bareSight(receivers, viewerUrl, pc);
 

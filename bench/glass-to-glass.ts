@@ -10,8 +10,8 @@
 // `--slowdown N` slows the receivers' main threads N times (a phone-class CPU).
 // It uses WebRTC, so it runs in a network namespace that has only loopback (`npm run bench:g2g`).
 
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn, StandIn } from '../e2e/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn, StandIn } from '../harness/stand-in';
 import { startBareServer } from './bare-server';
 import { runAsScript } from './run-as-script';
 import { slowdownArg } from './slowdown-arg';

@@ -21,13 +21,12 @@
 import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
-import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
+import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium-path';
-import { signIn } from '../e2e/fixtures';
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn } from '../e2e/stand-in';
-import config from '../playwright.config';
+import { launchChromium } from '../harness/launch-chromium';
+import { signIn } from '../harness/sign-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn } from '../harness/stand-in';
 import { startBareServer } from './bare-server';
 import { runAsScript } from './run-as-script';
 import { slowdownArg } from './slowdown-arg';
@@ -711,11 +710,7 @@ async function main(): Promise<void> {
   const probe = await inputProbeScript();
   const bareServer = await startBareServer();
   const server = await startStandIn();
-  const browser = await chromium.launch({
-    ...config.use?.launchOptions,
-    executablePath: chromiumPath(),
-    headless: true,
-  });
+  const browser = await launchChromium({ playoutTrial: true });
   try {
     const pc = await SimulatedPc.open(browser, server);
     const app = await openApp(browser, probe, server, pc);

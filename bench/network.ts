@@ -14,9 +14,10 @@
 // It needs its own user and network namespace (`npm run bench:network`), vde2 and coturn.
 import { execFileSync } from 'node:child_process';
 
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn, StandIn } from '../e2e/stand-in';
-import { startTurnServer, TurnServer } from '../e2e/turn-server';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { signInButton, typePassword } from '../harness/sign-in';
+import { startStandIn, StandIn } from '../harness/stand-in';
+import { startTurnServer, TurnServer } from '../harness/turn-server';
 import { BareServer, startBareServer } from './bare-server';
 import { buildNetwork, DelayedNetwork } from './delayed-network';
 import {
@@ -228,11 +229,8 @@ async function measureFirstFrames(
         if (payload.includes('"answer"')) answer = payload;
       });
       const net = await NetworkLog.attach(cdp);
-      await page.goto(`${server.url}/login`);
-      await page.getByLabel('Password').fill(server.password);
-      const timed = await timeFlow(SIGN_IN, page, net, () =>
-        page.getByRole('button', { name: 'Take a peek' }).click(),
-      );
+      await typePassword(page, server);
+      const timed = await timeFlow(SIGN_IN, page, net, () => signInButton(page).click());
       result.app.push(timed);
       const offer = timed.steps.find((step) => step.name === 'offer received');
       if (!offer) throw new Error('the sign-in had no offer among its steps');

@@ -18,8 +18,8 @@ import { resolve } from 'node:path';
 
 import { Browser } from '@playwright/test';
 
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn, StandIn } from '../e2e/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn, StandIn } from '../harness/stand-in';
 import { startBareServer } from './bare-server';
 import {
   coverings,

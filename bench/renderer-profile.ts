@@ -15,8 +15,8 @@ import { resolve } from 'node:path';
 
 import { Browser, CDPSession } from '@playwright/test';
 
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn, StandIn } from '../e2e/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn, StandIn } from '../harness/stand-in';
 import { cpuBetween, ProcessTime } from './cpu-figures';
 import { byKind, SelfTime, selfTimes, TraceEvent, WorkKind } from './trace-figures';
 import { countedContext, launchBrowser, load, openApp, openPc, sleep } from './stream-harness';

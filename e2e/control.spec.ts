@@ -4,7 +4,7 @@ import { Page } from '@playwright/test';
 import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
 import { countVibrations, expectTapToClick, holdAndDrag, pinchOut, vibrations } from './gestures';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
-import { SimulatedPc } from './simulated-pc';
+import { SimulatedPc } from '../harness/simulated-pc';
 import { Touchscreen } from './touchscreen';
 
 const near = (value: number) => expect.closeTo(value, 2);
