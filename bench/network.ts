@@ -32,13 +32,9 @@ import {
 } from './first-frame';
 import { freezes, Freezes } from './glass-figures';
 import { ArmResult, readArms } from './glass-to-glass';
-import {
-  inputProbeScript,
-  measureTaps,
-  openApp as openInputApp,
-  openBare,
-  PathFigures,
-} from './input-latency';
+import { PathFigures } from './input-figures';
+import { measureTaps } from './input-measure';
+import { inputProbeScript, openApp as openInputApp, openBare } from './input-sides';
 import { summarize, Summary } from './latency-figures';
 import { againstBare } from './network-figures';
 import { planNetwork } from './network-plan';
