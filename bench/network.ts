@@ -20,16 +20,9 @@ import { startStandIn, StandIn } from '../harness/stand-in';
 import { startTurnServer, TurnServer } from '../harness/turn-server';
 import { BareServer, startBareServer } from './bare-server';
 import { buildNetwork, DelayedNetwork } from './delayed-network';
-import {
-  APP_SHARE_GOAL_MS,
-  firstSeenAfter,
-  NetworkLog,
-  report as firstFrameReport,
-  Seen,
-  SIGN_IN,
-  timeFlow,
-  Timed,
-} from './first-frame';
+import { firstSeenAfter, Seen, SIGN_IN, timeFlow, Timed } from './first-frame-flows';
+import { NetworkLog } from './first-frame-network';
+import { APP_SHARE_GOAL_MS, report as firstFrameReport } from './first-frame-report';
 import { freezes, Freezes } from './glass-figures';
 import { ArmResult, readArms } from './glass-to-glass';
 import { PathFigures } from './input-figures';
