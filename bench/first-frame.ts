@@ -23,6 +23,7 @@ import { Browser } from '@playwright/test';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { signInButton, typePassword } from '../harness/sign-in';
 import { startStandIn, StandIn } from '../harness/stand-in';
+import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
 import {
   FRAME_TIMEOUT_MS,
@@ -39,7 +40,6 @@ import { APP_SHARE_GOAL_MS, report, revealReport, TOTAL_GOAL_MS } from './first-
 import { runAsScript } from './run-as-script';
 import {
   appShowsWidth,
-  launchBrowser,
   load,
   openApp,
   openPc,
@@ -115,8 +115,8 @@ async function main(): Promise<void> {
   const bareServer = await startBareServer();
   const server = await startStandIn();
   // As `npm start` runs the PC's browser: the playout-delay field trial on.
-  const sender = await launchBrowser({ playoutTrial: true });
-  const receivers = await launchBrowser({ playoutTrial: false });
+  const sender = await launchChromium({ playoutTrial: true });
+  const receivers = await launchChromium({ playoutTrial: false });
   try {
     const pc = await openPc(sender, server);
     console.log(`Load average at the start: ${load()}`);

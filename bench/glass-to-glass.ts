@@ -12,6 +12,7 @@
 
 import { SimulatedPc } from '../harness/simulated-pc';
 import { startStandIn, StandIn } from '../harness/stand-in';
+import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
 import { runAsScript } from './run-as-script';
 import { slowdownArg } from './slowdown-arg';
@@ -20,7 +21,6 @@ import { ratios, Summary } from './latency-figures';
 import {
   Arm,
   clearFrames,
-  launchBrowser,
   load,
   openApp,
   openPc,
@@ -106,8 +106,8 @@ async function measure(
   slowdown: number,
 ): Promise<RunResult> {
   const loadBefore = load();
-  const sender = await launchBrowser({ playoutTrial: trial });
-  const receivers = await launchBrowser({ playoutTrial: false });
+  const sender = await launchChromium({ playoutTrial: trial });
+  const receivers = await launchChromium({ playoutTrial: false });
   const arms: Arm[] = [];
   let pc: SimulatedPc | undefined;
   try {

@@ -14,6 +14,7 @@
 // It needs its own user and network namespace (`npm run bench:network`), vde2 and coturn.
 import { startStandIn } from '../harness/stand-in';
 import { startTurnServer } from '../harness/turn-server';
+import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
 import { buildNetwork } from './delayed-network';
 import { DELAY, Lab, PROFILES, uptime, withIceServers } from './network-lab';
@@ -27,7 +28,7 @@ import { planNetwork } from './network-plan';
 import { iceReport, profileReport, table } from './network-report';
 import { startEcho } from './round-trip';
 import { runAsScript } from './run-as-script';
-import { launchBrowser, openPc } from './stream-harness';
+import { openPc } from './stream-harness';
 
 // `--ice-only` leaves out the three link profiles: for trying a change to the start-up alone.
 const ICE_ONLY = process.argv.includes('--ice-only');
@@ -44,9 +45,9 @@ async function main(): Promise<void> {
     cleanups.push(() => echo.close());
     const bareServer = await startBareServer(net.address);
     cleanups.push(() => bareServer.close());
-    const sender = await launchBrowser({ playoutTrial: true, netns: net.hosts['pc'].netns });
+    const sender = await launchChromium({ playoutTrial: true, netns: net.hosts['pc'].netns });
     cleanups.push(() => sender.close());
-    const receivers = await launchBrowser({ playoutTrial: false, netns: net.hosts['app'].netns });
+    const receivers = await launchChromium({ playoutTrial: false, netns: net.hosts['app'].netns });
     cleanups.push(() => receivers.close());
     const lab: Lab = { net, echo, bareServer, sender, receivers };
 

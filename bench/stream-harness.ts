@@ -8,7 +8,6 @@ import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';
-import { launchChromium } from '../harness/launch-chromium';
 import { typePassword, signInButton } from '../harness/sign-in';
 import type {} from '../dev/agent/sim-main';
 import { bundleForBrowser } from './browser-bundle';
@@ -32,9 +31,6 @@ export const load = () =>
   `${loadavg()
     .map((value) => value.toFixed(1))
     .join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} cores`;
-
-/** Chromium as the end-to-end tests start it (see launchChromium). */
-export const launchBrowser = launchChromium;
 
 let probeScript: Promise<string> | undefined;
 export function frameProbeScript(): Promise<string> {
