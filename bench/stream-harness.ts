@@ -1,6 +1,5 @@
-// What the picture benchmarks share: browsers started with the end-to-end tests' flags (the
-// sender's playout-delay field trial on or off), the simulated PC drawing its time code, the app
-// signed in through its own login screen, bare viewers fed the same picture, and the frame probe.
+// What the picture benchmarks share: the simulated PC drawing its time code, the app signed in
+// through its own login screen, bare viewers fed the same picture, and the frame probe.
 import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
