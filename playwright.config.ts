@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './harness/chromium-path';
 import { CHROMIUM_ARGS } from './harness/launch-chromium';
+import { loadBoundGrep } from './harness/load-bound';
+
+const loadBound = loadBoundGrep();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,12 +12,16 @@ export default defineConfig({
   fullyParallel: true,
   // Each WebRTC test encodes and decodes a live 1080p picture in software; more at once starve them.
   workers: 4,
-  // Gesture and timer checks run late when the machine is loaded (a slow swipe read as a tap at a
-  // load of 20); one more try tells that from a fault, and the report names it flaky.
-  retries: 1,
+  // A check that fails once fails: a fault that shows one time in two must not land. Only the
+  // checks bound by a time that load stretches get one more try (harness/load-bound.ts).
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./harness/flaky-reporter.ts']],
+  projects: [
+    { name: 'chromium', grepInvert: loadBound },
+    { name: 'load-bound', grep: loadBound, retries: 1 },
+  ],
   use: {
     headless: true,
     trace: 'retain-on-failure',

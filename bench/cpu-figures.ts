@@ -1,3 +1,5 @@
+import { Verdict } from './goal-verdicts';
+
 // The arithmetic of the CPU benchmark: how much CPU time a browser's processes took between two
 // readings of their cumulative times, how many frames each arm showed meanwhile, and the verdict,
 // which a receiver showing fewer frames than the bare page voids.
@@ -59,7 +61,7 @@ export function framesShown(samples: readonly FrameSample[]): { frames: number; 
 export const MIN_FRAME_SHARE = 0.95;
 
 export interface CpuVerdict {
-  verdict: 'met' | 'NOT met' | 'VOID';
+  verdict: Verdict;
   /** App CPU over bare CPU. */
   ratio: number;
   /** App frames shown over the bare page's. */

@@ -1,3 +1,5 @@
+import { Verdict } from './goal-verdicts';
+
 // The arithmetic of the first-frame benchmark: putting the browser's network events on the
 // pages' shared clock, splitting the time from a click to the first frame into its steps, and
 // when the first frame was seen, rather than merely put on the video.
@@ -103,7 +105,7 @@ export function seenOnScreen(sight: FirstSight): { seen: number; extraFrames: nu
 export function revealVerdict(
   appExtraFrames: readonly number[],
   bareExtraFrames: readonly number[],
-): 'met' | 'NOT met' | 'VOID' {
+): Verdict {
   if (bareExtraFrames.length === 0 || bareExtraFrames.some((frames) => frames > 0)) return 'VOID';
   return appExtraFrames.length > 0 && appExtraFrames.every((frames) => frames === 0)
     ? 'met'

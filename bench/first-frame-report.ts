@@ -1,6 +1,7 @@
 // The first-frame benchmark's printed tables: each click's steps and goals, and the reveal set
 // against a bare viewer's.
 import { revealVerdict } from './first-frame-figures';
+import { verdicts } from './goal-verdicts';
 import { FLOW_SIZE, Seen, Timed } from './first-frame-flows';
 import { summarize } from './latency-figures';
 import { SizeName, SIZES } from './stream-harness';
@@ -35,13 +36,13 @@ export function report(name: string, runs: readonly Timed[]): string {
       "app's own share",
       ms(share.median),
       `max ${ms(share.max)}`,
-      share.median < APP_SHARE_GOAL_MS ? 'met' : 'NOT met',
+      verdicts.goal(share.median < APP_SHARE_GOAL_MS),
     ),
     row(
       'in all',
       ms(total.median),
       `max ${ms(total.max)}`,
-      total.median < TOTAL_GOAL_MS ? 'met' : 'NOT met',
+      verdicts.goal(total.median < TOTAL_GOAL_MS),
     ),
     `Each run in all: ${runs.map((run) => ms(run.total)).join(', ')}`,
   );
@@ -87,9 +88,11 @@ export function revealReport(
       ),
     );
   }
-  const verdict = revealVerdict(
-    Object.values(results).flatMap((runs) => runs.map((run) => run.sight.extraFrames)),
-    [...bare['1080p'], ...bare['720p']].map((each) => each.extraFrames),
+  const verdict = verdicts.note(
+    revealVerdict(
+      Object.values(results).flatMap((runs) => runs.map((run) => run.sight.extraFrames)),
+      [...bare['1080p'], ...bare['720p']].map((each) => each.extraFrames),
+    ),
   );
   lines.push(
     verdict === 'VOID'

@@ -14,6 +14,7 @@ import { SimulatedPc } from '../harness/simulated-pc';
 import { startStandIn, StandIn } from '../harness/stand-in';
 import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
+import { verdicts } from './goal-verdicts';
 import { runAsScript } from './run-as-script';
 import { slowdownArg } from './slowdown-arg';
 import { armFigures, ArmFigures, controlVoids, drawnWithin, frameDelays } from './glass-figures';
@@ -198,6 +199,7 @@ function report(run: RunResult, slowdown: number): string {
   );
   const verdict = controlVerdict(run);
   if (verdict) {
+    if (verdict.void) verdicts.note('VOID');
     lines.push(
       verdict.void
         ? `VOID: the control arm read only ${ms(verdict.gap)} ms slower than the slowest other arm ` +

@@ -1,4 +1,5 @@
 // The input benchmark's printed tables: the app against the bare page, and each goal met or not.
+import { verdicts } from './goal-verdicts';
 import { CLOCK_STEP_MS, PathFigures, StreamFigures, TapFigures } from './input-figures';
 import { MOVE_GAP_MS, MOVES, STREAM_HZ, STREAM_MS, TAP_HOLD_MS, TAPS } from './input-measure';
 import { histogram, longerThan, ratios, Summary } from './latency-figures';
@@ -12,10 +13,6 @@ function row(label: string, ...cells: string[]): string {
 
 function summaryRow(label: string, summary: Summary): string {
   return row(label, String(summary.count), ms(summary.median), ms(summary.p95), ms(summary.max));
-}
-
-function verdict(met: boolean): string {
-  return met ? 'met' : 'NOT met';
 }
 
 export interface Figures {
@@ -112,25 +109,25 @@ export function report(app: Figures, bare: Figures): string {
       'a tap within 1.1x the bare page, from the lift (median)',
       times(liftRatio.median),
       '',
-      verdict(liftRatio.median <= 1.1),
+      verdicts.goal(liftRatio.median <= 1.1),
     ),
     row(
       'a move within 1.1x the bare page, from its stamp (median)',
       times(moveRatio.median),
       '',
-      verdict(moveRatio.median <= 1.1),
+      verdicts.goal(moveRatio.median <= 1.1),
     ),
     row(
       'at most one "m" per frame, by arrival at the PC',
       String(mostArrived(app)),
       String(mostArrived(bare)),
-      verdict(mostArrived(app) <= 1),
+      verdicts.goal(mostArrived(app) <= 1),
     ),
     row(
       `a move never waits more than a frame, from its stamp`,
       `${ms(app.stream.waitFromStamp.max)} ms`,
       `${ms(bare.stream.waitFromStamp.max)} ms`,
-      verdict(withinAFrame(app)),
+      verdicts.goal(withinAFrame(app)),
     ),
     row(
       '  the frame interval (median)',

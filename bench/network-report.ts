@@ -2,6 +2,7 @@
 // sign-in with STUN and TURN.
 import { SIGN_IN } from './first-frame-flows';
 import { APP_SHARE_GOAL_MS, report as firstFrameReport } from './first-frame-report';
+import { verdicts } from './goal-verdicts';
 import { summarize, Summary } from './latency-figures';
 import { againstBare } from './network-figures';
 import { RoundTrips } from './round-trip';
@@ -18,14 +19,7 @@ const row = (...cells: string[]) =>
 
 function figureRow(profile: string, figure: string, app: number, bare: number): string {
   const verdict = againstBare(app, bare, GOAL);
-  return row(
-    profile,
-    figure,
-    ms(app),
-    ms(bare),
-    times(verdict.ratio),
-    verdict.met ? 'met' : 'NOT met',
-  );
+  return row(profile, figure, ms(app), ms(bare), times(verdict.ratio), verdicts.goal(verdict.met));
 }
 
 /**
@@ -164,7 +158,7 @@ export function iceReport(first: FirstFrames, uptimeBefore: string, uptimeAfter:
     ),
     `Candidates in the app's answers: ${first.answerCandidates.join(' | ')}`,
     `The app's own share: median ${ms(share.median)} ms (goal < ${APP_SHARE_GOAL_MS}: ` +
-      `${share.median < APP_SHARE_GOAL_MS ? 'met' : 'NOT met'}); each: ` +
+      `${verdicts.goal(share.median < APP_SHARE_GOAL_MS)}); each: ` +
       first.app.map((run) => ms(run.appShare)).join(', '),
   ].join('\n');
 }

@@ -34,6 +34,8 @@ import {
   spreadOf,
   WatchState,
 } from './cpu-figures';
+import { verdicts } from './goal-verdicts';
+import { runAsScript } from './run-as-script';
 import {
   Arm,
   countedContext,
@@ -193,7 +195,11 @@ function report(
     ),
     row('frames decoded', ...arms.map((arm) => String(arm.decoded))),
     row(`app / bare, frames shown (at least ${MIN_FRAME_SHARE})`, frameShare.toFixed(3)),
-    row(`app / bare, all processes (goal <= ${GOAL.toFixed(2)})`, `${ratio.toFixed(3)}x`, verdict),
+    row(
+      `app / bare, all processes (goal <= ${GOAL.toFixed(2)})`,
+      `${ratio.toFixed(3)}x`,
+      verdicts.note(verdict),
+    ),
   ];
   if (covered.length > 0) {
     lines.push(`VOID: something lay over a video during the window:`);
@@ -276,7 +282,7 @@ async function main(): Promise<void> {
               ? `mean ${spread.mean.toFixed(3)}x, sd ${spread.sd.toFixed(3)}, ` +
                 `${spread.min.toFixed(3)}–${spread.max.toFixed(3)} ` +
                 `(${values.map((value) => value.toFixed(3)).join(', ')}), ` +
-                `goal <= ${GOAL.toFixed(2)} ${spread.mean <= GOAL ? 'met' : 'NOT met'}`
+                `goal <= ${GOAL.toFixed(2)} ${verdicts.goal(spread.mean <= GOAL)}`
               : 'none valid'),
         );
       }
@@ -292,7 +298,4 @@ async function main(): Promise<void> {
     console.log(`\n${voided} run(s) VOID: see above; they are left out of the means.`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runAsScript(import.meta.url, main);

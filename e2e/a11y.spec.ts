@@ -154,6 +154,15 @@ async function tabThrough(page: Page, limit = 30, key = 'Tab'): Promise<string[]
   return reached;
 }
 
+/** Moves the focus back by Shift+Tab past the page's first control, so Tab starts at the top. */
+async function backToTop(page: Page): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (!(await focused(page))) return;
+    await page.keyboard.press('Shift+Tab');
+  }
+  throw new Error('Shift+Tab never left the page');
+}
+
 /** Moves the focus by Tab to the control of that name. */
 async function tabTo(page: Page, name: string, key = 'Tab'): Promise<void> {
   for (let i = 0; i < 40; i++) {
@@ -374,9 +383,14 @@ test.describe('the live picture', () => {
       expect((await focused(page))?.name).toBe('Picture options');
       await expectLive(page, 15_000);
 
-      // Space takes control; the keyboard button and the key bar are reached by Tab too.
+      // Space takes control and hands the keys to the picture; Ctrl+Alt+Home comes back to the
+      // header, where the keyboard button and the key bar are reached by Tab too.
       await tabTo(page, 'Just watching: tap to take control');
       await page.keyboard.press('Space');
+      await expect(
+        page.getByRole('application', { name: "Your PC's screen: keys go to the PC" }),
+      ).toBeFocused();
+      await page.keyboard.press('Control+Alt+Home');
       await expect(
         page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
       ).toBeFocused();
@@ -391,6 +405,7 @@ test.describe('the live picture', () => {
       await expect(field).toBeFocused();
       const keys = await tabThrough(page, 40, 'Shift+Tab');
       expect(keys.reverse()).toEqual([
+        "Your PC's screen: keys go to the PC",
         ...['Ctrl', 'Alt', 'Shift', 'Win', 'Escape', 'Tab', 'Delete'],
         ...['Left', 'Up', 'Down', 'Right', 'Home', 'End', 'Page up', 'Page down'],
         'Hide keyboard',
@@ -473,7 +488,8 @@ test.describe('the settings screen', () => {
     }) => {
       await page.setViewportSize(viewport);
       await openSettings(page, server);
-      await page.locator('body').focus();
+      // From the top of the page rather than from the heading, where the navigation put the focus.
+      await backToTop(page);
       expect(await tabThrough(page)).toEqual([
         'Back',
         'Download for this PC',
@@ -514,6 +530,35 @@ test.describe('the settings screen', () => {
       await expect(page).toHaveURL(/\/watch$/);
     });
   }
+});
+
+test("after each navigation the focus is on the new screen's heading", async ({ page, server }) => {
+  const heading = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.tagName === 'H1' ? el.textContent?.trim() : (el?.tagName ?? null);
+    });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${server.url}/login`);
+  await page.getByLabel('Password').fill(server.password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(`${server.url}/watch`);
+  await expect(notice(page)).toHaveText('Your PC is asleep');
+  await expect.poll(heading).toBe('Your PC is asleep');
+
+  await page.locator('body').focus();
+  await tabTo(page, 'Settings');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(`${server.url}/settings`);
+  await expect.poll(heading).toBe('Settings');
+  await screenshot(page, 'a11y-settings-heading-focus-390');
+  // The heading itself is no stop of Tab: the back button before it is one step back.
+  await page.keyboard.press('Shift+Tab');
+  expect((await focused(page))?.name).toBe('Back');
+
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(`${server.url}/watch`);
+  await expect.poll(heading).toBe('Your PC is asleep');
 });
 
 test('the login error, a notice and the settings pass axe in Dutch too', async ({

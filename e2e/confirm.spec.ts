@@ -263,10 +263,10 @@ test.describe('the confirm dialog', () => {
     await page.keyboard.press('Escape');
     await opener(page, 'Discard changes').click();
     await expect(page.getByRole('dialog')).toHaveAccessibleName(
-      'Niet-opgeslagen wijzigingen weggooien?',
+      'Niet-opgeslagen wijzigingen verwerpen?',
     );
     await expect(page.getByRole('button', { name: 'Verder bewerken' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Weggooien' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Verwerpen' })).toBeFocused();
     await expectNoSeriousFindings(page);
     await page.waitForFunction(() =>
       document

@@ -1,13 +1,29 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import { TOUCH_TOOLTIP_MS } from '../src/kit/icon-button/tooltip-defaults';
+import { HEADER_HIDE_MS } from '../src/watch/header-chrome';
+import { TOP_EDGE_REST_MS } from '../src/watch/header-visibility';
 import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
 import { countVibrations, expectTapToClick, holdAndDrag, pinchOut, vibrations } from './gestures';
+import { afterPageTimers } from './page-timers';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { Touchscreen } from './touchscreen';
 
 const near = (value: number) => expect.closeTo(value, 2);
+
+/** Playwright's pages always say they are visible: the page's own word is played instead. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: hidden ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -155,8 +171,16 @@ test.describe('on a phone', () => {
     expect(rect.top).toBeGreaterThan(40);
     await touch.tap(rect.left + rect.width / 2, rect.top / 2 + 20);
     await expect(header).not.toHaveClass(/hidden/);
-    await page.waitForTimeout(300);
-    expect(await pc.received(['d', 'u'])).toEqual([]);
+    // Then a tap on the picture: the channel keeps its order, so its click coming first and
+    // alone shows that the tap on the bars sent nothing.
+    const spot = await onPicture(page, 0.5, 0.5);
+    await touch.tap(spot.x, spot.y);
+    await expect
+      .poll(() => pc.received(['d', 'u']))
+      .toEqual([
+        { t: 'd', b: 0, x: near(0.5), y: near(0.5) },
+        { t: 'u', b: 0, x: near(0.5), y: near(0.5) },
+      ]);
   });
 
   test('leaving in the middle of a drag lets the button go before the connection closes', async ({
@@ -237,8 +261,9 @@ test.describe('on a phone', () => {
     await expect(
       page.getByRole('button', { name: 'Control is on: touches reach the PC' }),
     ).toBeVisible();
-    await page.waitForTimeout(1_000);
-    await expect(tooltip).toHaveCount(0);
+    // Past the long press's 400 ms, and the 400 ms a tap's mouse events might start as a hover.
+    await afterPageTimers(page, TOUCH_TOOLTIP_MS);
+    expect(await tooltip.count()).toBe(0);
   });
 
   test('the key bar is one strip that scrolls sideways, the hide key last', async ({ page }) => {
@@ -364,6 +389,18 @@ test.describe('on a phone', () => {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
+  /** Waits until the PC has the move to `at` (page px), so the app has handled that move. */
+  async function expectLastMoveAt(page: Page, pc: SimulatedPc, at: { x: number; y: number }) {
+    const rect = await pictureRect(page);
+    await expect
+      .poll(async () => (await pc.received(['m'])).at(-1))
+      .toEqual({
+        t: 'm',
+        x: near((at.x - rect.left) / rect.width),
+        y: near((at.y - rect.top) / rect.height),
+      });
+  }
+
   test('a mouse alone brings the hidden header back, and the keyboard reaches it too', async ({
     page,
     server,
@@ -386,8 +423,11 @@ test.describe('on a desktop', () => {
       await page.mouse.move(660, 520, { steps: 3 });
       await expect(header).not.toHaveClass(/hidden/);
       await page.getByRole('button', { name: 'Just watching: tap to take control' }).hover();
-      await page.waitForTimeout(4_500);
-      await expect(header, 'the mouse over the header holds it').not.toHaveClass(/hidden/);
+      // Past the header's own time, counted from the move before the hover.
+      await afterPageTimers(page, HEADER_HIDE_MS);
+      expect(await header.getAttribute('class'), 'the mouse over the header holds it').not.toMatch(
+        /hidden/,
+      );
       await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
       await page.mouse.click(640, 500);
       await gone();
@@ -396,8 +436,10 @@ test.describe('on a desktop', () => {
       // 1280 × 800 the PC's 16:9 screen leaves 40 px above and below) brings it back.
       await page.mouse.move(600, 450, { steps: 5 });
       await page.mouse.move(600, 60, { steps: 5 });
-      await page.waitForTimeout(300);
-      await expect(header).toHaveClass(/hidden/);
+      // The app has taken the last move once the PC has it; then past a rest at the top edge.
+      await expectLastMoveAt(page, pc, { x: 600, y: 60 });
+      await afterPageTimers(page, TOP_EDGE_REST_MS);
+      expect(await header.getAttribute('class')).toMatch(/hidden/);
       await page.mouse.move(600, 20, { steps: 8 });
       await expect(header).not.toHaveClass(/hidden/);
       await page.getByRole('button', { name: 'Picture options' }).click();
@@ -412,8 +454,9 @@ test.describe('on a desktop', () => {
       await page.keyboard.press('Tab');
       await expect(header).not.toHaveClass(/hidden/);
       await expect(header.locator('button:focus')).toHaveCount(1);
-      await page.waitForTimeout(4_500);
-      await expect(header).not.toHaveClass(/hidden/);
+      await afterPageTimers(page, HEADER_HIDE_MS);
+      expect(await header.getAttribute('class')).not.toMatch(/hidden/);
+      expect(await header.locator('button:focus').count(), 'the focus stays on its button').toBe(1);
       await screenshot(page, 'watch-header-focus-1280');
     } finally {
       await pc.close();
@@ -442,8 +485,9 @@ test.describe('on a desktop', () => {
       // aiming at it would: the header stays away and the click is the PC's.
       const corner = await onPicture(page, 0.99, 0.01);
       await page.mouse.move(corner.x, corner.y, { steps: 12 });
-      await page.waitForTimeout(700);
-      await expect(header).toHaveClass(/hidden/);
+      await expectLastMoveAt(page, pc, corner);
+      await afterPageTimers(page, TOP_EDGE_REST_MS);
+      expect(await header.getAttribute('class')).toMatch(/hidden/);
       await page.mouse.click(corner.x, corner.y);
       await expect
         .poll(async () => (await pc.received(['d', 'u'])).slice(before))
@@ -451,9 +495,9 @@ test.describe('on a desktop', () => {
           { t: 'd', b: 0, x: near(0.99), y: near(0.01) },
           { t: 'u', b: 0, x: near(0.99), y: near(0.01) },
         ]);
-      await page.waitForTimeout(300);
-      await expect(page).toHaveURL(`${server.url}/watch`);
-      await expect(header).toHaveClass(/hidden/);
+      await afterPageTimers(page, 0);
+      expect(page.url()).toBe(`${server.url}/watch`);
+      expect(await header.getAttribute('class')).toMatch(/hidden/);
 
       // Resting at the very top edge is the gesture that asks for the header.
       await page.mouse.move(640, 1, { steps: 6 });
@@ -484,8 +528,12 @@ test.describe('on a desktop', () => {
       await page.waitForTimeout(300);
       await screenshot(page, 'control-toggle-tooltip-1280');
 
-      // A click on the picture takes the focus from the toggle: every key is the PC's now.
+      // A click on the picture takes the focus from the toggle: every key is the PC's now. The
+      // tooltip fades out over a few frames; the keys below wait for it, so that they test the
+      // header key and not a tooltip still on its way out (Escape reaches the PC through one
+      // all the same: see the check of tooltips below).
       await page.mouse.click(640, 500);
+      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
       for (const key of ['Tab', 'Shift+Tab', 'Escape', 'F6']) await page.keyboard.press(key);
       const toPc = [
         ...['9 true', '9 false', '160 true', '9 true', '9 false', '160 false'],
@@ -500,10 +548,149 @@ test.describe('on a desktop', () => {
       // From there Tab goes along the header's buttons, not to the PC.
       await page.keyboard.press('Tab');
       await expect(page.getByRole('button', { name: 'Keyboard' })).toBeFocused();
-      await page.waitForTimeout(300);
-      expect(await keys()).toEqual(toPc);
-      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
       await screenshot(page, 'control-header-key-focus-1280');
+      // A key on the picture again comes right after the ones before: none of the combination,
+      // nor the Tab in the header, went in between.
+      await page.mouse.click(640, 500);
+      await page.keyboard.press('F6');
+      await expect.poll(keys).toEqual([...toPc, '117 true', '117 false']);
+      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('Escape on the picture reaches the PC while a tooltip is shown, and closes the tooltip', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      await page.mouse.click(640, 500);
+      // The pointer over a header button shows its tooltip; the keyboard's focus stays on the PC.
+      await page.getByRole('button', { name: 'Picture options' }).hover();
+      const tooltip = page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show');
+      await expect(tooltip).toContainText('Picture options');
+      await expect(page.locator('zb-watch header button:focus')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => pc.received(['k']))
+        .toEqual([
+          { t: 'k', vk: 27, down: true },
+          { t: 'k', vk: 27, down: false },
+        ]);
+      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('keys let go away from the picture, or with the window or page left, stay down on no PC', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    const keys = async (from = 0) =>
+      (await pc.received(['k'], from)).map((m) => `${m['vk']} ${m['down']}`);
+    const nothingHeld = { keys: [], buttons: [] };
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      await page.mouse.click(640, 500);
+      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
+
+      // Ctrl held, the options opened with a click, Ctrl let go in the panel: it never reaches
+      // the PC, neither then nor with the next click and key on the picture.
+      await page.keyboard.down('Control');
+      await page.getByRole('button', { name: 'Picture options' }).click();
+      await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
+      await page.keyboard.up('Control');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.mouse.click(640, 500);
+      await page.keyboard.press('KeyK');
+      await expect.poll(() => keys()).toEqual(['75 true', '75 false']);
+
+      // Shift held on the picture and let go at a header button: its key-up still goes.
+      await page.keyboard.down('Shift');
+      await expect.poll(() => pc.held()).toEqual({ keys: [160], buttons: [] });
+      await page.getByRole('button', { name: 'Picture options' }).focus();
+      await page.keyboard.up('Shift');
+      await expect.poll(() => pc.held()).toEqual(nothingHeld);
+
+      // The window losing the focus with Shift and the mouse button held lets go of both.
+      await page.mouse.click(640, 500);
+      await page.mouse.down();
+      await page.keyboard.down('Shift');
+      await expect.poll(() => pc.held()).toEqual({ keys: [160], buttons: [0] });
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      await expect.poll(() => pc.held()).toEqual(nothingHeld);
+      await page.keyboard.up('Shift');
+      await page.mouse.up();
+
+      // Ctrl latched on the key bar, then the page hidden: let go at once, while the channel is
+      // still there to say it, not by the PC when the hidden page lets the connection go.
+      await page.getByRole('button', { name: 'Keyboard' }).click();
+      await page.getByRole('button', { name: 'Ctrl' }).click();
+      await expect.poll(() => pc.held()).toEqual({ keys: [17], buttons: [] });
+      await setHidden(page, true);
+      await expect.poll(() => pc.held()).toEqual(nothingHeld);
+      expect((await pc.state()).channel).toBe('open');
+      await setHidden(page, false);
+      expect(await pc.releasedOnClose()).toEqual([]);
+    } finally {
+      await pc.close();
+    }
+  });
+
+  test('with the key bar open, keys that make no text reach the PC as keys and leave the field', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    const pc = await SimulatedPc.open(browser, server);
+    try {
+      await signIn(page, server);
+      await expectLive(page);
+      await takeControl(page);
+      await page.getByRole('button', { name: 'Keyboard' }).click();
+      const field = page.getByRole('textbox', { name: 'Keyboard' });
+      await expect(field).toBeFocused();
+      await page.keyboard.type('ab');
+      await expect
+        .poll(() => pc.received(['txt']))
+        .toEqual([
+          { t: 'txt', s: 'a' },
+          { t: 'txt', s: 'b' },
+        ]);
+      const from = (await pc.log()).length;
+
+      for (const key of ['Delete', 'ArrowLeft', 'Escape', 'Control+KeyC', 'F5']) {
+        await page.keyboard.press(key);
+      }
+      await page.keyboard.type('c');
+      const sent = async () =>
+        (await pc.received(['k', 'txt'], from)).map((m) =>
+          m['t'] === 'txt' ? `txt ${m['s']}` : `${m['vk']} ${m['down']}`,
+        );
+      await expect
+        .poll(sent)
+        .toEqual([
+          ...['46 true', '46 false', '37 true', '37 false', '27 true', '27 false'],
+          ...['162 true', '67 true', '67 false', '162 false', '116 true', '116 false'],
+          'txt c',
+        ]);
+      // The field kept its text and its caret at the end, so it and the PC agree.
+      await expect(field).toHaveValue('abc');
+      expect(await field.evaluate((node: HTMLTextAreaElement) => node.selectionStart)).toBe(3);
+      await expect(page.locator('zb-key-bar')).toBeVisible();
+      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
     } finally {
       await pc.close();
     }

@@ -64,9 +64,22 @@ export async function watchByTouch(
   return { pc, touch: await Touchscreen.of(page) };
 }
 
-/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+/**
+ * Saves a screenshot under e2e/screenshots/ for a person to look at. It is not a check: Chromium's capture has hung now and then on a page that
+ * was live and drawing (seen after a network change, with old builds too), so one that takes too
+ * long is named in the log and the test goes on to the checks that matter.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
+  try {
+    await page.screenshot({
+      path: `e2e/screenshots/${name}.png`,
+      fullPage: false,
+      timeout: 20_000,
+    });
+  } catch (error) {
+    if (page.isClosed()) throw error;
+    console.warn(`screenshot ${name} not taken: ${(error as Error).message.split('\n')[0]}`);
+  }
 }
 
 /** Serious and critical axe-core findings on the page, or within a part of it, by rule and target. */

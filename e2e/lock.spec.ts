@@ -36,6 +36,22 @@ async function awayAndBack(page: Page, shell: NativeShell): Promise<void> {
   await expect(overlay(page)).toBeVisible();
 }
 
+/** Keeps the address of every socket the page opens, from before the app loads. */
+async function countSockets(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedSockets: opened });
+    window.WebSocket = new Proxy(WebSocket, {
+      construct(target, args: ConstructorParameters<typeof WebSocket>) {
+        opened.push(String(args[0]));
+        return Reflect.construct(target, args);
+      },
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { openedSockets: string[] }).openedSockets);
+}
+
 /** A desktop browser of the owner's, watching the PC. */
 async function desktopViewer(browser: Browser, server: StandIn): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -75,6 +91,8 @@ test.describe('a locked app and the PC', () => {
     await expect.poll(async () => (await pc.held()).keys).toEqual([]);
     // The picture is not kept for a locked phone.
     await expect.poll(async () => (await pc.state()).viewer).toBeNull();
+    // The app's own key-up, sent before the channel closed; not the PC letting go on its own.
+    expect(await pc.releasedOnClose()).toEqual([]);
     const mark = (await pc.log()).length;
 
     await page.keyboard.up('Shift');
@@ -88,8 +106,6 @@ test.describe('a locked app and the PC', () => {
     // Pressing Unlock while its prompt is open, as an impatient stranger would; then more keys.
     await page.getByRole('button', { name: 'Unlock' }).click({ force: true });
     await page.keyboard.type('x');
-    await page.waitForTimeout(1000);
-    expect(await pc.received(CONTROL_TYPES, mark)).toEqual([]);
     expect((await pc.state()).viewer).toBeNull();
     // Nothing of the screen beneath showed between the return and the lock coming down.
     expect((await shell.record()).uncovered).toBe(0);
@@ -98,7 +114,51 @@ test.describe('a locked app and the PC', () => {
     await shell.answerPrompt(true);
     await expect(overlay(page)).toBeHidden();
     await expectLive(page);
+    // One key from the owner, back in control: whatever went out while locked went before it, so
+    // once it has arrived it is all the PC got. Moves are left out, since a browser may send the
+    // resting mouse one of its own when the overlay goes.
+    await page.keyboard.press('F2');
+    await expect
+      .poll(() =>
+        pc.received(
+          CONTROL_TYPES.filter((type) => type !== 'm'),
+          mark,
+        ),
+      )
+      .toEqual([
+        { t: 'k', vk: 113, down: true },
+        { t: 'k', vk: 113, down: false },
+      ]);
   });
+
+  const HOUR = 3_600_000;
+  for (const [change, awayMs, setBy] of [
+    ['set back an hour after 60 s away', 60_000, -HOUR],
+    // As after a night asleep, when the page's own clock stood still.
+    ['set forward an hour after 5 s away', 5_000, HOUR],
+  ] as const) {
+    test(`the device's clock ${change}: locked on return, and the PC left alone`, async ({
+      page,
+      native,
+      server,
+    }) => {
+      await page.clock.install();
+      const shell = await openLocked(page, native, server, { prompt: 'pass' });
+      await expectLive(page);
+      await shell.setPrompt('hold');
+      await shell.appState(false);
+      await page.clock.fastForward(awayMs);
+      const wall = await page.evaluate(() => Date.now());
+      await page.clock.setSystemTime(wall + setBy);
+      await shell.appState(true);
+
+      await expect(overlay(page)).toBeVisible();
+      await expect.poll(async () => (await pc.state()).viewer).toBeNull();
+      expect((await shell.record()).uncovered).toBe(0);
+      await shell.answerPrompt(true);
+      await expectLive(page);
+    });
+  }
 
   test('started locked, it connects to nothing and takes the PC from nobody until unlocked', async ({
     browser,
@@ -107,10 +167,13 @@ test.describe('a locked app and the PC', () => {
     server,
   }) => {
     const desktop = await desktopViewer(browser, server);
+    const sockets = await countSockets(page);
     const shell = await openLocked(page, native, server, { prompt: 'hold' });
     await expect(overlay(page)).toBeVisible();
     await expect.poll(() => shell.prompts()).toBe(1);
-    await page.waitForTimeout(2000);
+    // Its notice drawn, the watch screen beneath has run what starts a connection.
+    await expect(page.locator('zb-watch .notice-title')).toHaveText('Peeking…');
+    expect(await sockets()).toEqual([]);
     await expect(desktop.getByRole('heading', { name: 'Watching somewhere else' })).toHaveCount(0);
     await expectLive(desktop);
     expect(
@@ -126,6 +189,7 @@ test.describe('a locked app and the PC', () => {
 
     await shell.answerPrompt(true);
     await expectLive(page);
+    expect(await sockets()).not.toEqual([]);
     await expect(desktop.getByRole('heading', { name: 'Watching somewhere else' })).toBeVisible();
     await desktop.context().close();
   });

@@ -82,6 +82,27 @@ test.describe('the settings screen in the native app', () => {
     await expect.poll(async () => (await shell.record()).prefs[LOCK_KEY]).toBe('1');
   });
 
+  test('a lock setting the device cannot store says so and leaves the lock on', async ({
+    page,
+    native,
+    server,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const shell = await openSettings(page, native, server, {
+      prefs: { [LOCK_KEY]: '1' },
+      refuseWrites: [LOCK_KEY],
+    });
+    const toggle = page.getByRole('switch', { name: 'Lock the app' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await toggle.click();
+    await expect(page.getByText("Couldn't save the app lock on this device.")).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(await shell.prompts()).toBe(2);
+    expect((await shell.record()).prefs[LOCK_KEY]).toBe('1');
+    expect(errors).toEqual([]);
+  });
+
   test('the lock’s switch stands out from its card by 3:1, off and on', async ({
     page,
     native,

@@ -19,6 +19,8 @@ export interface ShellOptions {
   watchCover?: boolean;
   /** How long a stay in the background locks the app, for `watchCover`. */
   lockAfterMs?: number;
+  /** Keys whose every write the preferences refuse, as a device whose storage has failed. */
+  refuseWrites?: string[];
   /** What the network plugin reports at start (connected on Wi-Fi unless set). */
   network?: NetworkStatus;
 }
@@ -86,7 +88,8 @@ export function installPlayedShell(options: ShellOptions): void {
   let nextId = 1;
   let uncovered = 0;
   let unlocked = false;
-  let awayAt = 0;
+  // When the app went away by the wall clock and by the page's own, which nobody can set.
+  let awayAt: { wall: number; steady: number } | null = null;
   let network = options.network ?? { connected: true, connectionType: 'wifi' };
   const exposed = () =>
     !unlocked &&
@@ -100,6 +103,7 @@ export function installPlayedShell(options: ShellOptions): void {
   const answers: Record<string, (options: Record<string, unknown>) => Promise<unknown>> = {
     'Preferences.get': async ({ key }) => ({ value: prefs[key as string] ?? null }),
     'Preferences.set': async ({ key, value }) => {
+      if (options.refuseWrites?.includes(key as string)) throw new Error('Storage failed.');
       prefs[key as string] = value as string;
       keep();
     },
@@ -196,12 +200,16 @@ export function installPlayedShell(options: ShellOptions): void {
       else prompt?.reject(new Error('User cancelled.'));
     },
     appState: (isActive) => {
+      const lockAfter = options.lockAfterMs ?? 30_000;
+      const wall = awayAt ? Date.now() - awayAt.wall : 0;
+      const steady = awayAt ? performance.now() - awayAt.steady : 0;
       if (!isActive) {
-        awayAt = Date.now();
+        awayAt ??= { wall: Date.now(), steady: performance.now() };
       } else if (
         options.watchCover &&
-        awayAt > 0 &&
-        Date.now() - awayAt >= (options.lockAfterMs ?? 30_000)
+        awayAt &&
+        // Either clock saying the time is up, or a wall clock set back, must find the lock up.
+        (wall < 0 || wall >= lockAfter || steady >= lockAfter)
       ) {
         // Back after long enough to lock: what shows until the next unlock counts again, and so
         // does the frame drawn next if the lock is not up by then.
@@ -210,7 +218,7 @@ export function installPlayedShell(options: ShellOptions): void {
           if (exposed()) uncovered++;
         });
       }
-      if (isActive) awayAt = 0;
+      if (isActive) awayAt = null;
       emit('App', 'appStateChange', { isActive });
     },
     progress: (received, total) => emit('AppUpdate', 'progress', { received, total }),

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 
-import { expect, screenshot, signIn, test } from './fixtures';
+import { axeSerious, expect, screenshot, signIn, test } from './fixtures';
 
 test.describe('a screen whose code cannot be loaded', () => {
   test('says so, stays where it was, and the next tap loads it', async ({ page, server }) => {
@@ -48,5 +48,45 @@ test.describe('a screen whose code cannot be loaded', () => {
     await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
     await expect(notice).toHaveCount(0);
     expect(faults).toEqual([]);
+  });
+});
+
+test.describe('a first visit whose screen cannot be loaded', () => {
+  test('keeps a lasting note whose Try again reloads the app', async ({ page, server }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The code the page itself names loads; the login screen's own, fetched later, does not.
+    const index = await (await page.request.get(`${server.url}/login`)).text();
+    const first = [...index.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(
+      ([, file]) => file,
+    );
+    expect(first.length).toBeGreaterThan(0);
+    let refused = 0;
+    await page.route('**/chunk-*.js', (route) => {
+      const file = new URL(route.request().url()).pathname.slice(1);
+      if (first.includes(file)) return route.continue();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(`${server.url}/login`);
+
+    const note = page
+      .getByRole('alert')
+      .filter({ hasText: "Zorbel couldn't start. Check your connection and try again." });
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await expect(note).toBeVisible();
+    expect(refused).toBeGreaterThan(0);
+    // Well past the time a passing note stands, it is still there.
+    await page.waitForTimeout(4500);
+    await expect(note).toBeVisible();
+    await expect(tryAgain).toBeVisible();
+    const box = (await tryAgain.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await screenshot(page, 'load-notice-first-visit');
+    expect(await axeSerious(page)).toEqual([]);
+
+    await page.unroute('**/chunk-*.js');
+    await tryAgain.click();
+    await expect(page.getByLabel('Password')).toBeVisible();
+    await expect(note).toHaveCount(0);
   });
 });

@@ -273,6 +273,37 @@ test.describe('changing the password', () => {
   });
 });
 
+/** Changes the owner's password from another device, straight through the API. */
+async function changePasswordElsewhere(server: StandIn, next: string): Promise<void> {
+  const login = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ password: server.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const change = await fetch(`${server.url}/api/password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ current: server.password, next }),
+  });
+  expect(change.status).toBe(200);
+}
+
+test('a password changed on another device brings Settings to sign-in within 30 s', async ({
+  page,
+  server,
+}) => {
+  await openSettings(page, server);
+  await expect(page.getByText('No PC is connected')).toBeVisible();
+  const changed = Date.now();
+  await changePasswordElsewhere(server, 'changed-on-the-phone');
+  await expect(page).toHaveURL(`${server.url}/login`, { timeout: 30_000 });
+  console.log(`Settings noticed the ended session after ${Date.now() - changed} ms`);
+  await expect(
+    page.getByText('Your session has ended, maybe because the password was changed'),
+  ).toBeVisible();
+});
+
 test.describe('signing out', () => {
   test('asks first; cancelling changes nothing', async ({ page, server }) => {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -348,6 +379,11 @@ test.describe('signing out', () => {
 test('every control is reached by Tab with a visible focus ring', async ({ page, server }) => {
   await openSettings(page, server);
   await expect(page.getByText('No PC is connected')).toBeVisible();
+  // The navigation put the focus on the heading; Tab is counted from the top of the page.
+  for (let i = 0; i < 4; i++) {
+    if (await page.evaluate(() => document.activeElement === document.body)) break;
+    await page.keyboard.press('Shift+Tab');
+  }
   const reached: string[] = [];
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
@@ -368,7 +404,8 @@ test('every control is reached by Tab with a visible focus ring', async ({ page,
       const ring = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth) || 0;
       return { name, ring };
     });
-    if (!focused) break;
+    // Past the last control the focus leaves the page, or comes round to the first again.
+    if (!focused || reached.includes(focused.name)) break;
     expect(focused.ring, `focus ring on ${focused.name}`).toBeGreaterThanOrEqual(2);
     reached.push(focused.name);
   }

@@ -46,9 +46,12 @@ export class Touchscreen {
     }
   }
 
+  /**
+   * The lift goes out with the touch-down rather than after the page's answer to it: on a loaded
+   * machine that answer came late enough to make a tap a long press.
+   */
   async tap(x: number, y: number): Promise<void> {
-    await this.down({ id: 1, x, y });
-    await this.up();
+    await Promise.all([this.down({ id: 1, x, y }), this.up()]);
   }
 
   private async send(type: string, fingers: Finger[]): Promise<void> {

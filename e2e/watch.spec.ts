@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import { colorsIn, contrastRatio, over } from '../tools/contrast-ratio';
 import { expect, screenshot, signIn, test } from './fixtures';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
@@ -151,6 +152,37 @@ test.describe('the live picture', () => {
     await expectLive(page);
   });
 
+  test('in phone landscape the figure line reads at 4.5:1 even over a white window', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await signIn(page, server);
+    await expectLive(page);
+    const figures = page.locator('zb-watch .figures');
+    await expect(figures).toContainText('fps');
+    // The line reaches into the picture itself, past the bar beside it.
+    const line = (await figures.boundingBox())!;
+    const pictureLeft = await page.locator('zb-watch video').evaluate((video: HTMLVideoElement) => {
+      const box = video.getBoundingClientRect();
+      const width = Math.min(box.width, (box.height * video.videoWidth) / video.videoHeight);
+      return box.left + (box.width - width) / 2;
+    });
+    expect(line.x + line.width).toBeGreaterThan(pictureLeft);
+    await screenshot(page, 'watch-figures-landscape-844');
+
+    const style = await figures.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return { color: computed.color, ground: computed.backgroundColor };
+    });
+    const [text] = colorsIn(style.color);
+    const [ground] = colorsIn(style.ground);
+    // The lightest picture there is; the header's own fade only darkens it further.
+    const white = { r: 255, g: 255, b: 255, a: 1 };
+    const beneath = over(ground ?? { r: 0, g: 0, b: 0, a: 0 }, white);
+    expect(contrastRatio(over(text, beneath), beneath)).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('another device taking over shows where the picture went, and it can be taken back', async ({
     page,
     server,
@@ -169,6 +201,34 @@ test.describe('the live picture', () => {
     await page.getByRole('button', { name: 'Watch here instead' }).click();
     await expectLive(page);
     await expect(notice(otherPage)).toHaveText('Watching somewhere else');
+    await other.close();
+  });
+
+  test('watching somewhere else, a password changed on another device brings sign-in within 30 s', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    await signIn(page, server);
+    await expectLive(page);
+    const other = await browser.newContext();
+    const otherPage = await other.newPage();
+    await signIn(otherPage, server);
+    await expectLive(otherPage);
+    await expect(notice(page)).toHaveText('Watching somewhere else');
+
+    // The other device changes the password: it keeps its session, this one's ends.
+    await otherPage.getByRole('button', { name: 'Settings' }).click();
+    await otherPage.getByLabel('Current password').fill(server.password);
+    await otherPage.getByLabel('New password').fill('changed-on-the-phone');
+    const changed = Date.now();
+    await otherPage.getByRole('button', { name: 'Change password' }).click();
+    await expect(otherPage.getByText('Password changed.')).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/login`, { timeout: 30_000 });
+    console.log(
+      `"Watching somewhere else" noticed the ended session after ${Date.now() - changed} ms`,
+    );
+    await expect(otherPage).toHaveURL(`${server.url}/settings`);
     await other.close();
   });
 

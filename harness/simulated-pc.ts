@@ -23,6 +23,50 @@ export interface SimState {
 /** Every control message type the app sends: moves, wheel, buttons, keys and text. */
 export const CONTROL_TYPES = ['d', 'u', 'm', 'w', 'k', 'txt'];
 
+export interface SimulatedPcOptions {
+  /** Use relay candidates only. */
+  relay?: boolean;
+  /** The agent version it reports. */
+  version?: string;
+  /** Draw the time code that glass-to-glass measurements read. */
+  timeCode?: boolean;
+  /**
+   * Take each "watch" this long after it arrives, as a PC whose capture takes seconds to start
+   * (a cold encoder, a desktop switch, a busy machine); each one is taken in turn.
+   */
+  answerWatchAfterMs?: number;
+}
+
+/**
+ * Holds back every "watch" that reaches the agent's socket in the PC's page by `ms`, from
+ * before the page loads; everything else arrives at once.
+ */
+async function slowToAnswerWatch(context: BrowserContext, ms: number): Promise<void> {
+  await context.addInitScript((delay) => {
+    const Native = window.WebSocket;
+    class SlowToWatch extends Native {
+      override set onmessage(handler: ((event: MessageEvent) => void) | null) {
+        super.onmessage =
+          handler &&
+          ((event: MessageEvent) => {
+            let watch = false;
+            try {
+              watch = JSON.parse(String(event.data))?.type === 'watch';
+            } catch {
+              // not JSON: passed on as it is
+            }
+            if (watch) setTimeout(() => handler.call(this, event), delay);
+            else handler.call(this, event);
+          });
+      }
+      override get onmessage(): ((event: MessageEvent) => void) | null {
+        return super.onmessage;
+      }
+    }
+    window.WebSocket = SlowToWatch;
+  }, ms);
+}
+
 /** The simulated PC's page, in a browser context and window of its own. */
 export class SimulatedPc {
   private constructor(
@@ -33,9 +77,12 @@ export class SimulatedPc {
   static async open(
     browser: Browser,
     server: StandIn,
-    options: { relay?: boolean; version?: string; timeCode?: boolean } = {},
+    options: SimulatedPcOptions = {},
   ): Promise<SimulatedPc> {
     const context = await browser.newContext({ viewport: { width: 1100, height: 800 } });
+    if (options.answerWatchAfterMs !== undefined) {
+      await slowToAnswerWatch(context, options.answerWatchAfterMs);
+    }
     const page = await context.newPage();
     const key = await server.agentKey();
     const relay = options.relay ? '&relay=1' : '';

@@ -18,10 +18,6 @@ describe('the native build', () => {
     ['https://my-pc.home.example.', 'https://my-pc.home.example.'],
     // A name in another script stands in the policy in its ASCII form.
     ['https://bücher.example', 'https://xn--bcher-kva.example'],
-    // IPv6 literals in brackets, written shortest.
-    ['http://[::1]:8640', 'http://[::1]:8640'],
-    ['https://[2001:DB8:0:0::1]', 'https://[2001:db8::1]'],
-    ['https://[::ffff:192.0.2.1]', 'https://[::ffff:c000:201]'],
   ])('takes %j as the server %s', (raw, origin) => {
     expect(nativeServerOrigin(raw)).toBe(origin);
   });
@@ -80,6 +76,15 @@ describe('the native build', () => {
     );
   });
 
+  // Chromium drops an IPv6 literal from a policy's sources, so the app could never reach it.
+  it.each([
+    ['http://[::1]:8640'],
+    ['https://[2001:DB8:0:0::1]'],
+    ['https://[::ffff:192.0.2.1]:8443'],
+  ])('refuses the IPv6 address %j and says to use a name', (raw) => {
+    expect(() => nativeServerOrigin(raw)).toThrow(/NATIVE_SERVER_URL.*IPv6.*name/);
+  });
+
   it.each([
     [
       'https://pc.example:8443',
@@ -99,6 +104,7 @@ describe('the native build', () => {
     ['https://pc.example;'],
     ['https://pc.example/x'],
     ['https://a$&b'],
+    ['http://[::1]:8640'],
     ['javascript:alert(1)'],
     [''],
   ])('puts nothing into the policy but an origin, refusing %j', (origin) => {
@@ -115,6 +121,7 @@ describe('the native build', () => {
   it.each([
     ['', 'NATIVE_SERVER_URL is not set'],
     ['http://pc.example%22', `NATIVE_SERVER_URL's host may hold only letters`],
+    ['http://[::1]:8640', 'use a name'],
   ])('stops before building for %j', (value, message) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/build-native.ts'], {
       cwd: root,

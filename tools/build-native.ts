@@ -14,13 +14,13 @@ export const NATIVE_OUTPUT = 'dist/zorbel-native';
 export class NativeBuildError extends Error {}
 
 // The host goes into the page's policy as it is, where a quote, `;` or space would end the
-// directive early: only a DNS name (as the URL parser writes it) or a bracketed IPv6 literal.
+// directive early: only a DNS name (as the URL parser writes it) or an IPv4 address. Chromium
+// skips an IPv6 literal among a policy's sources, so an app built for one could never connect.
 const HOST_NAME = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*\.?$/;
-const IPV6_LITERAL = /^\[[0-9a-f:]+\]$/;
-const POLICY_ORIGIN = /^https?:\/\/([^/:]+|\[[^\]]+\])(?::\d{1,5})?$/;
+const POLICY_ORIGIN = /^https?:\/\/([^/:]+)(?::\d{1,5})?$/;
 
 function isPolicyHost(host: string): boolean {
-  return HOST_NAME.test(host) || IPV6_LITERAL.test(host);
+  return HOST_NAME.test(host);
 }
 
 /** Whether an origin can stand in the policy as one source, and as nothing else. */
@@ -51,9 +51,14 @@ export function nativeServerOrigin(raw: string | undefined): string {
       `NATIVE_SERVER_URL must be the scheme, host and port only (no path, query or user): ${text}`,
     );
   }
+  if (url.hostname.startsWith('[')) {
+    throw new NativeBuildError(
+      `NATIVE_SERVER_URL holds the IPv6 address ${url.hostname}, which the app's page policy cannot name in Chromium: use a name for the server instead (one that resolves to that address), e.g. NATIVE_SERVER_URL=https://pc.example:8443`,
+    );
+  }
   if (!isPolicyHost(url.hostname)) {
     throw new NativeBuildError(
-      `NATIVE_SERVER_URL's host may hold only letters, digits, "." and "-", or be an IPv6 address in brackets; got ${JSON.stringify(url.hostname)} from ${text}`,
+      `NATIVE_SERVER_URL's host may hold only letters, digits, "." and "-"; got ${JSON.stringify(url.hostname)} from ${text}`,
     );
   }
   return url.origin;

@@ -64,7 +64,8 @@ test.describe('all UDP dropped', () => {
 
     await udp.block();
     const blockedAt = Date.now();
-    await expect(notice(page)).toHaveText('Trying again…', { timeout: 30_000 });
+    // The fresh peer made after 10.8 s of silence fails in turn, about 15 s later.
+    await expect(notice(page)).toHaveText('Trying again…', { timeout: 36_000 });
     console.log(`40 s blackout: "Trying again…" after ${Date.now() - blockedAt} ms`);
     await screenshot(page, 'fault-blackout-retrying-390');
     // The PC's end failed too and let go of what that viewer held.
@@ -79,7 +80,10 @@ test.describe('all UDP dropped', () => {
     await screenshot(page, 'fault-blackout-back-390');
     const census40 = await census.read();
     console.log(`40 s blackout: ${JSON.stringify(census40)}`);
-    expect(census40.sockets).toEqual({ open: 1, most: 1, made: 1 });
+    // Its path silent for 10.8 s, the peer was given up with its socket, as on a network that
+    // went away without a word: one fresh socket, made once the app had let go of the first.
+    expect(census40.sockets).toMatchObject({ open: 1, made: 2 });
+    expect(await census.socketsInUse()).toEqual({ inUse: 1, most: 1 });
     expect(census40.peers.most).toBe(1);
     expect(census40.peers.made).toBeGreaterThan(1);
 

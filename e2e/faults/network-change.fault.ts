@@ -14,8 +14,11 @@ import { PcMachine } from './pc-machine';
 import { expectControlBack } from './recovery';
 
 /** Bounds from the moment the new network works to the first frame of the new picture. */
-const ON_ITS_OWN_MS = 25_000;
+const ON_ITS_OWN_MS = 20_000;
 const TOLD_MS = 5_000;
+/** A flapping network: how many changes, how far apart. */
+const FLAPS = 100;
+const FLAP_EVERY_MS = 100;
 
 /** The page's word on the network: `navigator.onLine` and its `online` and `offline` events. */
 interface PageNetwork {
@@ -206,7 +209,54 @@ test.describe('a phone changing networks mid-stream', () => {
     await expectBackInControl(page, machine, census, touch, held);
     expect(pageErrors).toEqual([]);
   });
+
+  test('the page flapping offline and online every 100 ms: a few sockets, and the picture back once it settles', async ({
+    page,
+    census,
+    pageErrors,
+    pageNetwork: _pageNetwork,
+    holding: _holding,
+  }) => {
+    await flap(page, census, () => {
+      const page = window as unknown as { __setOnline(now: boolean): void };
+      let online = true;
+      return () => {
+        online = !online;
+        page.__setOnline(online);
+      };
+    });
+    expect(pageErrors).toEqual([]);
+  });
 });
+
+/**
+ * Plays `FLAPS` network changes `FLAP_EVERY_MS` apart in the page, each by the function that
+ * `changer` makes there, then checks that the app made at most two sockets for them, one at a
+ * time, and that the picture was back within 5 s of the last change.
+ */
+async function flap(page: Page, census: ConnectionCensus, changer: () => () => void) {
+  const before = await census.read();
+  await page.evaluate(
+    async ({ changer, flaps, every }) => {
+      // Made from its text, since page functions cannot close over the test's.
+      const change = (new Function(`return (${changer})()`) as () => () => void)();
+      for (let i = 0; i < flaps; i++) {
+        change();
+        await new Promise((resolve) => setTimeout(resolve, every));
+      }
+    },
+    { changer: changer.toString(), flaps: FLAPS, every: FLAP_EVERY_MS },
+  );
+  const settledAt = Date.now();
+  const { peer } = await census.progress();
+  const took = await newPictureAfter(page, census, peer, settledAt, TOLD_MS);
+  const after = await census.read();
+  console.log(
+    `${FLAPS} changes ${FLAP_EVERY_MS} ms apart: picture back ${took} ms after the last; ${JSON.stringify(after)}`,
+  );
+  expect(after.sockets.made - before.sockets.made).toBeLessThanOrEqual(2);
+  expect(await census.socketsInUse()).toEqual({ inUse: 1, most: 1 });
+}
 
 /** The native build in the played shell: signed in, the picture live, control on. */
 async function watchNatively(page: Page, native: NativeApp, server: StandIn): Promise<void> {
@@ -241,6 +291,26 @@ nativeFaultTest(
     expect(await moves.dropped(), 'packets of the old network dropped').toBeGreaterThan(0);
 
     await expectBackInControl(page, machine, census, touch, held);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
+nativeFaultTest(
+  'the native shell flapping between Wi-Fi and cellular every 100 ms: a few sockets, and the picture back once it settles',
+  async ({ page, context, native, server, machine: _machine, census, pageErrors }) => {
+    nativeFaultTest.slow();
+    await playNativeShell(context, { prefs: { 'zorbel.watch.quality': 'saver' } });
+    await watchNatively(page, native, server);
+    await flap(page, census, () => {
+      let cellular = false;
+      return () => {
+        cellular = !cellular;
+        window.shell.networkStatus({
+          connected: true,
+          connectionType: cellular ? 'cellular' : 'wifi',
+        });
+      };
+    });
     expect(pageErrors).toEqual([]);
   },
 );

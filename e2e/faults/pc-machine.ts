@@ -1,6 +1,6 @@
 import { Browser, BrowserServer, BrowserType, LaunchOptions } from '@playwright/test';
 
-import { SimulatedPc } from '../../harness/simulated-pc';
+import { SimulatedPc, SimulatedPcOptions } from '../../harness/simulated-pc';
 import { StandIn } from '../../harness/stand-in';
 
 /**
@@ -16,6 +16,7 @@ export class PcMachine {
     private readonly browserType: BrowserType,
     private readonly launchOptions: LaunchOptions,
     private readonly server: StandIn,
+    private readonly options: SimulatedPcOptions = {},
   ) {}
 
   /** The simulated PC running now. */
@@ -28,7 +29,7 @@ export class PcMachine {
   async boot(): Promise<SimulatedPc> {
     this.process = await this.browserType.launchServer(this.launchOptions);
     this.browser = await this.browserType.connect(this.process.wsEndpoint());
-    this.current = await SimulatedPc.open(this.browser, this.server);
+    this.current = await SimulatedPc.open(this.browser, this.server, this.options);
     return this.current;
   }
 

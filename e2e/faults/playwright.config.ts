@@ -14,6 +14,10 @@ export default defineConfig({
   outputDir: '../../test-results/faults',
   fullyParallel: false,
   workers: 1,
+  // No second try: a fault that breaks recovery one time in two must fail the suite.
+  retries: 0,
+  projects: [{ name: 'faults' }],
+  reporter: [['list'], ['../../harness/flaky-reporter.ts']],
   // A 40 s blackout and the recovery after it take most of a minute and a half.
   timeout: 150_000,
 });

@@ -111,6 +111,7 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
   const share = (value: number | null) => (value === null ? '?' : value.toFixed(2));
   const grew = growth(result.samples);
   const counted = await census.read();
+  const held = await census.socketsInUse();
   console.log(
     [
       `soak: ${result.seconds} s, seed ${seed}, ${result.rows.length} faults`,
@@ -123,7 +124,7 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
       '',
       `input: ${result.moves} pointer moves (${(result.moves / result.seconds).toFixed(0)} per s sent over the run), ${result.keys} keys typed`,
       `pointer over the last ${result.pointer.seconds} s: ${pointer.sentPerSecond.toFixed(1)} moves per s sent, acknowledged in ${ms(pointer.ackP50Ms)} ms p50, ${ms(pointer.ackP95Ms)} ms p95; ${pointer.framesPerSecond.toFixed(1)} display frames per s, ${pointer.framesWithMovePerSecond.toFixed(1)} with a move; ${pointer.atPcPerSecond.toFixed(1)} "m" per s at the PC: ${share(pointer.reach)} of the frames with a move (frames with a move ${share(pointer.fed)} of those that could have one)`,
-      `connections at most at once: ${counted.sockets.most} socket, ${counted.peers.most} peer (made: ${counted.sockets.made} sockets, ${counted.peers.made} peers)`,
+      `connections at most at once: ${counted.sockets.most} socket (${held.most} held by the app), ${counted.peers.most} peer (made: ${counted.sockets.made} sockets, ${counted.peers.made} peers)`,
     ].join('\n'),
   );
 
@@ -142,6 +143,10 @@ test(`a ${minutes}-minute soak of faults while the pointer and the keys keep goi
   expect(grew, 'live memory samples at the start and the end').not.toBeNull();
   expect(grew!.heapBytes).toBeLessThan(30_000_000);
   expect(grew!.nodes).toBeLessThan(0.05);
-  expect(counted.sockets.most).toBe(1);
+  // The app holds one socket at a time. A long blackout gives up the silent peer with its
+  // socket, whose closing handshake may still be under way in the network layer when the next
+  // one is made.
+  expect(held.most).toBe(1);
+  expect(counted.sockets.most).toBeLessThanOrEqual(2);
   expect(counted.peers.most).toBe(1);
 });

@@ -112,6 +112,17 @@ describe('the pointer flow over the last window', () => {
       window({ sent: 900, framesWithMove: 880, atPc: 880 }),
       [],
     ],
+    // just under the bound, on either side: a rule read as 0.7 or 0.8 would let these pass
+    [
+      'the app drops one move in nine',
+      window({ atPc: 1602 }),
+      ['"m" reaching the PC is 0.89 of the frames with a move, under 0.9'],
+    ],
+    [
+      'the harness leaves one frame in nine without a move',
+      window({ framesWithMove: 1602, atPc: 1602 }),
+      ['the harness fed a move to 0.89 of the frames it could have, under 0.9'],
+    ],
     // a slow app: every frame had a move, a third of them reached the PC
     [
       'the app drops moves',

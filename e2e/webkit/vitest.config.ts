@@ -17,6 +17,8 @@ export default defineConfig({
     // Once more, in a fresh browser, after WebKitGTK's web process crashed under a check (see
     // lane.ts); a check that fails twice fails.
     retry: 1,
+    // A check that passed only on that try is named at the end, and again at the end of CI.
+    reporters: ['default', './harness/flaky-lane-reporter.ts'],
     // The lock's file makes a native build first.
     hookTimeout: 120_000,
   },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PAGE_VISIBILITY } from './browser-io';
-import { CLOCK } from './clock';
+import { CLOCK, STEADY_CLOCK } from './clock';
 import { DEVICE_AUTH } from './device-auth-plugin';
 import { DEVICE_STORAGE, MemoryStore } from './device-storage';
 import { NATIVE_APP } from './native-app';
@@ -22,6 +22,21 @@ interface SetUp {
   read?: () => Promise<string | null>;
 }
 
+/** The wall clock and the page's steady one: time passing moves both, the owner only the wall. */
+class TwoClocks {
+  wall = 1_800_000_000_000;
+  steady = 40_000;
+
+  pass(ms: number): void {
+    this.wall += ms;
+    this.steady += ms;
+  }
+
+  setWall(by: number): void {
+    this.wall += by;
+  }
+}
+
 async function setUp(options: SetUp = {}) {
   const auth = new FakeDeviceAuth();
   if (options.available) auth.availability = options.available;
@@ -31,7 +46,7 @@ async function setUp(options: SetUp = {}) {
   if (stored !== null) storage.values.set(LOCK_SETTING_KEY, stored);
   if (options.read) storage.get = options.read;
   const visibility = new FakePageVisibility();
-  const clock = { time: 5_000_000, now: () => clock.time };
+  const clock = new TwoClocks();
   TestBed.configureTestingModule({
     providers: [
       provideTexts(),
@@ -39,7 +54,8 @@ async function setUp(options: SetUp = {}) {
       { provide: DEVICE_AUTH, useValue: auth },
       { provide: NATIVE_APP, useValue: app },
       { provide: DEVICE_STORAGE, useValue: storage },
-      { provide: CLOCK, useValue: clock },
+      { provide: CLOCK, useValue: { now: () => clock.wall } },
+      { provide: STEADY_CLOCK, useValue: { now: () => clock.steady } },
       { provide: PAGE_VISIBILITY, useValue: visibility },
     ],
   });
@@ -148,16 +164,35 @@ describe('AppLock and the background', () => {
   ])('back after %d ms: locked %s, prompts %d', async (away, locked, prompts) => {
     const { lock, auth, app, clock } = await unlocked();
     await app.emit(false);
-    clock.time += away;
+    clock.pass(away);
     await app.emit(true);
     expect(lock.locked()).toBe(locked);
     expect(auth.prompts).toHaveLength(prompts);
   });
 
+  const HOUR = 3_600_000;
+  it.each([
+    // The owner's clock set while the app was away: either clock saying the time is up locks.
+    ['60 s away, the wall clock set back an hour', true, 60_000, -HOUR],
+    ['10 s away, the wall clock set back an hour', true, 10_000, -HOUR],
+    ['10 s away, the wall clock set forward an hour', true, 10_000, HOUR],
+    // The device slept: the page's clock stood still while the wall clock ran on.
+    ['asleep for the threshold', true, 0, LOCK_AFTER_BACKGROUND_MS],
+    ['10 s away, neither clock set', false, 10_000, 0],
+  ])('%s: locked %s', async (_, locked, away, wallSetBy) => {
+    const { lock, auth, app, clock } = await unlocked();
+    await app.emit(false);
+    clock.pass(away);
+    clock.setWall(wallSetBy);
+    await app.emit(true);
+    expect(lock.locked()).toBe(locked);
+    expect(auth.prompts).toHaveLength(locked ? 2 : 1);
+  });
+
   it('does not lock on return when the lock is off', async () => {
     const { lock, auth, app, clock } = await setUp({ stored: '0' });
     await app.emit(false);
-    clock.time += LOCK_AFTER_BACKGROUND_MS * 20;
+    clock.pass(LOCK_AFTER_BACKGROUND_MS * 20);
     await app.emit(true);
     expect(lock.locked()).toBe(false);
     expect(auth.prompts).toEqual([]);
@@ -166,11 +201,11 @@ describe('AppLock and the background', () => {
   it('counts each stay in the background on its own', async () => {
     const { lock, app, clock } = await unlocked();
     await app.emit(false);
-    clock.time += LOCK_AFTER_BACKGROUND_MS - 1;
+    clock.pass(LOCK_AFTER_BACKGROUND_MS - 1);
     await app.emit(true);
-    clock.time += 10;
+    clock.pass(10);
     await app.emit(false);
-    clock.time += 10;
+    clock.pass(10);
     await app.emit(true);
     expect(lock.locked()).toBe(false);
   });
@@ -187,7 +222,7 @@ describe('AppLock and the background', () => {
   it('a prompt that sends the app to the background and back opens no second one', async () => {
     const { lock, auth, app, clock } = await setUp();
     await app.emit(false);
-    clock.time += LOCK_AFTER_BACKGROUND_MS * 2;
+    clock.pass(LOCK_AFTER_BACKGROUND_MS * 2);
     await app.emit(true);
     expect(auth.prompts).toHaveLength(1);
 
@@ -198,7 +233,7 @@ describe('AppLock and the background', () => {
   it('ignores an event without a usable isActive', async () => {
     const { lock, app, clock } = await unlocked();
     await app.emit(false);
-    clock.time += LOCK_AFTER_BACKGROUND_MS;
+    clock.pass(LOCK_AFTER_BACKGROUND_MS);
     for (const listener of app.listeners) listener({} as { isActive: boolean });
     await settle();
     expect(lock.locked()).toBe(false);
@@ -211,7 +246,7 @@ describe('AppLock and the page', () => {
     await auth.pass();
     visibility.setHidden(true);
     await app.emit(false);
-    clock.time += LOCK_AFTER_BACKGROUND_MS;
+    clock.pass(LOCK_AFTER_BACKGROUND_MS);
     visibility.setHidden(false);
     expect(lock.locked()).toBe(true);
     await settle();
@@ -225,9 +260,9 @@ describe('AppLock and the page', () => {
     const { lock, auth, app, clock, visibility } = await setUp();
     await auth.pass();
     visibility.setHidden(true);
-    clock.time += LOCK_AFTER_BACKGROUND_MS - 1000;
+    clock.pass(LOCK_AFTER_BACKGROUND_MS - 1000);
     await app.emit(false);
-    clock.time += 1000;
+    clock.pass(1000);
     await app.emit(true);
     expect(lock.locked()).toBe(true);
   });
@@ -295,6 +330,36 @@ describe('AppLock setEnabled', () => {
     expect(auth.secure).toEqual([]);
   });
 
+  // A store that cannot take the new setting, by refusing or by throwing before it answers.
+  const refusing = (): Promise<void> => Promise.reject(new Error('storage full'));
+  const missing = (): Promise<void> => {
+    throw new Error('no such plugin');
+  };
+  it.each([
+    [false, 'refuses', refusing],
+    [false, 'throws', missing],
+    [true, 'refuses', refusing],
+  ])(
+    'to %s with a store that %s: fails, and the setting in force stays, on the toggle too',
+    async (value, _, write) => {
+      const from = value ? '0' : '1';
+      const { lock, auth, app, clock, storage } = await unlockedWith(from);
+      storage.set = write;
+      auth.secure.length = 0;
+      const done = lock.setEnabled(value);
+      await auth.pass();
+      await expect(done).rejects.toThrow();
+      expect(lock.enabled()).toBe(!value);
+      expect(storage.values.get(LOCK_SETTING_KEY)).toBe(from);
+      expect(auth.secure).toEqual([]);
+
+      await app.emit(false);
+      clock.pass(LOCK_AFTER_BACKGROUND_MS);
+      await app.emit(true);
+      expect(lock.locked()).toBe(!value);
+    },
+  );
+
   it('a second flip while the prompt is open is undone at once; the open prompt decides', async () => {
     const { lock, auth, storage } = await unlockedWith('0');
     const first = lock.setEnabled(true);
@@ -319,7 +384,7 @@ describe('AppLock setEnabled', () => {
       const done = lock.setEnabled(false);
       expect(lock.enabled()).toBe(false);
       await app.emit(false);
-      clock.time += 10 * 60_000;
+      clock.pass(10 * 60_000);
       await app.emit(true);
       // Still on until the prompt passes, so the return locks, and the open prompt decides.
       expect(lock.locked()).toBe(true);
@@ -341,7 +406,7 @@ describe('AppLock setEnabled', () => {
     await auth.pass();
     await done;
     await app.emit(false);
-    clock.time += LOCK_AFTER_BACKGROUND_MS;
+    clock.pass(LOCK_AFTER_BACKGROUND_MS);
     await app.emit(true);
     expect(lock.locked()).toBe(true);
   });

@@ -2,13 +2,13 @@ import { DestroyRef, inject, Injectable, InjectionToken, Signal, signal } from '
 import { PluginListenerHandle } from '@capacitor/core';
 
 import { PAGE_VISIBILITY } from './browser-io';
-import { CLOCK } from './clock';
+import { CLOCK, STEADY_CLOCK } from './clock';
 import { DEVICE_AUTH } from './device-auth-plugin';
 import { DEVICE_STORAGE } from './device-storage';
 import { AppStateEvent, NATIVE_APP } from './native-app';
 import { NATIVE_PLATFORM } from './native-platform';
 import { TextCatalogue } from '../texts/text-catalogue';
-import { lockDue } from './lock-due';
+import { ClockReading, lockDue } from './lock-due';
 
 /**
  * Where the owner's choice is kept: "1" on, "0" off; anything else is off. A value that cannot be
@@ -27,7 +27,8 @@ export class AppLock {
   private readonly app = inject(NATIVE_APP);
   private readonly storage = inject(DEVICE_STORAGE);
   private readonly catalogue = inject(TextCatalogue);
-  private readonly clock = inject(CLOCK);
+  private readonly wallClock = inject(CLOCK);
+  private readonly steadyClock = inject(STEADY_CLOCK);
   private readonly visibility = inject(PAGE_VISIBILITY);
 
   private readonly _supported = signal(false);
@@ -39,8 +40,8 @@ export class AppLock {
    * while its prompt is open; until that prompt passes, the old one stays in force.
    */
   private inForce = false;
-  /** When the app last went to the background while unlocked; 0 for none. */
-  private backgroundAt = 0;
+  /** When the app last went to the background while unlocked, by both clocks; null for none. */
+  private backgroundAt: ClockReading | null = null;
   private listener: Promise<PluginListenerHandle> | null = null;
   private stopWatchingPage: (() => void) | null = null;
 
@@ -89,7 +90,10 @@ export class AppLock {
     return passed;
   }
 
-  /** The lock toggle: the new position shows at once and goes back unless the owner authenticates. */
+  /**
+   * The lock toggle: the new position shows at once and goes back unless the owner authenticates.
+   * Fails, with the toggle back where it was, when the device cannot store the new setting.
+   */
   async setEnabled(value: boolean): Promise<void> {
     const before = this._enabled();
     this._enabled.set(value);
@@ -98,10 +102,17 @@ export class AppLock {
       this._enabled.set(before);
       return;
     }
-    this.inForce = value;
     // The owner has just authenticated: a lock that came down meanwhile has nothing left to ask.
     this._locked.set(false);
-    await this.storage.set(LOCK_SETTING_KEY, value ? '1' : '0');
+    try {
+      await this.storage.set(LOCK_SETTING_KEY, value ? '1' : '0');
+    } catch (failure) {
+      // Not stored is not changed: the switch goes back to the setting in force, and the failure
+      // goes on to the screen to tell the owner.
+      this._enabled.set(this.inForce);
+      throw failure;
+    }
+    this.inForce = value;
     this.secure(value);
   }
 
@@ -145,15 +156,19 @@ export class AppLock {
 
   private onBackground(): void {
     // The page and the shell both report going away; the first report is when it went.
-    if (!this._locked() && this.backgroundAt === 0) this.backgroundAt = this.clock.now();
+    if (!this._locked() && this.backgroundAt === null) this.backgroundAt = this.readClocks();
   }
 
   private onForeground(): void {
-    if (lockDue(this.inForce, this.backgroundAt, this.clock.now())) this._locked.set(true);
-    this.backgroundAt = 0;
+    if (lockDue(this.inForce, this.backgroundAt, this.readClocks())) this._locked.set(true);
+    this.backgroundAt = null;
     // Also prompts again when the app was left while it was still locked; a second report of the
     // same return finds the prompt open and opens none.
     if (this._locked()) void this.unlock();
+  }
+
+  private readClocks(): ClockReading {
+    return { wall: this.wallClock.now(), steady: this.steadyClock.now() };
   }
 
   /** Secure mode is a nicety: whatever the plugin answers is ignored. */

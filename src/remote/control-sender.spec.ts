@@ -322,6 +322,16 @@ describe('ControlSender', () => {
       expect(wire.slice(1)).toEqual([down(65), up(65)]);
       expect([...sender.held]).toEqual([]);
     });
+
+    it('forgets one of them unsent, leaving the others to go with the next key', () => {
+      const { wire, sender } = setUp();
+      sender.holdBack(162);
+      sender.holdBack(164);
+      sender.forgetHeldBack(162);
+      sender.press(65);
+      expect(wire).toEqual([down(164), down(65), up(65)]);
+      expect([...sender.held]).toEqual([164]);
+    });
   });
 
   describe('dropping and destroying', () => {

@@ -82,6 +82,11 @@ export class ControlSender {
     this.waitingKeys.clear();
   }
 
+  /** Forgets one key-down held back, without sending it: its key-up came first. */
+  forgetHeldBack(vk: number): void {
+    this.waitingKeys.delete(vk);
+  }
+
   /** Maps a page position onto the PC's picture as it is drawn right now. */
   point(x: number, y: number): MappedPoint {
     const video = this.video();

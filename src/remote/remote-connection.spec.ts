@@ -142,7 +142,7 @@ describe('RemoteConnection', () => {
   describe('states and problems', () => {
     const drops = (count: number) => {
       h.remote.start();
-      for (let i = 0; i < count; i++) dropAndRetry(15_000);
+      for (let i = 0; i < count; i++) dropAndRetry(1000 * 2 ** i);
     };
     const rows: {
       name: string;
@@ -450,7 +450,8 @@ describe('RemoteConnection', () => {
       h.session.expired$.subscribe(expired);
       startReady();
       h.socket().close(code, reason);
-      vi.advanceTimersByTime(60_000);
+      // Long enough for the retry, short of giving up its socket that never opens.
+      vi.advanceTimersByTime(10_000);
 
       expect(expired).toHaveBeenCalledTimes(expires ? 1 : 0);
       expect(h.session.loggedIn()).toBe(!expires);
@@ -1041,6 +1042,47 @@ describe('RemoteConnection', () => {
       expect(h.remote.problem()).toBeNull();
     });
 
+    it.each<[string, () => void]>([
+      ['the device moves to another network', () => h.networkMove()],
+      [
+        'the page has been hidden long enough to let go',
+        () => {
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+        },
+      ],
+      ['a new stream is asked for', () => h.remote.restart()],
+      ['the owner stops watching', () => h.remote.stop()],
+    ])(
+      'lets the screen send its last words before closing the channel when %s',
+      async (_case, close) => {
+        const peer = await goLive(h);
+        const channel = peer.openChannel();
+        channel.open();
+        const last = vi.fn(() => h.remote.send({ t: 'k', vk: 162, down: false } as never));
+        const stopCalls = h.remote.beforeChannelCloses(last);
+
+        close();
+        expect(last).toHaveBeenCalledTimes(1);
+        expect(channel.sent).toEqual(['{"t":"k","vk":162,"down":false}']);
+        expect(peer.closed).toBe(true);
+
+        // Only while the screen listens.
+        stopCalls();
+        (await goLive(h)).openChannel().open();
+        h.remote.stop();
+        expect(last).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('calls nobody when the channel never opened', async () => {
+      await goLive(h);
+      const last = vi.fn();
+      h.remote.beforeChannelCloses(last);
+      h.networkMove();
+      expect(last).not.toHaveBeenCalled();
+    });
+
     it('forgets the channel with its peer and ignores what it still delivers', async () => {
       const peer = await goLive(h);
       const channel = peer.openChannel();
@@ -1186,12 +1228,15 @@ describe('RemoteConnection', () => {
       dropAndRetry(1000);
       dropAndRetry(2000);
       h.visibility.setHidden(true);
+      // Meanwhile the socket that never opens is given up and retried: the count goes on.
       vi.advanceTimersByTime(20_000);
       h.visibility.setHidden(false);
+      const count = h.sockets.length;
       h.socket().close(1006, '');
-      expect(h.remote.problem()).toBeNull();
-      vi.advanceTimersByTime(1000);
-      expect(h.sockets).toHaveLength(5);
+      vi.advanceTimersByTime(999);
+      expect(h.sockets).toHaveLength(count);
+      vi.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(count + 1);
     });
 
     it('stays taken when bye came while hidden', async () => {

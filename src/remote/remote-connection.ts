@@ -16,10 +16,13 @@ import {
   WEB_SOCKET_FACTORY,
 } from '../native/browser-io';
 import { parseAgentMessage } from './channel-message';
+import { moveReconnectIn } from './move-reconnect';
+import { ArrivalMark, readSilence, SILENCE_LIMIT_MS } from './peer-silence';
 import { retryDelay } from './retry-delay';
 import { OutgoingSignal, parseSignal, SignalMessage } from './signal-message';
 import { socketAddress } from './socket-address';
 import { readStreamStats } from './stream-stats';
+import { afterUnansweredWatch, watchWait } from './watch-wait';
 
 export type ConnectionState = 'idle' | 'connecting' | 'live' | 'offline' | 'taken';
 
@@ -30,8 +33,15 @@ const SOCKET_CONNECTING = 0;
 const HIDDEN_LIMIT_MS = 20000;
 const STATS_EVERY_MS = 2000;
 const ICE_WAIT_MS = 3000;
-/** How long a socket may leave `auth` or "watch" unanswered before it counts as gone. */
+/** How long a socket may leave `auth` unanswered before it counts as gone. */
 const ANSWER_WAIT_MS = 5000;
+/**
+ * How long a socket may stay connecting: behind a proxy that takes the connection and never
+ * answers the upgrade, the browser would wait for minutes.
+ */
+const OPEN_WAIT_MS = 10_000;
+/** How often, at most, a disconnected peer's path is looked at for anything arriving. */
+const SILENCE_CHECK_MS = 1000;
 
 // Chromium's receiver hint for how long to hold frames; not in the standard typings.
 type LowLatencyReceiver = RTCRtpReceiver & { playoutDelayHint?: number };
@@ -84,10 +94,22 @@ export class RemoteConnection {
   private hiddenTimer: unknown = null;
   private statsTimer: unknown = null;
   private answerTimer: unknown = null;
+  /** "watch" requests in a row left unanswered on this network. */
+  private unansweredWatches = 0;
+  /** The backoff started over by itself and the agent has not answered since. */
+  private backoffResetUnheard = false;
+  private lastMoveAt: number | null = null;
+  private lastJumpAt: number | null = null;
+  /** Fresh starts for network moves since the agent last answered. */
+  private moveJumps = 0;
+  private moveTimer: unknown = null;
+  private silenceTimer: unknown = null;
+  private arrival: ArrivalMark | null = null;
   /** Ends the current peer's wait for its candidates. */
   private stopGathering: (() => void) | null = null;
   private lastBytes = 0;
   private lastStatsAt = 0;
+  private readonly closingCallbacks = new Set<() => void>();
 
   constructor() {
     const stopWatchingPage = this.visibility.onChange(() => this.onVisibility());
@@ -113,6 +135,7 @@ export class RemoteConnection {
     this.wanted = true;
     this.suspended = false;
     this.attempt = 0;
+    this.heardAgent();
     this._problem.set(null);
     if (this._state() === 'idle' || this._state() === 'taken') this._state.set('connecting');
     this.openSocket();
@@ -123,10 +146,21 @@ export class RemoteConnection {
     this.wanted = false;
     this.cancelRetry();
     this.cancelHidden();
+    this.cancelMoveJump();
     this.closePeer();
     this.dropSocket();
     this._state.set('idle');
     this._problem.set(null);
+  }
+
+  /**
+   * Calls back just before an open data channel is closed, whatever closes it (a network move, a
+   * long time hidden, a new stream, a stop), so that what is sent then still arrives. Gives back
+   * the function that stops the calls.
+   */
+  beforeChannelCloses(callback: () => void): () => void {
+    this.closingCallbacks.add(callback);
+    return () => this.closingCallbacks.delete(callback);
   }
 
   /** Asks for a new stream with the current preferences. */
@@ -156,10 +190,37 @@ export class RemoteConnection {
     const socket = this.socket;
     if (socket?.readyState !== SOCKET_OPEN) return;
     this.signal({ type: 'watch', monitor: this.prefs.monitor(), quality: this.prefs.quality() });
-    // This socket has answered ready: silence now means the network under it went away, as when
-    // the platform says so. Waiting out the backoff too would put the picture back only after
-    // the peer's own failure (15 to 18 s), its retry, this wait and that backoff.
-    this.awaitAnswer(socket, () => this.reconnectNow());
+    this.awaitAnswer(socket, () => this.onUnansweredWatch(), watchWait(this.unansweredWatches));
+  }
+
+  /**
+   * The first silence after a watch may be a network that went away under a socket that answered
+   * ready, as when the platform says so: a fresh socket at once, without waiting out the
+   * backoff. A fresh socket that answered ready and stays silent too has a slow PC behind it.
+   */
+  private onUnansweredWatch(): void {
+    const action = afterUnansweredWatch(this.unansweredWatches);
+    this.unansweredWatches++;
+    if (action === 'reconnect') this.reconnectNow();
+    else this.sendWatch();
+  }
+
+  /** The agent answered: whatever went unanswered before, the path to it works. */
+  private heardAgent(): void {
+    this.unansweredWatches = 0;
+    this.backoffResetUnheard = false;
+    this.moveJumps = 0;
+  }
+
+  /**
+   * Starts the backoff over, unless it already started over by itself and the agent has not
+   * answered since: a socket that says ready and then fails each time must still come to say
+   * unreachable.
+   */
+  private resetBackoff(): void {
+    if (this.backoffResetUnheard) return;
+    this.attempt = 0;
+    this.backoffResetUnheard = true;
   }
 
   /**
@@ -172,12 +233,13 @@ export class RemoteConnection {
       this.dropSocket();
       this.onDrop();
     },
+    ms = ANSWER_WAIT_MS,
   ): void {
     this.cancelAnswerWait();
     this.answerTimer = this.timers.setTimeout(() => {
       this.answerTimer = null;
       if (this.socket === socket) giveUp();
-    }, ANSWER_WAIT_MS);
+    }, ms);
   }
 
   private cancelAnswerWait(): void {
@@ -205,6 +267,8 @@ export class RemoteConnection {
       return;
     }
     this.socket = socket;
+    // Open in time or counted as a drop; the wait for ready takes over once it opens.
+    this.awaitAnswer(socket, undefined, OPEN_WAIT_MS);
     socket.onopen = () => {
       // Sent on this socket directly: it is the first frame, whatever else is under way.
       const auth: OutgoingSignal = { type: 'auth', token };
@@ -252,7 +316,7 @@ export class RemoteConnection {
     this.cancelAnswerWait();
     switch (message.type) {
       case 'ready':
-        this.attempt = 0;
+        this.resetBackoff();
         this.ice = message.ice;
         this._agent.set(message.agent);
         this.afterAgentChange();
@@ -262,9 +326,11 @@ export class RemoteConnection {
         this.afterAgentChange();
         break;
       case 'offer':
+        this.heardAgent();
         void this.accept(message.sdp);
         break;
       case 'error':
+        this.heardAgent();
         if (message.error !== 'offline') {
           this._problem.set(message.error === 'paused' ? 'paused' : 'failed');
         }
@@ -346,11 +412,16 @@ export class RemoteConnection {
   }
 
   private onPeerState(peer: PeerConnection): void {
+    this.stopSilenceWatch();
     switch (peer.connectionState) {
       case 'connected':
+        this.heardAgent();
         this._state.set('live');
         this._problem.set(null);
         this.startStats(peer);
+        break;
+      case 'disconnected':
+        this.watchSilence(peer);
         break;
       case 'failed':
       case 'closed':
@@ -400,7 +471,12 @@ export class RemoteConnection {
   }
 
   private closePeer(): void {
+    // The channel's last chance: what is held down on the PC goes up while it can still be told.
+    if (this.channel?.readyState === 'open') {
+      for (const callback of [...this.closingCallbacks]) callback();
+    }
     this.stopStats();
+    this.stopSilenceWatch();
     this.stopGathering?.();
     const peer = this.peer;
     const channel = this.channel;
@@ -432,6 +508,7 @@ export class RemoteConnection {
     this.stopStats();
     this.lastBytes = 0;
     this.lastStatsAt = 0;
+    this.arrival = null;
     this.statsTimer = this.timers.setInterval(() => void this.readStats(peer), STATS_EVERY_MS);
   }
 
@@ -444,6 +521,8 @@ export class RemoteConnection {
     if (this.peer !== peer) return;
     const report = await peer.getStats().catch(() => null);
     if (report === null || this.peer !== peer) return;
+    // Kept while live too, so that a silence is timed from its start, not from the disconnect.
+    this.arrival = readSilence(report, this.arrival, this.timers.now())?.mark ?? this.arrival;
     const reading = readStreamStats(
       report,
       { bytes: this.lastBytes, at: this.lastStatsAt },
@@ -471,20 +550,91 @@ export class RemoteConnection {
   }
 
   /**
+   * A peer that went disconnected may be on a network that went away without a word, or may
+   * come back by itself: it is given up only once its path has heard nothing for a good while.
+   */
+  private watchSilence(peer: PeerConnection, inMs = 0): void {
+    this.stopSilenceWatch();
+    this.silenceTimer = this.timers.setTimeout(() => {
+      this.silenceTimer = null;
+      void this.checkSilence(peer);
+    }, inMs);
+  }
+
+  private async checkSilence(peer: PeerConnection): Promise<void> {
+    if (this.peer !== peer) return;
+    const report = await peer.getStats().catch(() => null);
+    if (this.peer !== peer || peer.connectionState !== 'disconnected') return;
+    const reading = report && readSilence(report, this.arrival, this.timers.now());
+    if (!reading) {
+      this.watchSilence(peer, SILENCE_CHECK_MS);
+      return;
+    }
+    this.arrival = reading.mark;
+    const left = SILENCE_LIMIT_MS - reading.silentMs;
+    if (left > 0) {
+      // Looked at again when the limit falls due, so that it is not passed by a whole round.
+      this.watchSilence(peer, Math.min(Math.max(left, 50), SILENCE_CHECK_MS));
+      return;
+    }
+    this.reconnectNow();
+    this._problem.set('failed');
+  }
+
+  private stopSilenceWatch(): void {
+    if (this.silenceTimer !== null) this.timers.clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+  }
+
+  /**
    * On another network the socket and the peer may be dead without a word: start afresh at once
-   * rather than wait for them to be found out.
+   * rather than wait for them to be found out. A network that flaps starts afresh at its first
+   * move and once more when it settles.
    */
   private onNetworkMove(): void {
     if (!this.wanted || this.suspended) return;
+    const now = this.timers.now();
+    const wait = moveReconnectIn({
+      now,
+      lastMoveAt: this.lastMoveAt,
+      lastJumpAt: this.lastJumpAt,
+      backoffMs: this.moveJumps === 0 ? 0 : retryDelay(this.moveJumps - 1),
+    });
+    this.lastMoveAt = now;
+    this.cancelMoveJump();
+    if (wait === 0) {
+      this.jumpAfterMove();
+    } else {
+      this.moveTimer = this.timers.setTimeout(() => {
+        this.moveTimer = null;
+        this.jumpAfterMove();
+      }, wait);
+    }
+  }
+
+  private jumpAfterMove(): void {
+    if (!this.wanted || this.suspended) return;
+    this.lastJumpAt = this.timers.now();
+    this.moveJumps++;
+    // A new network: what went unanswered on the old one says nothing of this one.
+    this.unansweredWatches = 0;
     this.reconnectNow();
   }
 
-  /** Drops socket and peer and connects afresh without waiting, the backoff starting over. */
+  private cancelMoveJump(): void {
+    if (this.moveTimer !== null) this.timers.clearTimeout(this.moveTimer);
+    this.moveTimer = null;
+  }
+
+  /**
+   * Drops socket and peer and connects afresh without waiting, the backoff starting over unless
+   * it already did with nothing heard since.
+   */
   private reconnectNow(): void {
     this.cancelRetry();
     this.closePeer();
     this.dropSocket();
-    this.attempt = 0;
+    this.resetBackoff();
     this._state.set('connecting');
     this.openSocket();
   }
@@ -494,6 +644,7 @@ export class RemoteConnection {
     if (!this.wanted) return;
     this.suspended = true;
     this.cancelRetry();
+    this.cancelMoveJump();
     this.closePeer();
     this.dropSocket();
     this._state.set('connecting');

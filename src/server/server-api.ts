@@ -1,13 +1,21 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { REQUEST_TIME_LIMIT } from './request-time-limit';
 import { ServerStatus, serverStatusOf, VersionRecord } from './server-status';
 import { SessionStore } from './session-store';
 
 interface TokenAnswer {
   token: string;
 }
+
+/**
+ * How long a password change may wait for its answer. The server works out the new password's
+ * key and signs out every other device before it answers; cut short, the change may still land
+ * there, and this device's token with it.
+ */
+export const PASSWORD_TIME_LIMIT_MS = 60_000;
 
 /** The client of the server's HTTP API: one operation per endpoint. */
 @Injectable({ providedIn: 'root' })
@@ -38,7 +46,11 @@ export class ServerApi {
 
   async changePassword(current: string, next: string): Promise<void> {
     const answer = await firstValueFrom(
-      this.http.post<TokenAnswer>(this.url('/password'), { current, next }),
+      this.http.post<TokenAnswer>(
+        this.url('/password'),
+        { current, next },
+        { context: new HttpContext().set(REQUEST_TIME_LIMIT, PASSWORD_TIME_LIMIT_MS) },
+      ),
     );
     await this.session.setToken(tokenOf(answer));
   }

@@ -6,6 +6,7 @@ import { SessionStore } from '../server/session-store';
 import { AppLock } from '../native/app-lock';
 import { LoadNoticeView } from './load-notice/load-notice-view';
 import { LockOverlay } from './lock-overlay/lock-overlay';
+import { focusScreenHeadings } from './screen-focus';
 
 @Component({
   selector: 'zb-root',
@@ -13,7 +14,7 @@ import { LockOverlay } from './lock-overlay/lock-overlay';
   template: `
     <!-- While locked, the screen keeps running but is out of reach of focus and touch. -->
     <div class="screens" [inert]="lock.locked()"><router-outlet /></div>
-    <zb-load-notice />
+    <zb-load-notice [inert]="lock.locked()" />
     @if (lock.locked()) {
       <zb-lock-overlay />
     }
@@ -29,6 +30,7 @@ export class Root {
   protected readonly lock = inject(AppLock);
 
   constructor() {
+    focusScreenHeadings();
     const router = inject(Router);
     inject(SessionStore)
       .expired$.pipe(takeUntilDestroyed())

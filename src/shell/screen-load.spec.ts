@@ -11,7 +11,7 @@ import { SERVER_URL } from '../server/server-url';
 import { provideTexts } from '../texts/provide-texts';
 import { registerTexts } from '../texts/register-texts';
 import { TextCatalogue } from '../texts/text-catalogue';
-import { LOAD_NOTICE_MS } from './load-notice/load-notice';
+import { LOAD_NOTICE_MS, RELOAD_PAGE } from './load-notice/load-notice';
 import { Root } from './root';
 import { loadScreen, provideScreens } from './screen-load';
 
@@ -64,10 +64,16 @@ class ManualTimers implements Timers {
 }
 
 const MESSAGE = "Couldn't open that screen. Check your connection and try again.";
+const STRANDED = "Zorbel couldn't start. Check your connection and try again.";
 
-async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) {
+async function app(
+  loadThere: () => Promise<Type<unknown>>,
+  extra: Routes = [],
+  { firstPath = '/here' }: { firstPath?: string | null } = {},
+) {
   const timers = new ManualTimers();
   const held = signal(false);
+  const reload = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideScreens([
@@ -82,6 +88,7 @@ async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) 
       { provide: DEVICE_STORAGE, useClass: MemoryStore },
       { provide: TIMERS, useValue: timers },
       { provide: OVERLAYS_HELD, useValue: held },
+      { provide: RELOAD_PAGE, useValue: reload },
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
@@ -96,8 +103,8 @@ async function app(loadThere: () => Promise<Type<unknown>>, extra: Routes = []) 
     return entered;
   };
   const alerts = () => [...element.querySelectorAll('zb-load-notice [role="alert"]')];
-  await go('/here');
-  return { fixture, router, element, timers, held, go, alerts };
+  if (firstPath !== null) await go(firstPath);
+  return { fixture, router, element, timers, held, reload, go, alerts };
 }
 
 /** What a browser throws when a chunk cannot be fetched. */
@@ -190,5 +197,54 @@ describe('a screen whose code cannot be loaded', () => {
     expect(router.url).toBe('/here');
     expect(alerts()).toEqual([]);
     expect(logged).toHaveBeenCalledWith(broken);
+  });
+});
+
+describe('a first visit whose screen cannot be loaded', () => {
+  it('keeps a lasting note with a button that reloads the page, in place of a blank one', async () => {
+    const { fixture, element, timers, reload, go, alerts } = await app(fetchFailure, [], {
+      firstPath: null,
+    });
+
+    expect(await go('/there')).toBe(false);
+    const tryAgain = () =>
+      [...element.querySelectorAll('zb-load-notice button')].find(
+        (button) => button.textContent?.trim() === 'Try again',
+      ) as HTMLButtonElement | undefined;
+    expect(alerts().map((alert) => alert.textContent?.trim())).toEqual([STRANDED]);
+    expect(tryAgain()).toBeDefined();
+
+    // Nothing beneath it to go back to: it stays however long it is left.
+    timers.advance(LOAD_NOTICE_MS * 10);
+    await fixture.whenStable();
+    expect(alerts()).toHaveLength(1);
+    expect(tryAgain()).toBeDefined();
+
+    expect(reload).not.toHaveBeenCalled();
+    tryAgain()!.click();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way to the screen once one opens', async () => {
+    const loadThere = vi.fn<() => Promise<Type<unknown>>>(fetchFailure);
+    const { element, go, alerts } = await app(loadThere, [], { firstPath: null });
+    await go('/there');
+    expect(alerts()).toHaveLength(1);
+
+    loadThere.mockResolvedValue(There);
+    expect(await go('/there')).toBe(true);
+    expect(alerts()).toEqual([]);
+    expect(element.querySelector('zb-load-notice button')).toBeNull();
+    expect(element.textContent).toContain('there');
+  });
+
+  it('is not offered once a screen has been shown: the short note is', async () => {
+    const { fixture, element, timers, go, alerts } = await app(fetchFailure);
+    await go('/there');
+    expect(alerts().map((alert) => alert.textContent?.trim())).toEqual([MESSAGE]);
+    expect(element.querySelector('zb-load-notice button')).toBeNull();
+    timers.advance(LOAD_NOTICE_MS);
+    await fixture.whenStable();
+    expect(alerts()).toEqual([]);
   });
 });

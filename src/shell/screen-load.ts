@@ -2,6 +2,7 @@ import { EnvironmentProviders, inject } from '@angular/core';
 import {
   NavigationError,
   provideRouter,
+  Router,
   Routes,
   withNavigationErrorHandler,
   withRouterConfig,
@@ -26,11 +27,14 @@ export function loadScreen<T>(load: () => Promise<T>): Promise<T> {
 /**
  * A navigation that could not load its screen's code says so; any other failed navigation is
  * written to the console. Either way the app stays on the screen it was on, and the router
- * fetches the code anew on the next try.
+ * fetches the code anew on the next try. On the very first navigation there is no screen to
+ * stay on, so the note stays until the owner reloads.
  */
 export function reportNavigationError(error: NavigationError): void {
   if (error.error instanceof ScreenLoadFailure) {
-    inject(LoadNotice).show();
+    const notice = inject(LoadNotice);
+    if (inject(Router).navigated) notice.show();
+    else notice.strand();
   } else {
     console.error(error.error);
   }

@@ -102,11 +102,10 @@ describe('Startup', () => {
       dutch = textLeaves(translate.getTranslations('nl'));
     });
 
-    it('gives both languages the same 128 keys: 11 from the kit, 119 from the app', () => {
+    it('gives both languages the same keys: every key of the kit and of the app, none lost', () => {
       expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
-      expect(english.size).toBe(128);
-      expect(textLeaves(kitEn).size).toBe(11);
-      expect(textLeaves(appEn).size).toBe(119);
+      const layered = new Set([...textLeaves(kitEn).keys(), ...textLeaves(appEn).keys()]);
+      expect([...english.keys()].sort()).toEqual([...layered].sort());
     });
 
     it('shares only common.cancel and common.close between the layers, with the same texts', () => {

@@ -13,6 +13,8 @@ export const appEn = {
   errors: {
     generic: 'Something went wrong, try again.',
     screenFailed: "Couldn't open that screen. Check your connection and try again.",
+    startFailed: "Zorbel couldn't start. Check your connection and try again.",
+    tryAgain: 'Try again',
   },
   login: {
     tagline: 'Your PC, right in your pocket.',
@@ -73,14 +75,17 @@ export const appEn = {
     controlOnHint:
       'Control is on: touches and keys reach the PC. Ctrl+Alt+Home brings the keyboard back to these buttons.',
     controlOff: 'Just watching: tap to take control',
+    pictureLabel: "Your PC's screen: keys go to the PC",
     keyboard: 'Keyboard',
     hideKeyboard: 'Hide keyboard',
     resetZoom: 'Show the whole screen',
+    showTools: "Show Zorbel's buttons",
     options: 'Picture options',
     fullscreen: 'Full screen',
     exitFullscreen: 'Leave full screen',
     viewOnly: 'Control is turned off on this PC, so you can only watch.',
     screenBusy: "The PC's screen is busy (lock screen or a permission prompt)",
+    controlWithdrawn: 'This PC turned control off, so you can only watch now.',
     quality: {
       title: 'Picture',
       saver: { name: 'Data saver', hint: '720p, light on mobile data' },
@@ -139,18 +144,21 @@ export const appEn = {
       short: 'Use at least 10 characters.',
       wrong: "The current password isn't right.",
       locked: 'Too many tries. Wait a bit and try again.',
+      unsure:
+        "No answer came in time. The new password may already be set: if you're signed out, sign in with the new one.",
     },
     lock: {
       title: 'App lock',
       toggle: 'Lock the app',
       hint: 'Ask for your fingerprint or screen lock when you open Zorbel.',
+      saveFailed: "Couldn't save the app lock on this device. It stays as it was.",
     },
     update: {
       title: 'App',
       version: 'Version {{version}} (build {{build}})',
       check: 'Check for updates',
       latest: "You're on the latest version.",
-      available: 'Version {{version}} (build {{build}}) is available, {{size}} MB.',
+      available: 'Version {{version}} (build {{build}}) is available, {{size}}\u00a0MB.',
       install: 'Download and install',
       downloading: 'Downloading… {{percent}}%',
       failed: "Couldn't check for updates.",

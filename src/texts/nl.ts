@@ -13,6 +13,8 @@ export const appNl: typeof appEn = {
   errors: {
     generic: 'Er ging iets mis, probeer het opnieuw.',
     screenFailed: 'Kan dat scherm niet openen. Controleer je verbinding en probeer het opnieuw.',
+    startFailed: 'Zorbel kon niet starten. Controleer je verbinding en probeer het opnieuw.',
+    tryAgain: 'Opnieuw proberen',
   },
   login: {
     tagline: 'Je pc, gewoon in je broekzak.',
@@ -73,14 +75,17 @@ export const appNl: typeof appEn = {
     controlOnHint:
       'Bediening staat aan: aanrakingen en toetsen gaan naar de pc. Ctrl+Alt+Home brengt het toetsenbord terug naar deze knoppen.',
     controlOff: 'Alleen kijken: tik om de bediening over te nemen',
+    pictureLabel: 'Scherm van je pc: toetsen gaan naar de pc',
     keyboard: 'Toetsenbord',
     hideKeyboard: 'Toetsenbord verbergen',
     resetZoom: 'Het hele scherm tonen',
+    showTools: 'De knoppen van Zorbel tonen',
     options: 'Beeldopties',
     fullscreen: 'Volledig scherm',
     exitFullscreen: 'Volledig scherm verlaten',
     viewOnly: 'Bediening staat uit op deze pc, dus je kunt alleen kijken.',
     screenBusy: 'Het scherm van de pc is bezet (vergrendelscherm of een vraag om toestemming)',
+    controlWithdrawn: 'Deze pc heeft de bediening uitgezet, dus je kunt nu alleen kijken.',
     quality: {
       title: 'Beeld',
       saver: { name: 'Databesparing', hint: '720p, zuinig met mobiele data' },
@@ -142,18 +147,22 @@ export const appNl: typeof appEn = {
       short: 'Gebruik minstens 10 tekens.',
       wrong: 'Je huidige wachtwoord klopt niet.',
       locked: 'Te veel pogingen. Wacht even en probeer het opnieuw.',
+      unsure:
+        'Er kwam op tijd geen antwoord. Misschien is het nieuwe wachtwoord al ingesteld: word je uitgelogd, log dan in met het nieuwe.',
     },
     lock: {
       title: 'App-vergrendeling',
       toggle: 'De app vergrendelen',
       hint: 'Vraag om je vingerafdruk of schermvergrendeling als je Zorbel opent.',
+      saveFailed:
+        'De app-vergrendeling kon niet op dit toestel worden bewaard. Ze blijft zoals ze was.',
     },
     update: {
       title: 'App',
       version: 'Versie {{version}} (build {{build}})',
       check: 'Controleren op updates',
       latest: 'Je hebt de nieuwste versie.',
-      available: 'Versie {{version}} (build {{build}}) is beschikbaar, {{size}} MB.',
+      available: 'Versie {{version}} (build {{build}}) is beschikbaar, {{size}}\u00a0MB.',
       install: 'Downloaden en installeren',
       downloading: 'Downloaden… {{percent}}%',
       failed: 'Controleren op updates is niet gelukt.',

@@ -27,14 +27,13 @@ describe('registerTexts', () => {
     expect(catalogue.text('common.only')).toBe('kept');
   });
 
-  it("gives both languages the app's 119 keys, the touch choice among them", () => {
+  it("gives both languages the app's keys, the touch choice among them", () => {
     registerTexts(catalogue);
     const translate = TestBed.inject(TranslateService);
     const english = textLeaves(translate.getTranslations('en'));
     const dutch = textLeaves(translate.getTranslations('nl'));
     expect([...dutch.keys()].sort()).toEqual([...english.keys()].sort());
     expect(english).toEqual(textLeaves(appEn));
-    expect(english.size).toBe(119);
 
     const touch = [
       'watch.touch.title',

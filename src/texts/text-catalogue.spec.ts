@@ -117,7 +117,14 @@ describe('TextCatalogue', () => {
         'nl',
         'settings.update.available',
         { version: '1.4.2', build: 42, size: '12.3' },
-        'Versie 1.4.2 (build 42) is beschikbaar, 12.3 MB.',
+        'Versie 1.4.2 (build 42) is beschikbaar, 12.3\u00a0MB.',
+      ],
+      // The size never parts from its unit at a line break.
+      [
+        'en',
+        'settings.update.available',
+        { version: '1.4.2', build: 42, size: '1.0' },
+        'Version 1.4.2 (build 42) is available, 1.0\u00a0MB.',
       ],
       // A parameter without a placeholder is ignored.
       [

@@ -1,7 +1,7 @@
 import { InputModality } from '@angular/cdk/a11y';
 
 import { Timers } from '../native/browser-io';
-import { HeaderChrome } from './header-chrome';
+import { HeaderChrome, StageMouse } from './header-chrome';
 
 const timers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -95,6 +95,24 @@ describe('HeaderChrome', () => {
     expect(chrome.shown()).toBe(false);
   });
 
+  it.each([
+    ['touch', true],
+    ['pen', true],
+    ['mouse', false],
+  ])('with a %s pressed on it, stays past its time: %s', (kind, held) => {
+    const { chrome } = setUp();
+    chrome.nudge();
+    chrome.onPress(new PointerEvent('pointerdown', { pointerType: kind }), true);
+    vi.advanceTimersByTime(5000);
+    expect(chrome.shown()).toBe(held);
+    if (!held) return;
+    chrome.onPress(new PointerEvent('pointerup', { pointerType: kind }), false);
+    vi.advanceTimersByTime(3999);
+    expect(chrome.shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(chrome.shown()).toBe(false);
+  });
+
   it('stays while a keyboard focus is in it, across its buttons, until the focus leaves', () => {
     const { chrome, first, second, outside } = setUp();
     chrome.nudge();
@@ -165,6 +183,75 @@ describe('HeaderChrome', () => {
     vi.advanceTimersByTime(4000);
     expect(chrome.shown()).toBe(false);
     expect(document.activeElement).not.toBe(first);
+  });
+
+  describe('brought by the mouse', () => {
+    /** Hidden, controlling, with the header's band 74 px tall. */
+    const hiddenHeader = () => {
+      const parts = setUp();
+      Object.defineProperties(parts.header, {
+        offsetTop: { value: 0 },
+        offsetHeight: { value: 74 },
+      });
+      parts.chrome.hide();
+      return parts;
+    };
+    const at = (x: number, y: number, onPicture: boolean): StageMouse => ({
+      x,
+      y,
+      buttons: 0,
+      onPicture,
+      top: 0,
+      live: true,
+      controlling: true,
+    });
+
+    it.each([
+      // Over the bar below the picture: at once.
+      ['at once', at(400, 780, false), 0],
+      // Resting in the bar above the picture, the PC's top edge.
+      ['after a rest', at(1279, 0, false), 500],
+    ])('%s, lets pointer input through for 500 ms as it comes in', (_case, mouse, rest) => {
+      const { chrome } = hiddenHeader();
+      chrome.onStageMouse(mouse);
+      if (rest) {
+        vi.advanceTimersByTime(rest - 1);
+        expect(chrome.shown()).toBe(false);
+        vi.advanceTimersByTime(1);
+      }
+      expect(chrome.shown()).toBe(true);
+      expect(chrome.arriving()).toBe(true);
+      vi.advanceTimersByTime(499);
+      expect(chrome.arriving()).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(chrome.arriving()).toBe(false);
+      expect(chrome.shown()).toBe(true);
+    });
+
+    it('does not come for a mouse that overshoots into the bar and is back within 150 ms', () => {
+      const { chrome } = hiddenHeader();
+      chrome.onStageMouse(at(1270, 50, true));
+      chrome.onStageMouse(at(1279, 20, false));
+      vi.advanceTimersByTime(150);
+      chrome.onStageMouse(at(1272, 45, true));
+      vi.advanceTimersByTime(2000);
+      expect(chrome.shown()).toBe(false);
+    });
+
+    it('takes clicks at once when it was shown already, and ends its arrival when hidden', () => {
+      const { chrome } = hiddenHeader();
+      chrome.nudge();
+      chrome.onStageMouse(at(400, 780, false));
+      expect(chrome.arriving()).toBe(false);
+
+      chrome.hide();
+      chrome.onStageMouse(at(400, 770, false));
+      expect(chrome.arriving()).toBe(true);
+      chrome.hide();
+      expect(chrome.arriving()).toBe(false);
+      chrome.stop();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('neither shows nor hides once stopped', () => {

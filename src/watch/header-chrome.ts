@@ -8,6 +8,13 @@ import { headerMayHide, HeaderHolds, headerOnMove, TOP_EDGE_REST_MS } from './he
 /** How long the header stays after the last reason to show it. */
 export const HEADER_HIDE_MS = 4000;
 
+/**
+ * How long a header that the mouse brought lets clicks through to the picture: its 0.3 s slide
+ * and about the time a person takes to see it there. A click that comes sooner was aimed at the
+ * PC before the owner knew the header was coming.
+ */
+export const HEADER_ARRIVE_MS = 500;
+
 export interface HeaderChromeOptions {
   timers: Timers;
   /** The header bar as laid out. */
@@ -44,7 +51,9 @@ export class HeaderChrome {
   private readonly modality: () => InputModality;
 
   private readonly _shown = signal(true);
+  private readonly _arriving = signal(false);
   private timer: unknown = null;
+  private arriveTimer: unknown = null;
   /** The mouse resting at the stage's top edge, until it has rested long enough. */
   private restTimer: unknown = null;
   /** Where the mouse last moved over the stage. */
@@ -57,6 +66,8 @@ export class HeaderChrome {
 
   /** The header bar is shown. */
   readonly shown = this._shown.asReadonly();
+  /** The mouse brought the header a moment ago: pointer input still goes through it. */
+  readonly arriving = this._arriving.asReadonly();
 
   constructor(options: HeaderChromeOptions) {
     this.timers = options.timers;
@@ -86,6 +97,7 @@ export class HeaderChrome {
   /** Hides the header at once. */
   hide(): void {
     this.cancelTimer();
+    this.endArrival();
     this._shown.set(false);
   }
 
@@ -106,16 +118,18 @@ export class HeaderChrome {
       buttons: mouse.buttons,
       onPicture: mouse.onPicture,
     };
-    switch (headerOnMove(move, mouse)) {
+    // Measured only where it matters: off the picture while controlling.
+    const band = mouse.controlling && !mouse.onPicture ? this.band() : 0;
+    switch (headerOnMove(move, { ...mouse, band })) {
       case 'show':
         this.endRest();
-        this.nudge();
+        this.arrive();
         break;
       case 'rest':
         if (this.restTimer !== null || this.stopped) break;
         this.restTimer = this.timers.setTimeout(() => {
           this.restTimer = null;
-          this.nudge();
+          this.arrive();
         }, TOP_EDGE_REST_MS);
         break;
       case 'none':
@@ -135,6 +149,16 @@ export class HeaderChrome {
     if (event.pointerType !== 'mouse') return;
     this.hovered = over;
     if (over) this.hold();
+    else this.nudge();
+  }
+
+  /**
+   * A finger or a pen on the header keeps it, so that a long press reading a button's tooltip
+   * does not see the header slide away under it; the lift starts its time again.
+   */
+  onPress(event: PointerEvent, down: boolean): void {
+    if (event.pointerType === 'mouse') return;
+    if (down) this.hold();
     else this.nudge();
   }
 
@@ -163,6 +187,27 @@ export class HeaderChrome {
     this.stopped = true;
     this.cancelTimer();
     this.endRest();
+    this.endArrival();
+  }
+
+  /** Shows the header for the mouse; coming in from hidden, it lets clicks through a moment. */
+  private arrive(): void {
+    if (this.stopped) return;
+    if (!this._shown()) {
+      this.endArrival();
+      this._arriving.set(true);
+      this.arriveTimer = this.timers.setTimeout(() => {
+        this.arriveTimer = null;
+        this._arriving.set(false);
+      }, HEADER_ARRIVE_MS);
+    }
+    this.nudge();
+  }
+
+  private endArrival(): void {
+    if (this.arriveTimer !== null) this.timers.clearTimeout(this.arriveTimer);
+    this.arriveTimer = null;
+    this._arriving.set(false);
   }
 
   private mayHide(): boolean {
@@ -180,6 +225,7 @@ export class HeaderChrome {
    * so that a key pressed next neither works a button out of sight nor stays from the PC.
    */
   private hideOutOfReach(): void {
+    this.endArrival();
     this._shown.set(false);
     const header = this.header();
     const focused = header.ownerDocument.activeElement;

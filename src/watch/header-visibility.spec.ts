@@ -7,7 +7,7 @@ import {
 } from './header-visibility';
 
 describe('headerOnMove', () => {
-  const watching: HeaderContext = { live: true, controlling: false, top: 0 };
+  const watching: HeaderContext = { live: true, controlling: false, top: 0, band: 74 };
   const controlling: HeaderContext = { ...watching, controlling: true };
   const mouse = (
     from: [number, number] | null,
@@ -53,28 +53,71 @@ describe('headerOnMove', () => {
       controlling,
       'none',
     ],
-    // Controlling: over the bars beside the picture, at once.
+    // Controlling: over the bars beside the picture, below the header's band, at once.
     [
-      'controlling, over the bars',
-      mouse([400, 60], [400, 50], { onPicture: false }),
+      'controlling, over the bar below the picture',
+      mouse([400, 700], [400, 770], { onPicture: false }),
       controlling,
       'show',
     ],
     [
-      'controlling, onto the bars at the top',
-      mouse([400, 60], [400, 2], { onPicture: false }),
+      'controlling, over a side bar below the band',
+      mouse([100, 300], [90, 300], { onPicture: false }),
+      controlling,
+      'show',
+    ],
+    // Controlling: the bars within the band are the PC's top edge, and ask for a rest too.
+    [
+      'controlling, into the bar above the picture',
+      mouse([400, 60], [400, 30], { onPicture: false }),
+      controlling,
+      'rest',
+    ],
+    [
+      'controlling, thrown to the corner above the picture',
+      mouse([600, 400], [1279, 0], { onPicture: false }),
+      controlling,
+      'rest',
+    ],
+    [
+      'controlling, a side bar beside the band',
+      mouse([300, 40], [200, 40], { onPicture: false }),
+      controlling,
+      'rest',
+    ],
+    [
+      'controlling, still over the bar above the picture',
+      mouse([400, 30], [400, 30], { onPicture: false }),
+      controlling,
+      'rest',
+    ],
+    [
+      'controlling, back from the bar onto the title bar',
+      mouse([1279, 20], [1270, 45]),
+      controlling,
+      'none',
+    ],
+    [
+      'controlling, the last pixel of the band',
+      mouse([400, 80], [400, 73], { onPicture: false }),
+      controlling,
+      'rest',
+    ],
+    [
+      'controlling, the first pixel below the band',
+      mouse([400, 80], [400, 74], { onPicture: false }),
       controlling,
       'show',
     ],
     [
-      'controlling, still over the bars',
-      mouse([400, 50], [400, 50], { onPicture: false }),
+      'controlling, still over the bar below the picture',
+      mouse([400, 770], [400, 770], { onPicture: false }),
       controlling,
       'none',
     ],
     [
       'controlling, a drag over the bars',
-      mouse([400, 60], [400, 50], { onPicture: false, buttons: 1 }),
+      mouse([400, 60], [400, 30], { onPicture: false, buttons: 1 }),
       controlling,
       'none',
     ],

@@ -24,6 +24,8 @@ export interface HeaderContext {
   readonly controlling: boolean;
   /** The stage's top edge, in page pixels. */
   readonly top: number;
+  /** The lower edge of the header's band, in page pixels, whether or not it is shown. */
+  readonly band: number;
 }
 
 /**
@@ -37,17 +39,22 @@ export type HeaderMove = 'show' | 'rest' | 'none';
  * While watching, any real movement brings the header back, as in a video player. While
  * controlling, the top of the picture is the PC's, where a maximised window has its close
  * button: only a deliberate gesture brings the header, the mouse resting at the very top edge
- * with no button held, or moving over the bars beside the picture. A move that goes nowhere
- * shows nothing: the browser sends those when the layout changes under a still mouse, and the
- * header's own hiding would bring it back.
+ * with no button held, or moving over the bars beside the picture. The bars within the header's
+ * band (above a picture narrower than the window's shape) are the PC's top edge too: a mouse
+ * thrown to the corner ends there, and one that overshoots comes back from there onto the
+ * title bar, so they ask for a rest as the edge does. A move that goes nowhere shows nothing: the
+ * browser sends those when the layout changes under a still mouse, and the header's own hiding
+ * would bring it back.
  */
 export function headerOnMove(move: StageMove, context: HeaderContext): HeaderMove {
   if (!move.mouse || !context.live) return 'none';
   const moved = !move.from || move.from.x !== move.to.x || move.from.y !== move.to.y;
   if (!context.controlling) return moved ? 'show' : 'none';
   if (move.buttons !== 0) return 'none';
-  if (!move.onPicture && moved) return 'show';
-  return move.to.y - context.top <= TOP_EDGE_PX ? 'rest' : 'none';
+  if (move.to.y - context.top <= TOP_EDGE_PX) return 'rest';
+  if (move.onPicture) return 'none';
+  if (move.to.y < context.band) return 'rest';
+  return moved ? 'show' : 'none';
 }
 
 /** What may keep the header on screen when its timer runs out. */

@@ -280,6 +280,82 @@ describe('KeyboardInput', () => {
     });
   });
 
+  describe('physical keys in the typing field', () => {
+    /** The field holds "ab", its caret at the end, as after typing it on a tablet's keyboard. */
+    const typedAb = () => {
+      const page = setUp();
+      page.input('ab');
+      page.send.mockClear();
+      return page;
+    };
+    /** A key-down and key-up in the field, read first by the window and then by the field. */
+    const strike = (
+      page: ReturnType<typeof setUp>,
+      code: string,
+      key: string,
+      init: KeyboardEventInit = {},
+    ) => {
+      const down = physical('keydown', code, page.field, { key, ...init });
+      page.keys.onKey(down);
+      page.keys.onTypedKey(down);
+      page.keys.onKey(physical('keyup', code, page.field, { key, ...init }));
+      return down;
+    };
+
+    it.each([
+      ['Delete', 'Delete', 'Delete', {}, press(46)],
+      ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', {}, press(37)],
+      ['Escape', 'Escape', 'Escape', {}, press(27)],
+      ['Home', 'Home', 'Home', {}, press(36)],
+      ['F5', 'F5', 'F5', {}, press(116)],
+      ['Ctrl+Backspace', 'Backspace', 'Backspace', { ctrlKey: true }, press(8)],
+      ['Ctrl+Enter', 'Enter', 'Enter', { ctrlKey: true }, press(13)],
+    ])(
+      'sends %s by its position, once, and leaves the field as it was',
+      (_case, code, key, init, sent) => {
+        const page = typedAb();
+        const down = strike(page, code, key, init);
+        expect(page.wire()).toEqual(sent);
+        expect(down.defaultPrevented).toBe(true);
+        expect(page.field.value).toBe('ab');
+      },
+    );
+
+    it('sends Ctrl+C with Ctrl first and lets go of both', () => {
+      const page = typedAb();
+      const ctrl = physical('keydown', 'ControlLeft', page.field, {
+        key: 'Control',
+        ctrlKey: true,
+      });
+      page.keys.onKey(ctrl);
+      strike(page, 'KeyC', 'c', { ctrlKey: true });
+      page.keys.onKey(physical('keyup', 'ControlLeft', page.field, { key: 'Control' }));
+      expect(page.wire()).toEqual(['k 162 down', 'k 67 down', 'k 67 up', 'k 162 up']);
+      expect(ctrl.defaultPrevented).toBe(true);
+    });
+
+    it('leaves a letter, Backspace and Enter to the field, which sends them as before', () => {
+      const page = typedAb();
+      const letter = strike(page, 'KeyC', 'c');
+      expect(letter.defaultPrevented).toBe(false);
+      page.input('abc');
+      strike(page, 'Enter', 'Enter');
+      page.field.value = '';
+      strike(page, 'Backspace', 'Backspace');
+      expect(page.wire()).toEqual(['txt "c"', ...press(13), ...press(8)]);
+    });
+
+    it('sends Ctrl alone, pressed and let go in the field, nowhere', () => {
+      const page = typedAb();
+      page.keys.onKey(
+        physical('keydown', 'ControlLeft', page.field, { key: 'Control', ctrlKey: true }),
+      );
+      page.keys.onKey(physical('keyup', 'ControlLeft', page.field, { key: 'Control' }));
+      page.input('abc');
+      expect(page.wire()).toEqual(['txt "c"']);
+    });
+  });
+
   describe('Ctrl and Alt, and the combination kept from the PC', () => {
     const ctrlAlt = { ctrlKey: true, altKey: true };
 
@@ -338,6 +414,54 @@ describe('KeyboardInput', () => {
     });
   });
 
+  describe('key-ups that come where the focus went', () => {
+    it.each([
+      ['a header button', () => own('button')],
+      ['something inside a button', () => inside('button')],
+      ['the options panel', () => inside('div', 'dialog')],
+      ['the typing field', 'field'],
+    ] as const)('sends the key-up of a key down on the PC from %s', (_case, at) => {
+      const { keys, wire, field } = setUp();
+      keys.onKey(physical('keydown', 'ShiftLeft', document.body, { shiftKey: true }));
+      const target = at === 'field' ? field : at();
+      const upEvent = physical('keyup', 'ShiftLeft', target);
+      keys.onKey(upEvent);
+      expect(wire()).toEqual(['k 160 down', 'k 160 up']);
+      expect(upEvent.defaultPrevented).toBe(true);
+    });
+
+    it.each([
+      ['a header button', () => own('button')],
+      ['the options panel', () => inside('div', 'dialog')],
+      ['the typing field', 'field'],
+    ] as const)('forgets a held-back Ctrl let go at %s: the next key goes alone', (_case, at) => {
+      const { keys, wire, field } = setUp();
+      keys.onKey(physical('keydown', 'ControlLeft', document.body, { ctrlKey: true }));
+      const target = at === 'field' ? field : at();
+      keys.onKey(physical('keyup', 'ControlLeft', target));
+      keys.onKey(physical('keydown', 'KeyK'));
+      keys.onKey(physical('keyup', 'KeyK'));
+      expect(wire()).toEqual(['k 75 down', 'k 75 up']);
+    });
+
+    it('sends the key-up of a Ctrl already down on the PC after Alt+Home took the focus', () => {
+      const { keys, wire, focusHeader } = setUp();
+      keys.onKey(physical('keydown', 'ControlLeft', document.body, { ctrlKey: true }));
+      // A wheel step or a click sends the waiting Ctrl.
+      keys.onKey(physical('keydown', 'KeyA', document.body, { ctrlKey: true }));
+      keys.onKey(physical('keyup', 'KeyA', document.body, { ctrlKey: true }));
+      const ctrlAlt = { ctrlKey: true, altKey: true };
+      keys.onKey(physical('keydown', 'AltLeft', document.body, ctrlAlt));
+      keys.onKey(physical('keydown', 'Home', document.body, { ...ctrlAlt, key: 'Home' }));
+      expect(focusHeader).toHaveBeenCalled();
+      const header = own('button');
+      keys.onKey(physical('keyup', 'Home', header, { ...ctrlAlt, key: 'Home' }));
+      keys.onKey(physical('keyup', 'AltLeft', header, { ctrlKey: true }));
+      keys.onKey(physical('keyup', 'ControlLeft', header));
+      expect(wire()).toEqual(['k 162 down', 'k 65 down', 'k 65 up', 'k 162 up']);
+    });
+  });
+
   describe('letting go', () => {
     it('releases a latched Alt and a held physical key, then has nothing left', () => {
       const { keys, send, wire, releasePointer } = setUp();
@@ -358,15 +482,18 @@ describe('KeyboardInput', () => {
       expect(send).not.toHaveBeenCalled();
     });
 
-    it('lets the window losing the focus release modifiers only', () => {
-      const { keys, send, wire, sender } = setUp();
+    it('lets the window losing the focus let go of everything down on the PC', () => {
+      const { keys, send, wire, sender, releasePointer } = setUp();
       keys.toggleModifier('ctrl');
       keys.onKey(physical('keydown', 'KeyZ'));
+      keys.onKey(physical('keydown', 'AltLeft', document.body, { altKey: true }));
       send.mockClear();
 
       keys.windowBlurred();
-      expect(wire()).toEqual(['k 17 up']);
-      expect([...sender.held]).toEqual([90]);
+      expect(wire()).toEqual(['k 17 up', 'k 90 up']);
+      expect(sender.held.size + sender.heldBack.size).toBe(0);
+      expect(keys.modifiers().size).toBe(0);
+      expect(releasePointer).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -427,8 +554,10 @@ function own(tag: string): HTMLElement {
   return element;
 }
 
-function inside(tag: string): HTMLElement {
+function inside(tag: string, role?: string): HTMLElement {
   const span = document.createElement('span');
-  own(tag).append(span);
+  const outer = own(tag);
+  if (role) outer.setAttribute('role', role);
+  outer.append(span);
   return span;
 }

@@ -6,6 +6,7 @@ import { keyForCode } from '../remote/key-for-code';
 import { virtualKeys } from '../remote/virtual-keys';
 import { BarKey } from './bar-keys';
 import { diffTyped } from './diff-typed';
+import { fieldKeyByPosition } from './field-key';
 import { HELD_BACK_KEYS, isHeaderKey } from './header-key';
 import { modifierKeys, ModifierName } from './modifier-keys';
 
@@ -19,7 +20,7 @@ export interface TypingField {
 export interface KeyboardInputOptions {
   sender: Pick<
     ControlSender,
-    'key' | 'press' | 'text' | 'held' | 'holdBack' | 'heldBack' | 'dropHeldBack'
+    'key' | 'press' | 'text' | 'held' | 'holdBack' | 'heldBack' | 'dropHeldBack' | 'forgetHeldBack'
   >;
   /** Whether the owner controls the PC right now. */
   controlling: () => boolean;
@@ -38,8 +39,8 @@ export interface KeyboardInputOptions {
 /** Past this many UTF-16 units the field is emptied, so that comparing it stays cheap. */
 const FIELD_LIMIT = 80;
 
-/** Key-downs aimed at these are theirs, not the PC's. */
-const OWN_KEYS = 'button, input, textarea, select, a';
+/** Keys aimed at these are theirs, not the PC's: the app's controls and its panels. */
+const OWN_KEYS = 'button, input, textarea, select, a, [role="dialog"]';
 
 /**
  * Typing on the PC: the phone keyboard through a hidden field whose changes become text and
@@ -143,8 +144,9 @@ export class KeyboardInput {
 
   /** A key-down in the hidden field: the keys whose effect never shows as a change of it. */
   onTypedKey(event: KeyboardEvent): void {
-    // Enter or Backspace inside a composition belongs to the input method, not to the PC.
-    if (!this.controlling() || event.isComposing) return;
+    // Enter or Backspace inside a composition belongs to the input method, not to the PC; one
+    // with Ctrl or Alt has gone by its position already.
+    if (!this.controlling() || event.isComposing || event.defaultPrevented) return;
     if (event.key === 'Backspace' && (this.field()?.value ?? '') === '') {
       this.sender.press(virtualKeys.backspace);
     } else if (event.key === 'Enter') {
@@ -168,18 +170,9 @@ export class KeyboardInput {
       }
       return;
     }
-    if (!this.controlling() || this.isOwnKey(event.target)) return;
     const vk = keyForCode(event.code);
-    if (!vk) return;
-    event.preventDefault();
-    if (event.type === 'keydown') {
-      // A key already down on the PC repeats as before.
-      if (HELD_BACK_KEYS.has(vk) && !this.sender.held.has(vk)) this.sender.holdBack(vk);
-      else this.sender.key(vk, true);
-    } else if (this.sender.held.has(vk) || this.sender.heldBack.has(vk)) {
-      // A key-up whose key-down went elsewhere (say, before control was on) stays here.
-      this.sender.key(vk, false);
-    }
+    if (event.type === 'keydown') this.keyDown(event, vk);
+    else this.keyUp(event, vk);
   }
 
   toggleModifier(name: ModifierName): void {
@@ -204,10 +197,12 @@ export class KeyboardInput {
     this._modifiers.set(new Set());
   }
 
-  /** The window lost the focus: its key-ups go elsewhere, so what waits for them goes. */
+  /**
+   * The window lost the focus: the key-ups and the button's release go to another window, so
+   * whatever is down on the PC is let go now.
+   */
   windowBlurred(): void {
-    this.sender.dropHeldBack();
-    this.releaseModifiers();
+    this.releaseEverything();
   }
 
   /** Lets go of every key, modifier and drag, and forgets input not yet sent. */
@@ -218,6 +213,39 @@ export class KeyboardInput {
     for (const vk of [...this.sender.held]) this.sender.key(vk, false);
     if (this._modifiers().size > 0) this._modifiers.set(new Set());
     this.releasePointer();
+  }
+
+  private keyDown(event: KeyboardEvent, vk: number): void {
+    if (!vk || !this.controlling() || !this.downGoesToPc(event)) return;
+    event.preventDefault();
+    // A key already down on the PC repeats as before.
+    if (HELD_BACK_KEYS.has(vk) && !this.sender.held.has(vk)) this.sender.holdBack(vk);
+    else this.sender.key(vk, true);
+  }
+
+  /**
+   * A key-up for a key down on the PC goes there wherever the focus has gone since, or the key
+   * would stay down. One held back and let go on the picture was a press of it alone (Alt alone
+   * is the PC's menu key); let go anywhere else it is forgotten, or the next key would send it.
+   */
+  private keyUp(event: KeyboardEvent, vk: number): void {
+    if (!vk) return;
+    const toPc = this.controlling() && !this.isOwnKey(event.target);
+    if (this.sender.held.has(vk) || (toPc && this.sender.heldBack.has(vk))) {
+      event.preventDefault();
+      this.sender.key(vk, false);
+      return;
+    }
+    this.sender.forgetHeldBack(vk);
+    // A key-up whose key-down went elsewhere (say, before control was on) stays here.
+    if (toPc) event.preventDefault();
+  }
+
+  /** The typing field keeps the keys that make text; the app's own controls keep all theirs. */
+  private downGoesToPc(event: KeyboardEvent): boolean {
+    const field: unknown = this.field();
+    if (field && event.target === field) return fieldKeyByPosition(event);
+    return !this.isOwnKey(event.target);
   }
 
   private isOwnKey(target: EventTarget | null): boolean {

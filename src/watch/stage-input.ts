@@ -42,6 +42,7 @@ export class StageInput {
   private readonly controlling: () => boolean;
 
   private readonly _view = signal<ViewTransform>(NO_ZOOM);
+  private readonly _overBars = signal(false);
   private readonly gestures: GestureMachine;
   private holdTimer: unknown = null;
   private tapWaitTimer: unknown = null;
@@ -51,6 +52,11 @@ export class StageInput {
   readonly zoomed = computed(() => this._view().scale > 1);
   /** The view as the video's CSS transform. */
   readonly transform = computed(() => cssTransform(this._view()));
+  /**
+   * A controlling mouse is over the bars beside the picture: the local cursor shows there, so
+   * the owner sees they left the PC's screen, whose own pointer stops at its edge.
+   */
+  readonly overBars = this._overBars.asReadonly();
 
   constructor(options: StageInputOptions) {
     this.sender = options.sender;
@@ -100,12 +106,14 @@ export class StageInput {
     const pointer = pointerInput(event);
     if (pointer.mouse) {
       const controlling = this.controlling();
+      // Only controlling tells the bars from the picture; spare the measuring otherwise.
+      const onPicture = !controlling || this.sender.point(pointer.x, pointer.y).inside;
+      this._overBars.set(!onPicture);
       this.header.onStageMouse({
         x: pointer.x,
         y: pointer.y,
         buttons: pointer.buttons,
-        // Only controlling tells the bars from the picture; spare the measuring otherwise.
-        onPicture: !controlling || this.sender.point(pointer.x, pointer.y).inside,
+        onPicture,
         top: this.stageRect().top,
         live: this.live(),
         controlling,
@@ -116,6 +124,7 @@ export class StageInput {
 
   onPointerLeave(): void {
     this.header.endRest();
+    this._overBars.set(false);
   }
 
   onPointerUp(event: PointerEvent, cancelled = false): void {

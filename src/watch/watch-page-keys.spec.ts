@@ -200,16 +200,21 @@ describe('WatchPage keyboard', () => {
     expect(stray.defaultPrevented).toBe(true);
   });
 
-  it('lets go of latched modifiers only when the window loses the focus', async () => {
-    const { remote, barKey, click, openKeys, physical, wire, settle } = await render();
-    await openKeys();
-    await click(barKey('Ctrl'));
-    await physical('keydown', 'KeyZ');
-    remote.send.mockClear();
+  it('lets go of a held key and mouse button when the window loses the focus', async () => {
+    const page = await render();
+    await page.goLive();
+    await page.takeControl();
+    (document.activeElement as HTMLElement).blur();
+    await page.down(400, 300, { kind: 'mouse' });
+    await page.physical('keydown', 'ShiftLeft', { shiftKey: true });
+    page.remote.send.mockClear();
 
     window.dispatchEvent(new Event('blur'));
-    await settle();
-    expect(wire()).toEqual(['k 17 up']);
+    await page.settle();
+    expect(page.wire().map((text) => text.replace(/,"x".*/, ''))).toEqual([
+      'k 160 up',
+      '{"t":"u","b":0',
+    ]);
   });
 
   describe('the key that takes the focus back from the PC', () => {
@@ -267,6 +272,26 @@ describe('WatchPage keyboard', () => {
         ...['k 162 down', 'k 67 down', 'k 67 up', 'k 162 up', 'k 164 down', 'k 164 up'],
       ]);
       expect(document.activeElement).toBe(document.body);
+    });
+
+    it('sends Escape to the PC while a tooltip is shown, and the tooltip goes too', async () => {
+      const page = await renderControlling();
+      const toggle = page.tool('Control is on: touches reach the PC')!;
+      toggle.dispatchEvent(new MouseEvent('mouseenter'));
+      await page.wait(400);
+      expect(document.querySelector('.mat-mdc-tooltip-show')).not.toBeNull();
+
+      // The tooltip reads the old key number.
+      const init = { code: 'Escape', key: 'Escape', keyCode: 27, bubbles: true, cancelable: true };
+      const escape = new KeyboardEvent('keydown', init);
+      document.body.dispatchEvent(escape);
+      document.body.dispatchEvent(new KeyboardEvent('keyup', init));
+      await page.settle();
+      expect(page.wire()).toEqual(['k 27 down', 'k 27 up']);
+      expect(escape.defaultPrevented).toBe(true);
+      // On its way out; the page has no animations here to end it.
+      expect(document.querySelector('.mat-mdc-tooltip-show')).toBeNull();
+      expect(document.querySelector('.mat-mdc-tooltip-hide')).not.toBeNull();
     });
 
     it('sends a held Ctrl before a click on the picture', async () => {
@@ -350,5 +375,104 @@ describe('WatchPage keyboard', () => {
       const lastSend = Math.max(...remote.send.mock.invocationCallOrder);
       expect(remote.stop.mock.invocationCallOrder[0]).toBeGreaterThan(lastSend);
     });
+  });
+});
+
+describe('WatchPage: nothing left down on the PC', () => {
+  type Page = Awaited<ReturnType<typeof render>>;
+
+  /** Where the focus is when it happens; keys went down on the picture before it got there. */
+  const targets: [string, (page: Page) => Promise<void>][] = [
+    ['the picture', async () => undefined],
+    ['a header button', async (page) => page.tool('Picture options')!.focus()],
+    [
+      'the options panel',
+      async (page) => {
+        await page.click(page.tool('Picture options'));
+        page.query('zb-options-panel .panel button')!.focus();
+      },
+    ],
+    [
+      'the key bar',
+      async (page) => {
+        await page.click(page.tool('Keyboard'));
+        page.barKey('Escape').focus();
+      },
+    ],
+    ['the typing field', async (page) => page.click(page.tool('Keyboard'))],
+  ];
+
+  /** What happens there; each must leave nothing down, and every key-up goes before a drop. */
+  const ends: [string, (page: Page) => Promise<void>][] = [
+    ['their key-ups there', async () => undefined],
+    ['the window losing the focus', async () => void window.dispatchEvent(new Event('blur'))],
+    ['the page going hidden', async (page) => page.visibility.setHidden(true)],
+    ['the lock', async (page) => page.locked.set(true)],
+    ['a network move', async (page) => page.remote.dropChannel()],
+    [
+      'control going off',
+      async (page) => page.click(page.tool('Control is on: touches reach the PC')),
+    ],
+  ];
+
+  /** Keys and buttons that went down on the wire and not up again. */
+  const stillDown = (lines: string[]) => {
+    const down = new Set<string>();
+    for (const text of lines) {
+      const key = /^k (\d+) (down|up)$/.exec(text);
+      const button = key ? null : (JSON.parse(text) as { t: string; b?: number });
+      const name = key ? `key ${key[1]}` : `button ${button?.b}`;
+      if (key?.[2] === 'down' || button?.t === 'd') down.add(name);
+      else if (key || button?.t === 'u') down.delete(name);
+    }
+    return [...down];
+  };
+
+  const keyAt = async (page: Page, type: 'keydown' | 'keyup', code: string, init = {}) => {
+    const event = new KeyboardEvent(type, { code, bubbles: true, cancelable: true, ...init });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    await page.settle();
+  };
+
+  const cases = targets.flatMap(([target, focus]) =>
+    ends.map(([end, happen]) => [target, end, focus, happen] as const),
+  );
+
+  it.each(cases)('held at %s, let go on %s', async (_target, end, focus, happen) => {
+    const page = await render();
+    await page.goLive();
+    await page.takeControl();
+    (document.activeElement as HTMLElement | null)?.blur();
+    const mouse = end !== 'their key-ups there';
+    if (mouse) await page.down(400, 300, { kind: 'mouse', buttons: 1 });
+    await keyAt(page, 'keydown', 'ShiftLeft', { shiftKey: true });
+    // Ctrl waits for the next key, which would say whether it is the header's combination.
+    await keyAt(page, 'keydown', 'ControlLeft', { ctrlKey: true, shiftKey: true });
+    expect(page.wire().filter((text) => text.startsWith('k'))).toEqual(['k 160 down']);
+
+    await focus(page);
+    const at = document.activeElement;
+    await happen(page);
+    await keyAt(page, 'keyup', 'ControlLeft', { shiftKey: true });
+    await keyAt(page, 'keyup', 'ShiftLeft');
+    // Some ends close the bar or the panel and move the focus; the key-ups go where it went.
+    if (!mouse) expect(document.activeElement).toBe(at);
+    const sent = page.wire().slice(0, page.remote.sentBeforeDrop ?? undefined);
+    expect(stillDown(sent)).toEqual([]);
+    if (page.remote.stop.mock.calls.length > 0) {
+      const lastSend = Math.max(...page.remote.send.mock.invocationCallOrder);
+      expect(page.remote.stop.mock.invocationCallOrder[0]).toBeGreaterThan(lastSend);
+    }
+
+    // The Ctrl let go elsewhere never reaches the PC with what comes next.
+    const before = page.wire().length;
+    (document.activeElement as HTMLElement | null)?.blur();
+    await page.settle();
+    await page.tap(420, 300, { kind: 'mouse' });
+    await keyAt(page, 'keydown', 'KeyK');
+    await keyAt(page, 'keyup', 'KeyK');
+    const later = page.wire().slice(before);
+    expect(later.filter((text) => text.includes('162'))).toEqual([]);
+    expect(stillDown(page.wire().slice(0, page.remote.sentBeforeDrop ?? undefined))).toEqual([]);
   });
 });

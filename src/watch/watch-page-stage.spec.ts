@@ -348,6 +348,50 @@ describe('WatchPage stage', () => {
         expect(hidden(page)).toBe(true);
       });
 
+      it('leaves it away for a click thrown into the bar above the picture, the PC’s top edge', async () => {
+        // The 1600 × 900 picture leaves bars of 75 px above and below it, the header's band 70.
+        const page = await renderHidden(true);
+        page.remote.send.mockClear();
+        await page.move(400, 300, hover);
+        await page.move(799, 0, hover);
+        expect(hidden(page)).toBe(true);
+        await page.down(799, 0, { kind: 'mouse', buttons: 1 });
+        await page.up(799, 0, { kind: 'mouse', buttons: 0 });
+        page.frames.step();
+        expect(page.wire()).toEqual([
+          { t: 'm', x: 799 / 800, y: 0 },
+          { t: 'd', b: 0, x: 799 / 800, y: 0 },
+          { t: 'u', b: 0, x: 799 / 800, y: 0 },
+        ]);
+        await page.wait(1000);
+        expect(hidden(page)).toBe(true);
+        // Resting there is the gesture that asks for it.
+        await page.move(780, 10, hover);
+        await page.wait(499);
+        expect(hidden(page)).toBe(true);
+        await page.wait(1);
+        expect(hidden(page)).toBe(false);
+        expect(page.header().classList).toContain('arriving');
+        await page.wait(500);
+        expect(page.header().classList).not.toContain('arriving');
+      });
+
+      it('shows the local cursor over the bars only', async () => {
+        const page = await renderHidden(true);
+        const overBars = () => page.stage.classList.contains('over-bars');
+        await page.move(400, 300, hover);
+        expect(overBars()).toBe(false);
+        await page.move(400, 40, hover);
+        expect(overBars()).toBe(true);
+        await page.move(400, 80, hover);
+        expect(overBars()).toBe(false);
+        await page.move(400, 560, hover);
+        expect(overBars()).toBe(true);
+        page.stage.dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse' }));
+        await page.settle();
+        expect(overBars()).toBe(false);
+      });
+
       it('brings it back at once for a mouse moving over the bars beside the picture', async () => {
         // The 1600 × 900 picture leaves bars of 75 px above and below it.
         const page = await renderHidden(true);

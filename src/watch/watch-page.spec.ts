@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { ConnectionProblem, ConnectionState } from '../remote/remote-connection';
 import { AgentMonitor, StreamStats } from '../server/agent-record';
+import { FakeRemoteConnection } from './testing/fake-remote-connection';
 import { renderWatchPage } from './testing/watch-page-fixture';
 
 const stats: StreamStats = { width: 1920, height: 1080, fps: 60, kbps: 8123, relayed: false };
@@ -460,6 +461,56 @@ describe('WatchPage', () => {
       expect(tool('Control is on: touches reach the PC')).toBeUndefined();
       await set(() => remote.controllable.set(true));
       expect(tool('Control is on: touches reach the PC')!.pressed).toBe('true');
+    });
+
+    describe('when the PC takes control away', () => {
+      const line = 'This PC turned control off, so you can only watch now.';
+      const notes = (page: { all(selector: string): string[] }) => page.all('.stage-note');
+
+      it('says so on the picture once, for 6000 ms, whether or not control was on', async () => {
+        const page = await render();
+        const { remote, set, wait } = page;
+        vi.useFakeTimers();
+        await set(() => remote.goLive());
+        expect(notes(page)).toEqual([]);
+        await set(() => remote.controllable.set(false));
+        expect(notes(page)).toEqual([line]);
+        expect(page.query('.control-withdrawn')!.getAttribute('role')).toBe('status');
+        await wait(5999);
+        expect(notes(page)).toEqual([line]);
+        await wait(1);
+        expect(notes(page)).toEqual([]);
+      });
+
+      it('ends the line when control comes back, and says it again at the next withdrawal', async () => {
+        const page = await render();
+        const { remote, set, tool, press } = page;
+        await set(() => remote.goLive());
+        await press(tool('Just watching: tap to take control')!.button);
+        await set(() => remote.controllable.set(false));
+        expect(notes(page)).toEqual([line]);
+        await set(() => remote.controllable.set(true));
+        expect(notes(page)).toEqual([]);
+        await set(() => remote.controllable.set(false));
+        expect(notes(page)).toEqual([line]);
+      });
+
+      it.each<[string, (remote: FakeRemoteConnection) => void]>([
+        ['the picture is lost', (remote) => remote.state.set('connecting')],
+        ['the stream restarts', (remote) => remote.stream.set(null)],
+      ])('says nothing when %s', async (_case, change) => {
+        const page = await render();
+        const { remote, set } = page;
+        await set(() => remote.goLive());
+        await set(() => {
+          change(remote);
+          remote.controllable.set(false);
+        });
+        expect(notes(page)).toEqual([]);
+        // A new picture from a view-only PC says nothing either: the options panel tells why.
+        await set(() => remote.goLive({ controllable: false }));
+        expect(notes(page)).toEqual([]);
+      });
     });
 
     it('goes to the settings', async () => {

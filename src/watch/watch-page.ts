@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   afterRenderEffect,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -8,6 +9,7 @@ import {
   effect,
   ElementRef,
   inject,
+  Injector,
   signal,
   untracked,
   viewChild,
@@ -23,26 +25,32 @@ import { APP_LOCKED } from '../native/app-lock';
 import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
-import { TIMERS } from '../native/browser-io';
+import { PAGE_VISIBILITY, TIMERS } from '../native/browser-io';
 import { WatchPrefs } from '../prefs/watch-prefs';
 import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
+import { checkSessionWhile } from '../server/session-check';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
+import { EdgeHandle } from './edge-handle/edge-handle';
 import { HeaderChrome } from './header-chrome';
 import { KeyboardInput } from './keyboard-input';
+import { KEYBOARD_LIKELY } from './keyboard-likely';
 import { KeyboardSession } from './keyboard-session/keyboard-session';
 import { moodFor } from './mood-for';
 import { noticeFor } from './notice-for';
 import { OptionsPanel } from './options-panel/options-panel';
 import { PictureChoices } from './options-panel/picture-choices';
 import { PadPointer } from './pad-pointer';
+import { escapeToPicture, pictureTakesFocusOnControl } from './picture-focus/focus-return';
+import { PictureFocus } from './picture-focus/picture-focus';
 import { PictureFeed } from './picture-feed';
 import { StageInput } from './stage-input';
 import { figuresLine } from './stream-figures';
 import { TOUCH_DEVICE } from './touch-device';
 import { VIBRATE } from './vibration';
+import { WithdrawnNote } from './withdrawn-note';
 
 /**
  * The main screen: the PC's live picture on black, with a header of name, figures and tools, a
@@ -51,10 +59,23 @@ import { VIBRATE } from './vibration';
  */
 @Component({
   selector: 'zb-watch',
-  imports: [Mascot, Button, IconButton, KeyboardSession, OptionsPanel, StatusDot, TextPipe],
+  imports: [
+    Mascot,
+    Button,
+    EdgeHandle,
+    IconButton,
+    KeyboardSession,
+    OptionsPanel,
+    PictureFocus,
+    StatusDot,
+    TextPipe,
+  ],
   templateUrl: './watch-page.html',
   styleUrl: './watch-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(keydown)': 'leaveHeader($event)',
+  },
 })
 export class WatchPage {
   private readonly router = inject(Router);
@@ -68,7 +89,10 @@ export class WatchPage {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly modality = inject(InputModalityDetector);
   private readonly locked = inject(APP_LOCKED);
-  private readonly touchDevice = inject(TOUCH_DEVICE);
+  protected readonly touchDevice = inject(TOUCH_DEVICE);
+  private readonly injector = inject(Injector);
+  /** Ctrl+Alt+Home is named only where there is a keyboard to press it on. */
+  protected readonly keyboardLikely = inject(KEYBOARD_LIKELY);
 
   private readonly stageElement = viewChild.required<ElementRef<HTMLElement>>('stageArea');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
@@ -76,6 +100,7 @@ export class WatchPage {
   private readonly keyboardToggle = viewChild('keyboardToggle', { read: ElementRef });
   private readonly padPointerElement = viewChild<ElementRef<SVGElement>>('padPointer');
   private readonly keyboardSession = viewChild(KeyboardSession);
+  private readonly pictureFocus = viewChild(PictureFocus);
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
@@ -135,6 +160,11 @@ export class WatchPage {
   );
   /** The app draws its own pointer while touches drive it. */
   protected readonly showPadPointer = computed(() => this.controlling() && this.trackpadChosen());
+  /**
+   * With the header out of sight while controlling, a picture that fills the screen leaves a
+   * finger nothing to tap that is not the PC's: the edge handle is the way back.
+   */
+  protected readonly offerEdgeHandle = computed(() => this.controlling() && !this.header.shown());
   /** A PC that cannot capture may draw no frame at all, so the note does not wait for one. */
   protected readonly screenBusy = computed(
     () => this.remote.state() === 'live' && this.remote.problem() === 'screen',
@@ -189,6 +219,9 @@ export class WatchPage {
     left: () => this.left,
   });
 
+  /** Says so on the picture when the PC takes control away, where the control button was. */
+  protected readonly withdrawn = new WithdrawnNote(this.timers);
+
   private readonly padPointer = new PadPointer({
     frames: inject(ANIMATION_FRAME),
     sender: this.sender,
@@ -199,6 +232,9 @@ export class WatchPage {
   private left = false;
 
   constructor() {
+    // Watching elsewhere, this screen holds no socket whose close would tell of a password
+    // changed on another device: it asks now and then instead.
+    checkSessionWhile(() => this.remote.state() === 'taken');
     // A locked app neither starts nor keeps a connection: it would stream to a stranger and take
     // the PC from wherever the owner watches. What is held goes up before the connection goes.
     effect(() => {
@@ -243,17 +279,48 @@ export class WatchPage {
     });
 
     effect(() => {
+      const now = { live: this.live(), allowed: this.remote.controllable() };
+      untracked(() => this.withdrawn.see(now));
+    });
+
+    effect(() => {
       if (this.showPadPointer()) untracked(() => this.padPointer.follow());
       else untracked(() => this.padPointer.pause());
     });
 
-    inject(DestroyRef).onDestroy(() => this.leave());
+    // Away from the screen the owner holds nothing down on the PC: what is down goes up at once
+    // rather than when the hidden page is let go, by then with no channel left to say it on.
+    const visibility = inject(PAGE_VISIBILITY);
+    const stopWatchingPage = visibility.onChange(() => {
+      if (visibility.hidden()) this.keys.releaseEverything();
+    });
+    // A network move or a new stream closes the channel under held keys and buttons.
+    const stopHearingClose = this.remote.beforeChannelCloses(() => this.keys.releaseEverything());
+
+    inject(DestroyRef).onDestroy(() => {
+      stopWatchingPage();
+      stopHearingClose();
+      this.leave();
+    });
   }
 
   protected toggleControl(): void {
     this.control.update((on) => !on);
     if (!this.control()) this.keys.closeKeyboard();
     this.header.nudge();
+    if (pictureTakesFocusOnControl(this.control(), this.modality.mostRecentModality)) {
+      // The picture's element comes with control, in the render this change schedules.
+      afterNextRender({ write: () => this.focusPicture() }, { injector: this.injector });
+    }
+  }
+
+  /** Escape on a header button: back to the picture, where keys go to the PC. */
+  protected leaveHeader(event: KeyboardEvent): void {
+    const inHeader =
+      event.target instanceof Node && this.headerElement().nativeElement.contains(event.target);
+    if (!inHeader || !escapeToPicture(event, this.controlling()) || !this.pictureFocus()) return;
+    event.preventDefault();
+    this.focusPicture();
   }
 
   protected toggleOptions(): void {
@@ -306,6 +373,7 @@ export class WatchPage {
     this.left = true;
     this.header.stop();
     this.stage.stop();
+    this.withdrawn.stop();
     this.picture.stop();
     this.padPointer.stop();
     this.sender.destroy();
@@ -314,6 +382,10 @@ export class WatchPage {
     this.remote.stop();
     void this.keepAwake.keepScreenAwake(false);
     void this.fullScreen.setImmersive(false);
+  }
+
+  private focusPicture(): void {
+    if (this.controlling()) this.pictureFocus()?.focusByKeyboard();
   }
 
   /** The header's first button takes the keyboard's focus, and the header shows while it has it. */

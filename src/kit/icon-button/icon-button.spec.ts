@@ -234,6 +234,66 @@ describe('IconButton', () => {
         fixture.destroy();
       });
 
+      describe('a press that showed the tooltip does not work the button', () => {
+        /** A finger down for `ms`, lifted, and the click a browser sends after it. */
+        const press = async (native: HTMLElement, ms: number) => {
+          fingerDown(native);
+          await vi.advanceTimersByTimeAsync(ms);
+          fingerUp(native);
+          native.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+        };
+
+        it.each<[string, number, boolean, number]>([
+          // A tap acts; a press long enough to show the tooltip was for reading it.
+          ['a tap', 120, true, 1],
+          ['a press 1 ms short of the tooltip', 399, true, 1],
+          ['a press that showed the tooltip', 400, true, 0],
+          ['a press of 1.1 s', 1100, true, 0],
+          // No tooltip to read: the press is the button's, however long.
+          ['a long press without a tooltip', 1100, false, 1],
+        ])('%s: %i ms, tooltip on %s, acts %i times', async (_case, ms, tooltip, clicks) => {
+          const { fixture, host, native } = await render((h) => h.tooltip.set(tooltip));
+          vi.useFakeTimers();
+          await press(native, ms);
+          expect(host.clicks).toHaveLength(clicks);
+          fixture.destroy();
+        });
+
+        it('acts on the next tap, and on a tap while the tooltip still lingers', async () => {
+          const { fixture, host, native } = await render();
+          vi.useFakeTimers();
+          await press(native, 600);
+          expect(host.clicks).toHaveLength(0);
+          await vi.advanceTimersByTimeAsync(300);
+          expect(tooltipText()).toBe('Options');
+          await press(native, 100);
+          expect(host.clicks).toHaveLength(1);
+          // Held again while it lingers, it is read again.
+          await press(native, 500);
+          expect(host.clicks).toHaveLength(1);
+          fixture.destroy();
+        });
+
+        it('lets Enter and Space act right after a long press, and a mouse press always', async () => {
+          const { fixture, host, native } = await render();
+          vi.useFakeTimers();
+          fingerDown(native);
+          await vi.advanceTimersByTimeAsync(600);
+          fingerUp(native);
+          // The finger slid off before the lift, so no click came; a key then works the button.
+          native.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+          expect(host.clicks).toHaveLength(1);
+
+          pointer(native, 'pointerover', 'mouse');
+          pointer(native, 'pointerdown', 'mouse');
+          await vi.advanceTimersByTimeAsync(1100);
+          pointer(native, 'pointerup', 'mouse');
+          native.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+          expect(host.clicks).toHaveLength(2);
+          fixture.destroy();
+        });
+      });
+
       it('turned off, shows nothing for a long press either', async () => {
         const { fixture, native } = await render((h) => h.tooltip.set(false));
         vi.useFakeTimers();

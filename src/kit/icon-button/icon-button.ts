@@ -18,6 +18,7 @@ import { OVERLAYS_HELD } from '../overlay-hold/overlays-held';
 import { BadgeValue } from '../badge/badge-text';
 import { ButtonType } from '../button/button';
 import { Spinner } from '../spinner/spinner';
+import { pressShowedTip } from './press-showed-tip';
 import { TOOLTIP_DEFAULTS, TOUCH_TOOLTIP_HIDE_MS, TOUCH_TOOLTIP_MS } from './tooltip-defaults';
 
 export type IconButtonVariant = 'ghost' | 'outline' | 'secondary' | 'primary' | 'danger';
@@ -40,8 +41,8 @@ const ICON_SIZE: Record<IconButtonSize, number> = { sm: 16, md: 18, lg: 18 };
     '[class]': 'hostClasses()',
     '(pointerover)': 'notePointer($event)',
     '(pointerdown)': 'onPress($event)',
-    '(pointerup)': 'onLift()',
-    '(pointercancel)': 'onLift()',
+    '(pointerup)': 'onLift($event)',
+    '(pointercancel)': 'onLift($event)',
   },
 })
 export class IconButton {
@@ -74,6 +75,10 @@ export class IconButton {
 
   /** The kind of pointer that last came over the button. */
   private pointer = 'mouse';
+  /** When the finger now down came down, and whether a tooltip was up then. */
+  private press: { at: number; tipUp: boolean } | null = null;
+  /** The finger just lifted showed the tooltip: the click that follows it does not act. */
+  private readTip = false;
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -91,7 +96,11 @@ export class IconButton {
   }
 
   protected onClick(event: MouseEvent): void {
+    const readTip = this.readTip;
+    this.readTip = false;
     if (this.disabled() || this.loading()) return;
+    // Enter and Space count no clicks and always act.
+    if (readTip && event.detail > 0) return;
     this.clicked.emit(event);
   }
 
@@ -102,14 +111,28 @@ export class IconButton {
   /** On touch the tooltip is a long press's: it shows 400 ms after the finger came down. */
   protected onPress(event: PointerEvent): void {
     this.pointer = event.pointerType;
-    if (event.pointerType !== 'mouse' && this.tooltip()) this.tip().show(TOUCH_TOOLTIP_MS);
+    this.readTip = false;
+    this.press = null;
+    if (event.pointerType === 'mouse') return;
+    this.press = { at: event.timeStamp, tipUp: this.tip()._isTooltipVisible() };
+    if (this.tooltip()) this.tip().show(TOUCH_TOOLTIP_MS);
   }
 
   /**
    * A lift before then is a plain tap: the tooltip still on its way is dropped. After it, the
-   * tooltip stays a while.
+   * tooltip stays a while, and the press was for reading it, not for the button.
    */
-  protected onLift(): void {
-    if (this.pointer !== 'mouse') this.tip().hide(TOUCH_TOOLTIP_HIDE_MS);
+  protected onLift(event: PointerEvent): void {
+    if (this.pointer === 'mouse') return;
+    const press = this.press;
+    this.press = null;
+    if (press) {
+      this.readTip = pressShowedTip({
+        heldMs: event.timeStamp - press.at,
+        tipAtDown: press.tipUp,
+        tipAtLift: this.tip()._isTooltipVisible(),
+      });
+    }
+    this.tip().hide(TOUCH_TOOLTIP_HIDE_MS);
   }
 }

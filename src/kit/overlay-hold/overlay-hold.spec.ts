@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
+import { MatDialog, MatDialogState } from '@angular/material/dialog';
 
 import { provideTexts } from '../../texts/provide-texts';
 import { ConfirmService } from '../confirm/confirm-service';
 import { ImageViewerService } from '../image-viewer/image-viewer-service';
 import { NARROW_VIEWPORT } from '../sheet/narrow-viewport';
 import { SheetService } from '../sheet/sheet-service';
+import { OverlayHold } from './overlay-hold';
 import { OVERLAYS_HELD } from './overlays-held';
 
 @Component({ template: '<button>Inside</button>', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -65,18 +66,27 @@ describe('OverlayHold', () => {
     },
   );
 
-  it.each(overlays)('lets %s open again once no longer held', async (_, open) => {
-    const { held, dialog } = setUp();
-    held.set(true);
-    const whileHeld = open();
-    TestBed.tick();
-    await whileHeld;
-    expect(dialog.openDialogs).toHaveLength(0);
+  it.each(overlays)(
+    'closes %s opened while held, and lets it open again once not',
+    async (_, open) => {
+      const { held, dialog } = setUp();
+      // Held and settled before anything opens: closing what was open has run and found nothing,
+      // so what closes the overlay below is the check of each one as it opens.
+      TestBed.inject(OverlayHold);
+      held.set(true);
+      TestBed.tick();
+      // A question is not even opened while held: its service answers no by itself.
+      const whileHeld = open();
+      TestBed.tick();
+      expect(dialog.openDialogs.map((ref) => ref.getState())).not.toContain(MatDialogState.OPEN);
+      await whileHeld;
+      expect(dialog.openDialogs).toHaveLength(0);
 
-    held.set(false);
-    TestBed.tick();
-    void open();
-    TestBed.tick();
-    expect(dialog.openDialogs).toHaveLength(1);
-  });
+      held.set(false);
+      TestBed.tick();
+      void open();
+      TestBed.tick();
+      expect(dialog.openDialogs).toHaveLength(1);
+    },
+  );
 });

@@ -13,9 +13,9 @@ export const kitNl: typeof kitEn = {
   confirm: {
     typeToConfirm: 'Typ {{text}} om te bevestigen',
     discard: {
-      title: 'Niet-opgeslagen wijzigingen weggooien?',
+      title: 'Niet-opgeslagen wijzigingen verwerpen?',
       message: 'Je wijzigingen gaan verloren als je nu weggaat.',
-      confirm: 'Weggooien',
+      confirm: 'Verwerpen',
       cancel: 'Verder bewerken',
     },
   },

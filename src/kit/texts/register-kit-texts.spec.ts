@@ -26,7 +26,10 @@ describe('registerKitTexts', () => {
 
   it.each<[Language, string, Record<string, number> | undefined, string]>([
     ['en', 'confirm.discard.title', undefined, 'Discard unsaved changes?'],
-    ['nl', 'confirm.discard.title', undefined, 'Niet-opgeslagen wijzigingen weggooien?'],
+    ['nl', 'confirm.discard.title', undefined, 'Niet-opgeslagen wijzigingen verwerpen?'],
+    ['en', 'confirm.discard.confirm', undefined, 'Discard'],
+    ['nl', 'confirm.discard.confirm', undefined, 'Verwerpen'],
+    ['nl', 'confirm.discard.cancel', undefined, 'Verder bewerken'],
     ['en', 'common.pageOf', { page: 2, pages: 5 }, 'Page 2 of 5'],
     ['nl', 'common.pageOf', { page: 2, pages: 5 }, 'Pagina 2 van 5'],
   ])('in %s, %s reads as the kit says', (language, key, params, text) => {

@@ -14,6 +14,7 @@ import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { SAVE_FILE } from '../../native/file-download';
 import { NATIVE_PLATFORM } from '../../native/native-platform';
 import { bearerFilter } from '../../server/bearer-filter';
+import { requestTimeLimit } from '../../server/request-time-limit';
 import { ServerStatus, VersionRecord } from '../../server/server-status';
 import { SERVER_URL } from '../../server/server-url';
 import { SessionStore } from '../../server/session-store';
@@ -76,7 +77,7 @@ async function render(options: Options = {}) {
         { path: 'login', children: [] },
       ]),
       provideTexts(),
-      provideHttpClient(withInterceptors([bearerFilter])),
+      provideHttpClient(withInterceptors([bearerFilter, requestTimeLimit])),
       provideHttpClientTesting(),
       { provide: SERVER_URL, useValue: SERVER },
       { provide: DEVICE_STORAGE, useClass: MemoryStore },
@@ -96,8 +97,12 @@ async function render(options: Options = {}) {
   const fixture = TestBed.createComponent(SettingsPage);
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
+  /** Lets awaited work settle and renders; under fake timers without moving the clock. */
   const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+    for (let i = 0; i < 3; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve));
+    }
     await fixture.whenStable();
   };
   const answerStatus = async (status: Parameters<TestRequest['flush']>[0]) => {
@@ -334,6 +339,47 @@ describe('SettingsPage', () => {
       expect(TestBed.inject(SessionStore).token()).toBe('t0');
     });
 
+    describe('without an answer', () => {
+      afterEach(() => vi.useRealTimers());
+
+      async function sendAndWait(ms: number) {
+        const page = await render();
+        await page.answerStatus(ONLINE);
+        await page.type('current', 'old-password');
+        await page.type('next', '1234567890');
+        vi.useFakeTimers();
+        await page.submitPassword();
+        const request = page.backend.expectOne(`${SERVER}/api/password`);
+        await vi.advanceTimersByTimeAsync(ms);
+        page.fixture.detectChanges();
+        return { page, request };
+      }
+
+      // A server that works out a slow key, or signs out many devices, answers late but answers.
+      it("still waits just short of 60 s, long past the other requests' 15 s, and takes the answer", async () => {
+        const { page, request } = await sendAndWait(59_999);
+        expect(request.cancelled).toBe(false);
+        expect(page.button('Change password')!.querySelector('nocto-spinner')).not.toBeNull();
+        request.flush({ token: 't1' });
+        await page.settle();
+        expect(page.toast.success).toHaveBeenCalledWith('settings.password.changed');
+        expect(TestBed.inject(SessionStore).token()).toBe('t1');
+      });
+
+      it('at 60 s gives up and says the new password may already be set', async () => {
+        const { page, request } = await sendAndWait(60_000);
+        expect(request.cancelled).toBe(true);
+        expect(page.element.textContent).toContain(
+          "No answer came in time. The new password may already be set: if you're signed out, sign in with the new one.",
+        );
+        expect(page.element.textContent).not.toContain('Something went wrong');
+        expect(page.element.querySelector<HTMLInputElement>('input[name="next"]')!.value).toBe(
+          '1234567890',
+        );
+        expect(page.button('Change password')!.querySelector('nocto-spinner')).toBeNull();
+      });
+    });
+
     it('sends 10 characters, empties both fields and keeps the new token', async () => {
       const page = await render();
       await page.answerStatus(ONLINE);
@@ -425,6 +471,27 @@ describe('SettingsPage', () => {
       expect(toggle.getAttribute('aria-checked')).toBe('false');
     });
 
+    it('says so when the device cannot store the setting, and puts the switch back', async () => {
+      const page = await render({ native: true, lockSupported: true });
+      page.lock.enabled.set(true);
+      await page.answerStatus(ONLINE);
+      // The owner authenticated, but the store failed: the lock rolls back and fails.
+      page.lock.setEnabled.mockImplementation(async (on: boolean) => {
+        page.lock.enabled.set(on);
+        await Promise.resolve();
+        page.lock.enabled.set(!on);
+        throw new Error('storage full');
+      });
+      const toggle = page.element.querySelector<HTMLButtonElement>(
+        'nocto-toggle-row [role="switch"]',
+      )!;
+      toggle.click();
+      await page.settle();
+      expect(page.lock.setEnabled).toHaveBeenCalledWith(false);
+      expect(page.toast.error).toHaveBeenCalledExactlyOnceWith('settings.lock.saveFailed');
+      expect(toggle.getAttribute('aria-checked')).toBe('true');
+    });
+
     it('checks quietly on opening and offers a newer version with its size', async () => {
       const page = await render({ native: true });
       await page.answerStatus(ONLINE);
@@ -433,13 +500,15 @@ describe('SettingsPage', () => {
       page.updates.available.set(OFFER);
       await page.settle();
       expect(page.element.textContent).toContain('Version 1.4.0 (build 57)');
-      expect(page.element.textContent).toContain('Version 1.5.0 (build 58) is available, 1.5 MB.');
+      expect(page.element.textContent).toContain(
+        'Version 1.5.0 (build 58) is available, 1.5\u00a0MB.',
+      );
       expect(page.button('Download and install')).not.toBeNull();
     });
 
     it.each<[Language, string]>([
-      ['en', 'Version 1.5.0 (build 58) is available, 1.5 MB.'],
-      ['nl', 'Versie 1.5.0 (build 58) is beschikbaar, 1,5 MB.'],
+      ['en', 'Version 1.5.0 (build 58) is available, 1.5\u00a0MB.'],
+      ['nl', 'Versie 1.5.0 (build 58) is beschikbaar, 1,5\u00a0MB.'],
     ])('writes the size of the offer as %s writes numbers', async (language, offer) => {
       const page = await render({ native: true, language });
       await page.answerStatus(ONLINE);

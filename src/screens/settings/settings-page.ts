@@ -26,8 +26,10 @@ import { ToggleRow } from '../../kit/toggle-row/toggle-row';
 import { SAVE_FILE } from '../../native/file-download';
 import { NATIVE_PLATFORM } from '../../native/native-platform';
 import { classifyFailure } from '../../server/request-failure';
+import { RequestTimedOut } from '../../server/request-time-limit';
 import { ServerApi } from '../../server/server-api';
 import { ServerStatus } from '../../server/server-status';
+import { checkSessionWhile } from '../../server/session-check';
 import { SessionStore } from '../../server/session-store';
 import { AppLock } from '../../native/app-lock';
 import { TextCatalogue } from '../../texts/text-catalogue';
@@ -99,6 +101,8 @@ export class SettingsPage {
   protected readonly newField = NEW_PASSWORD_FIELD;
 
   constructor() {
+    // No socket is open here to say that a password change elsewhere ended this session.
+    checkSessionWhile(() => true);
     void this.load();
     this.updates.check().catch(() => undefined);
   }
@@ -148,7 +152,9 @@ export class SettingsPage {
       this.next.set('');
       this.toast.success('settings.password.changed');
     } catch (failure) {
-      this.passwordError.set(passwordFailureKey(classifyFailure(failure)));
+      this.passwordError.set(
+        passwordFailureKey(classifyFailure(failure), failure instanceof RequestTimedOut),
+      );
     } finally {
       this.saving.set(false);
     }
@@ -179,7 +185,11 @@ export class SettingsPage {
   }
 
   protected async setLock(on: boolean): Promise<void> {
-    await this.lock.setEnabled(on);
+    try {
+      await this.lock.setEnabled(on);
+    } catch {
+      this.toast.error('settings.lock.saveFailed');
+    }
     if (this.lock.enabled() === on) return;
     // The switch flipped itself, but a prompt cancelled at once can leave every bound value where
     // it was, so nothing would tell the switch. Hold the flip until it is drawn, then put it back:

@@ -12,8 +12,10 @@ describe('megabytes', () => {
     [0.5 * MB, '0.5', '0,5'],
     // A quarter megabyte sits on a half of the last decimal and rounds up.
     [0.25 * MB, '0.3', '0,3'],
-    // Thousands are grouped as each language groups them.
-    [1234.5 * MB, '1,234.5', '1.234,5'],
+    // Never grouped, however large: the mark between thousands would read as a decimal.
+    [1234.5 * MB, '1234.5', '1234,5'],
+    [1000 * MB, '1000.0', '1000,0'],
+    [999.96 * MB, '1000.0', '1000,0'],
     // Nothing to speak of.
     [1000, '0.0', '0,0'],
     [0, '0.0', '0,0'],

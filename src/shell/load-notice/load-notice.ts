@@ -1,4 +1,13 @@
-import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import {
+  DestroyRef,
+  DOCUMENT,
+  effect,
+  inject,
+  Injectable,
+  InjectionToken,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 
 import { OVERLAYS_HELD } from '../../kit/overlay-hold/overlays-held';
@@ -6,6 +15,15 @@ import { TIMERS } from '../../native/browser-io';
 
 /** As long as a toast stands. */
 export const LOAD_NOTICE_MS = 3000;
+
+/** Loads the app anew, from the server, as the browser's own reload does. */
+export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
+  providedIn: 'root',
+  factory: () => {
+    const document = inject(DOCUMENT);
+    return () => document.location.reload();
+  },
+});
 
 /**
  * The note that a screen could not be opened. The toasts cannot carry it: their code is fetched
@@ -17,12 +35,18 @@ export class LoadNotice {
   private readonly timers = inject(TIMERS);
   private readonly held = inject(OVERLAYS_HELD);
   private readonly _shown = signal(0);
+  private readonly _stranded = signal(false);
   private count = 0;
   private hideTimer: unknown = null;
   private waiting = false;
 
   /** 0 while hidden; otherwise a number new with each failure, so that each one is announced. */
   readonly shown = this._shown.asReadonly();
+  /**
+   * No screen has ever opened: the page holds nothing but this note, so it stays, with a way to
+   * load the app anew, until a screen does open.
+   */
+  readonly stranded = this._stranded.asReadonly();
 
   constructor() {
     effect(() => {
@@ -48,9 +72,16 @@ export class LoadNotice {
     this.hideTimer = this.timers.setTimeout(() => this.takeDown(), LOAD_NOTICE_MS);
   }
 
+  /** The first screen could not be opened: there is nothing to go back to. */
+  strand(): void {
+    this.dismiss();
+    this._stranded.set(true);
+  }
+
   /** Hides the note, and forgets one that waits for the lock to go. */
   dismiss(): void {
     this.waiting = false;
+    this._stranded.set(false);
     this.takeDown();
   }
 

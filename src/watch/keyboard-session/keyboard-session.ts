@@ -1,8 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   effect,
   ElementRef,
+  inject,
   input,
   output,
   signal,
@@ -26,9 +29,7 @@ import { KeyboardInput } from '../keyboard-input';
   styleUrl: './keyboard-session.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '(document:keydown)': 'keys().onKey($event)',
-    '(document:keyup)': 'keys().onKey($event)',
-    // A modifier latched on screen must not stay down while the owner is in another window.
+    // Nothing may stay down on the PC while the owner is in another window.
     '(window:blur)': 'keys().windowBlurred()',
   },
 })
@@ -48,6 +49,17 @@ export class KeyboardSession {
   protected readonly session = signal(0);
 
   constructor() {
+    // Read before anything of the page's: a tooltip left shown takes Escape on its way up and
+    // keeps it from the PC. What is aimed at the app's own controls is still left to them.
+    const window = inject(DOCUMENT).defaultView;
+    const onKey = (event: KeyboardEvent) => this.keys().onKey(event);
+    window?.addEventListener('keydown', onKey, true);
+    window?.addEventListener('keyup', onKey, true);
+    inject(DestroyRef).onDestroy(() => {
+      window?.removeEventListener('keydown', onKey, true);
+      window?.removeEventListener('keyup', onKey, true);
+    });
+
     // The browser keeps what was typed into a field for undo as long as the field lives, a few
     // nodes a session; a fresh field for each keyboard session lets it go.
     let typingBefore = false;

@@ -22,6 +22,7 @@ type PublicPart = Pick<
   | 'stop'
   | 'restart'
   | 'send'
+  | 'beforeChannelCloses'
 >;
 
 /** Stands in for the connection: a test sets its signals by hand and reads what was asked. */
@@ -41,6 +42,28 @@ export class FakeRemoteConnection implements PublicPart {
   readonly restart = vi.fn<() => void>();
   /** Control messages as they would go on the data channel. */
   readonly send = vi.fn<(message: { readonly t: string }) => void>();
+
+  private readonly closing = new Set<() => void>();
+
+  beforeChannelCloses(callback: () => void): () => void {
+    this.closing.add(callback);
+    return () => this.closing.delete(callback);
+  }
+
+  /**
+   * The connection drops its channel and starts afresh by itself, as on a network move: those
+   * listening are told first, while messages still go out, then the picture is gone.
+   */
+  dropChannel(): void {
+    for (const callback of [...this.closing]) callback();
+    this.sentBeforeDrop = this.send.mock.calls.length;
+    this.state.set('connecting');
+    this.stream.set(null);
+    this.controllable.set(false);
+  }
+
+  /** How many messages went out before the channel was dropped; the later ones are lost. */
+  sentBeforeDrop: number | null = null;
 
   /** The picture is up, with a stream, and the agent allows control. */
   goLive(options: { controllable?: boolean } = {}): void {

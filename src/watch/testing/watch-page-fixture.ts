@@ -1,13 +1,16 @@
 import { InteractivityChecker } from '@angular/cdk/a11y';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { Timers, TIMERS } from '../../native/browser-io';
+import { APP_LOCKED } from '../../native/app-lock';
+import { PAGE_VISIBILITY, Timers, TIMERS } from '../../native/browser-io';
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { FIRST_FRAME } from '../../native/first-frame';
 import { FullScreen } from '../../native/full-screen';
 import { KeepAwake } from '../../native/keep-awake';
 import { FakeFirstFrame } from '../../native/testing/fake-first-frame';
+import { FakePageVisibility } from '../../native/testing/fake-page-visibility';
 import { WatchPrefs } from '../../prefs/watch-prefs';
 import { ANIMATION_FRAME } from '../../remote/animation-frame';
 import { RemoteConnection } from '../../remote/remote-connection';
@@ -15,6 +18,7 @@ import { FakeAnimationFrame } from '../../remote/testing/fake-animation-frame';
 import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
+import { KEYBOARD_LIKELY } from '../keyboard-likely';
 import { TOUCH_DEVICE } from '../touch-device';
 import { VIBRATE } from '../vibration';
 import { WatchPage } from '../watch-page';
@@ -36,6 +40,8 @@ export interface WatchPageSetup {
   stored?: Record<string, string>;
   /** A touch screen, which is offered the Touch choice; left out, the device's own answer. */
   touchDevice?: boolean;
+  /** A physical keyboard is likely (a fine pointer or hover); left out, the device's own answer. */
+  keyboardLikely?: boolean;
   /** Put the screen in the document, so that its elements can take the focus. */
   attach?: boolean;
   /** Lay the stage and the picture out as a browser would (see `STAGE`). */
@@ -105,6 +111,9 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
   const keepAwake = { keepScreenAwake: vi.fn(async (_on: boolean) => undefined) };
   const fullScreen = { setImmersive: vi.fn(async (_on: boolean) => undefined) };
   const storage = new MemoryStore();
+  const visibility = new FakePageVisibility();
+  /** The app lock's overlay, up or down; the test lowers and raises it. */
+  const locked = signal(false);
   for (const [key, value] of Object.entries(setup.stored ?? {})) storage.values.set(key, value);
   TestBed.configureTestingModule({
     providers: [
@@ -112,16 +121,21 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
       provideTexts(),
       { provide: DEVICE_STORAGE, useValue: storage },
       { provide: RemoteConnection, useValue: remote },
+      { provide: APP_LOCKED, useValue: locked.asReadonly() },
       { provide: KeepAwake, useValue: keepAwake },
       { provide: FullScreen, useValue: fullScreen },
       { provide: ANIMATION_FRAME, useValue: frames },
       { provide: FIRST_FRAME, useValue: firstFrames.wait },
       { provide: TIMERS, useValue: timers },
       { provide: VIBRATE, useValue: vibrate },
+      { provide: PAGE_VISIBILITY, useValue: visibility },
       { provide: InteractivityChecker, useClass: LaidOutChecker },
       ...(setup.touchDevice === undefined
         ? []
         : [{ provide: TOUCH_DEVICE, useValue: setup.touchDevice }]),
+      ...(setup.keyboardLikely === undefined
+        ? []
+        : [{ provide: KEYBOARD_LIKELY, useValue: signal(setup.keyboardLikely) }]),
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
@@ -219,6 +233,8 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
     keepAwake,
     fullScreen,
     storage,
+    visibility,
+    locked,
     prefs,
     catalogue,
     stage,
