@@ -3,13 +3,14 @@
 import { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { launchChromium } from '../harness/launch-chromium';
 import { canvasPage, FixtureStart, openCanvasPage } from './canvas-fixture';
 import { seenOnScreen } from './first-frame-figures';
-import { launchBrowser, ProbedFrame, probedContext, Sighting } from './stream-harness';
+import { ProbedFrame, probedContext, Sighting } from './stream-harness';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser({ playoutTrial: false });
+  browser = await launchChromium({ playoutTrial: false });
 }, 30_000);
 afterAll(async () => {
   await browser?.close();

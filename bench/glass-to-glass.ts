@@ -10,8 +10,9 @@
 // `--slowdown N` slows the receivers' main threads N times (a phone-class CPU).
 // It uses WebRTC, so it runs in a network namespace that has only loopback (`npm run bench:g2g`).
 
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn, StandIn } from '../e2e/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn, StandIn } from '../harness/stand-in';
+import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
 import { verdicts } from './goal-verdicts';
 import { runAsScript } from './run-as-script';
@@ -21,7 +22,6 @@ import { ratios, Summary } from './latency-figures';
 import {
   Arm,
   clearFrames,
-  launchBrowser,
   load,
   openApp,
   openPc,
@@ -107,8 +107,8 @@ async function measure(
   slowdown: number,
 ): Promise<RunResult> {
   const loadBefore = load();
-  const sender = await launchBrowser({ playoutTrial: trial });
-  const receivers = await launchBrowser({ playoutTrial: false });
+  const sender = await launchChromium({ playoutTrial: trial });
+  const receivers = await launchChromium({ playoutTrial: false });
   const arms: Arm[] = [];
   let pc: SimulatedPc | undefined;
   try {

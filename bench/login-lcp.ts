@@ -2,8 +2,8 @@
 // with a 4x CPU slowdown, against the stand-in server on loopback. Run: npx tsx bench/login-lcp.ts
 import { chromium } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium-path';
-import { startStandIn } from '../e2e/stand-in';
+import { chromiumPath } from '../harness/chromium-path';
+import { startStandIn } from '../harness/stand-in';
 
 const RUNS = 5;
 

@@ -18,8 +18,9 @@ import { resolve } from 'node:path';
 
 import { Browser } from '@playwright/test';
 
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn, StandIn } from '../e2e/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn, StandIn } from '../harness/stand-in';
+import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
 import {
   coverings,
@@ -38,7 +39,6 @@ import { runAsScript } from './run-as-script';
 import {
   Arm,
   countedContext,
-  launchBrowser,
   load,
   openApp,
   openPc,
@@ -96,8 +96,8 @@ async function measure(
   viewerUrl: string,
   size: SizeName,
 ): Promise<ArmCpu[]> {
-  const appBrowser = await launchBrowser({ playoutTrial: false });
-  const bareBrowser = await launchBrowser({ playoutTrial: false });
+  const appBrowser = await launchChromium({ playoutTrial: false });
+  const bareBrowser = await launchChromium({ playoutTrial: false });
   const arms: { arm: Arm; browser: Browser; video: string }[] = [];
   try {
     // The app first: the bare viewer is fed a clone of the track the PC streams to it.
@@ -248,7 +248,7 @@ async function main(): Promise<void> {
     builds.push({ name: 'B', dir: compare, server: await startStandIn(['--app-dir', compare]) });
   for (const build of builds) console.log(`build ${build.name}: ${build.dir}`);
   // The PC's browser sends as `npm start` runs it, field trial on, apart from both arms.
-  const sender = await launchBrowser({ playoutTrial: true });
+  const sender = await launchChromium({ playoutTrial: true });
   let voided = 0;
   const summary: string[] = [];
   try {

@@ -15,11 +15,12 @@ import { resolve } from 'node:path';
 
 import { Browser, CDPSession } from '@playwright/test';
 
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { startStandIn, StandIn } from '../e2e/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn, StandIn } from '../harness/stand-in';
+import { launchChromium } from '../harness/launch-chromium';
 import { cpuBetween, ProcessTime } from './cpu-figures';
 import { byKind, SelfTime, selfTimes, TraceEvent, WorkKind } from './trace-figures';
-import { countedContext, launchBrowser, load, openApp, openPc, sleep } from './stream-harness';
+import { countedContext, load, openApp, openPc, sleep } from './stream-harness';
 import { watchState } from './watch-state';
 
 const WARM_UP_MS = 6000;
@@ -99,7 +100,7 @@ async function processTimes(browser: Browser): Promise<ProcessTime[]> {
 
 async function profileBuild(name: string, server: StandIn, sender: Browser): Promise<BuildProfile> {
   const pc: SimulatedPc = await openPc(sender, server);
-  const browser = await launchBrowser({ playoutTrial: false });
+  const browser = await launchChromium({ playoutTrial: false });
   try {
     const arm = await openApp(await countedContext(browser), server, '720p');
     await sleep(WARM_UP_MS);
@@ -237,7 +238,7 @@ async function main(): Promise<void> {
   const dirs = process.argv.slice(2).map((dir) => resolve(dir));
   if (dirs.length === 0) throw new Error('give the app build directories to profile');
   const servers = await Promise.all(dirs.map((dir) => startStandIn(['--app-dir', dir])));
-  const sender = await launchBrowser({ playoutTrial: true });
+  const sender = await launchChromium({ playoutTrial: true });
   const names = dirs.map((dir, k) => `${String.fromCharCode(65 + k)}`);
   dirs.forEach((dir, k) => console.log(`${names[k]}: ${dir}`));
   try {

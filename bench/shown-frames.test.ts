@@ -4,15 +4,16 @@
 import { Browser } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { launchChromium } from '../harness/launch-chromium';
 import { canvasPage, FixtureStart, openCanvasPage } from './canvas-fixture';
 import { FrameSample, framesShown } from './cpu-figures';
-import { countedContext, launchBrowser, sleep } from './stream-harness';
+import { countedContext, sleep } from './stream-harness';
 
 const WINDOW_MS = 3200;
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser({ playoutTrial: false });
+  browser = await launchChromium({ playoutTrial: false });
 }, 30_000);
 afterAll(async () => {
   await browser?.close();

@@ -1,24 +1,19 @@
-// What the picture benchmarks share: browsers started with the end-to-end tests' flags (the
-// sender's playout-delay field trial on or off), the simulated PC drawing its time code, the app
-// signed in through its own login screen, bare viewers fed the same picture, and the frame probe.
-import { chmod, mkdtemp, writeFile } from 'node:fs/promises';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+// What the picture benchmarks share: the simulated PC drawing its time code, the app signed in
+// through its own login screen, bare viewers fed the same picture, and the frame probe.
+import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
-import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
+import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium-path';
-import { SimulatedPc } from '../e2e/simulated-pc';
-import { StandIn } from '../e2e/stand-in';
-import config from '../playwright.config';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { StandIn } from '../harness/stand-in';
+import { typePassword, signInButton } from '../harness/sign-in';
 import type {} from '../dev/agent/sim-main';
 import { bundleForBrowser } from './browser-bundle';
 import type { FrameProbe, ProbedFrame, Sighting } from './frame-probe';
 import type {} from './shown-frames';
 import type {} from './viewer-page';
 
-export const PLAYOUT_TRIAL = '--force-fieldtrials=WebRTC-ForceSendPlayoutDelay/';
 export const VIEWPORT = { width: 1280, height: 800 };
 
 /** The picture sizes measured, with the app's quality that streams each. */
@@ -35,33 +30,6 @@ export const load = () =>
   `${loadavg()
     .map((value) => value.toFixed(1))
     .join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} cores`;
-
-/**
- * Chromium as the end-to-end tests start it; without `playoutTrial`, no field trial at all. With
- * `netns` (a namespace's path, as `nsenter --net=` takes it) the browser runs in that namespace:
- * Playwright speaks to it over pipes, which cross namespaces.
- */
-export async function launchBrowser(options: {
-  playoutTrial: boolean;
-  netns?: string;
-}): Promise<Browser> {
-  const args = (config.use?.launchOptions?.args ?? []).filter(
-    (arg) => options.playoutTrial || !arg.startsWith(PLAYOUT_TRIAL),
-  );
-  const executablePath = options.netns
-    ? await inNamespace(chromiumPath(), options.netns)
-    : chromiumPath();
-  return chromium.launch({ executablePath, headless: true, args });
-}
-
-/** A script that starts `program` in the net namespace `netns`. */
-async function inNamespace(program: string, netns: string): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'zorbel-netns-'));
-  const script = join(dir, 'chromium');
-  await writeFile(script, `#!/bin/sh\nexec nsenter --net='${netns}' '${program}' "$@"\n`);
-  await chmod(script, 0o755);
-  return script;
-}
 
 let probeScript: Promise<string> | undefined;
 export function frameProbeScript(): Promise<string> {
@@ -141,9 +109,8 @@ export async function openApp(
   size: SizeName,
 ): Promise<Arm> {
   const page = await context.newPage();
-  await page.goto(`${server.url}/login`);
-  await page.getByLabel('Password').fill(server.password);
-  await page.getByRole('button', { name: 'Take a peek' }).click();
+  await typePassword(page, server);
+  await signInButton(page).click();
   await page.waitForURL(`${server.url}/watch`);
   await page.waitForFunction(
     () => (document.querySelector<HTMLVideoElement>('zb-watch video')?.videoWidth ?? 0) > 0,

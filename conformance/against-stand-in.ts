@@ -5,7 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startStandIn, StandIn } from '../e2e/stand-in';
+import { startStandIn, StandIn } from '../harness/stand-in';
 import { CheckResult } from './check-list';
 import { runConformance } from './conformance';
 import { Options } from './options';

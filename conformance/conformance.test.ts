@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { chromiumPath } from '../e2e/chromium-path';
+import { chromiumPath } from '../harness/chromium-path';
 import { CheckResult } from './check-list';
 import { runConformance } from './conformance';
 import { AgentFault, FixtureAgent } from './fixture/fixture-agent';

@@ -3,8 +3,8 @@ import { Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test } from './fixtures';
 import { expectLive } from './picture';
-import { SimulatedPc } from './simulated-pc';
-import { StandIn } from './stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { StandIn } from '../harness/stand-in';
 
 // Every screen, notice and overlay through axe-core, and through the keyboard alone, at a
 // phone's size and a desktop's.

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
-import { StandIn } from './stand-in';
+import { StandIn } from '../harness/stand-in';
 import { expect, test } from './fixtures';
 
 const viewports = [

@@ -8,7 +8,7 @@ import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './f
 import { countVibrations, expectTapToClick, holdAndDrag, pinchOut, vibrations } from './gestures';
 import { afterPageTimers } from './page-timers';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
-import { SimulatedPc } from './simulated-pc';
+import { SimulatedPc } from '../harness/simulated-pc';
 import { Touchscreen } from './touchscreen';
 
 const near = (value: number) => expect.closeTo(value, 2);

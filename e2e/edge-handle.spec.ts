@@ -4,7 +4,7 @@ import { Page } from '@playwright/test';
 import { expect, screenshot, test, watchByTouch } from './fixtures';
 import { pinchOut } from './gestures';
 import { onPicture, pictureRect, viewScale } from './picture';
-import { CONTROL_TYPES, SimulatedPc } from './simulated-pc';
+import { CONTROL_TYPES, SimulatedPc } from '../harness/simulated-pc';
 import { Touchscreen } from './touchscreen';
 
 const near = (value: number) => expect.closeTo(value, 2);

@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { Browser, test as base, expect, Page } from '@playwright/test';
 
 import { expectLive } from './picture';
-import { SimulatedPc } from './simulated-pc';
-import { StandIn, startStandIn } from './stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { signIn } from '../harness/sign-in';
+import { StandIn, startStandIn } from '../harness/stand-in';
 import { Touchscreen } from './touchscreen';
 
 interface Fixtures {
@@ -38,15 +39,7 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-export { expect };
-
-/** Signs in through the login screen and waits for the watch screen. */
-export async function signIn(page: Page, server: StandIn): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await page.getByLabel('Password').fill(server.password);
-  await page.getByRole('button', { name: 'Take a peek' }).click();
-  await expect(page).toHaveURL(`${server.url}/watch`);
-}
+export { expect, signIn };
 
 /** Switches control on from the header and waits until the toggle says touches reach the PC. */
 export async function takeControl(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { BrowserContext, expect, Page } from '@playwright/test';
 
 import { onPicture } from './picture';
-import { SimulatedPc } from './simulated-pc';
+import { SimulatedPc } from '../harness/simulated-pc';
 import { Touchscreen } from './touchscreen';
 
 /** Counts the page's vibrations: it asks for one when a touch becomes a hold. Before it loads. */

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { expect, signIn, takeControl, test } from './fixtures';
 import { hitAreas, REACH, shortHitAreas, TOUCH_TARGET } from './hit-areas';
 import { expectLive } from './picture';
-import { SimulatedPc } from './simulated-pc';
+import { SimulatedPc } from '../harness/simulated-pc';
 
 // Every control takes a tap at least 44 × 44 px around its centre and 4 px past its drawn edge,
 // however small it is drawn. Probed with the browser's own hit test, at a phone's size.

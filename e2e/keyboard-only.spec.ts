@@ -2,8 +2,8 @@ import { Locator, Page } from '@playwright/test';
 
 import { axeSerious, expect, screenshot, test } from './fixtures';
 import { expectLive } from './picture';
-import { SimulatedPc } from './simulated-pc';
-import { StandIn } from './stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { StandIn } from '../harness/stand-in';
 import { Touchscreen } from './touchscreen';
 
 // Control of the PC with the keyboard alone: from the toggle onto the picture, where keys go to

@@ -5,8 +5,8 @@ import { axeSerious, expect, screenshot, signIn } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive, onPicture } from './picture';
-import { CONTROL_TYPES, SimulatedPc } from './simulated-pc';
-import { StandIn } from './stand-in';
+import { CONTROL_TYPES, SimulatedPc } from '../harness/simulated-pc';
+import { StandIn } from '../harness/stand-in';
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Unlock Zorbel' });
 

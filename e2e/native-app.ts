@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { test as base } from './fixtures';
-import { StandIn, startStandIn } from './stand-in';
+import { StandIn, startStandIn } from '../harness/stand-in';
 import { serveFolder, servePage, StaticSite } from './static-site';
 
 export interface NativeApp {

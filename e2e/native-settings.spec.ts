@@ -5,7 +5,7 @@ import { expect, screenshot } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { outlineContrast } from './outline-contrast';
-import { StandIn } from './stand-in';
+import { StandIn } from '../harness/stand-in';
 
 const OFFER = {
   versionCode: 58,

@@ -6,8 +6,8 @@ import { expect, screenshot } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive } from './picture';
-import { SimulatedPc } from './simulated-pc';
-import { StandIn } from './stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { StandIn } from '../harness/stand-in';
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Unlock Zorbel' });
 const unlockButton = (page: Page) => page.getByRole('button', { name: 'Unlock' });

@@ -1,5 +1,5 @@
 import { axeSerious, expect, screenshot, signIn, test } from './fixtures';
-import { SimulatedPc } from './simulated-pc';
+import { SimulatedPc } from '../harness/simulated-pc';
 
 test.describe('a browser without peer connections', () => {
   test.use({ viewport: { width: 390, height: 844 } });

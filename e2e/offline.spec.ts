@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test } from './fixtures';
-import { startStandIn } from './stand-in';
+import { startStandIn } from '../harness/stand-in';
 
 const BUILD = 'dist/zorbel/browser';
 

@@ -2,8 +2,8 @@ import { Page } from '@playwright/test';
 
 import { axeSerious, expect, screenshot, signIn, takeControl, test } from './fixtures';
 import { expectLive } from './picture';
-import { SimulatedPc } from './simulated-pc';
-import { StandIn } from './stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { StandIn } from '../harness/stand-in';
 
 /** What the simulated PC's editor holds. */
 function desktopText(pc: SimulatedPc): Promise<string> {

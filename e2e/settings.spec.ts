@@ -4,8 +4,8 @@ import { strFromU8, unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 
 import { expect, screenshot, signIn, test } from './fixtures';
-import { SimulatedPc } from './simulated-pc';
-import { StandIn, startStandIn } from './stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { StandIn, startStandIn } from '../harness/stand-in';
 
 async function openSettings(page: Page, server: StandIn): Promise<void> {
   await signIn(page, server);

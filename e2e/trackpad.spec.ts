@@ -5,7 +5,7 @@ import { SLOW_GAIN } from '../src/watch/trackpad-motion';
 import { expect, screenshot, test, watchByTouch } from './fixtures';
 import { expectTapToClick, pinchOut } from './gestures';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
-import { SimulatedPc } from './simulated-pc';
+import { SimulatedPc } from '../harness/simulated-pc';
 import { Touchscreen } from './touchscreen';
 
 interface Spot {

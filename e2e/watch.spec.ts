@@ -4,10 +4,10 @@ import { Page } from '@playwright/test';
 import { colorsIn, contrastRatio, over } from '../tools/contrast-ratio';
 import { expect, screenshot, signIn, test } from './fixtures';
 import { expectLive } from './picture';
-import { SimulatedPc } from './simulated-pc';
-import { startStandIn } from './stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn } from '../harness/stand-in';
 import { Touchscreen } from './touchscreen';
-import { startTurnServer } from './turn-server';
+import { startTurnServer } from '../harness/turn-server';
 
 async function openOptions(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Picture options' }).click();

@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { arrowsUp, importCycles, pointsDown } from './app-layers';
+import { arrowsUp, importCycles, pointsDown, TEST_ROOMS, testRoomArrows } from './app-layers';
 
 const app = fileURLToPath(new URL('../src', import.meta.url));
+const repo = fileURLToPath(new URL('..', import.meta.url));
 
 const roots: string[] = [];
 afterAll(() => {
@@ -148,5 +149,47 @@ describe('importCycles', () => {
 
   it('finds none in the app', () => {
     expect(importCycles(app)).toEqual([]);
+  });
+});
+
+describe('the rooms of the tests and benchmarks', () => {
+  it('names each import the harness makes of either room, and the benchmarks of e2e/', () => {
+    const root = fixture({
+      'harness/stand-in.ts': "import { signIn } from '../e2e/fixtures';\n",
+      'harness/loopback.mjs': "import { run } from '../bench/run-as-script';\n",
+      'harness/sign-in.ts': "import { StandIn } from './stand-in';\n",
+      'e2e/fixtures.ts': "import { startStandIn } from '../harness/stand-in';\n",
+      'e2e/faults/fault-test.ts': "import { SimulatedPc } from '../../harness/simulated-pc';\n",
+      'e2e/run.mjs': "import { runInLoopback } from '../harness/loopback.mjs';\n",
+      'bench/first-frame.ts':
+        "import { signIn } from '../e2e/fixtures';\nimport { StandIn } from '../harness/stand-in';\n",
+      'bench/network.ts': "const pc = () => import('../e2e/gestures');\n",
+      'playwright.config.ts': "import { chromiumPath } from './e2e/chromium-path';\n",
+      // Rooms outside the three are no business of this check.
+      'conformance/main.ts': "import { x } from '../e2e/fixtures';\n",
+    });
+    expect(testRoomArrows(root)).toEqual([
+      { file: 'bench/first-frame.ts', imports: 'e2e/fixtures' },
+      { file: 'bench/network.ts', imports: 'e2e/gestures' },
+      { file: 'harness/loopback.mjs', imports: 'bench/run-as-script' },
+      { file: 'harness/stand-in.ts', imports: 'e2e/fixtures' },
+      { file: 'playwright.config.ts', imports: 'e2e/chromium-path' },
+    ]);
+  });
+
+  it('finds a circle that runs across them', () => {
+    const root = fixture({
+      'harness/stand-in.ts': "import { a } from '../e2e/a';\n",
+      'e2e/a.ts': "import { s } from '../harness/stand-in';\n",
+      'bench/b.ts': "import { s } from '../harness/stand-in';\n",
+    });
+    expect(importCycles(root, Object.keys(TEST_ROOMS))).toEqual([
+      ['e2e/a.ts', 'harness/stand-in.ts', 'e2e/a.ts'],
+    ]);
+  });
+
+  it('finds no arrow and no circle in the repository', () => {
+    expect(testRoomArrows(repo)).toEqual([]);
+    expect(importCycles(repo, Object.keys(TEST_ROOMS))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 
 /**
@@ -14,6 +14,18 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['native', 'kit', 'brand'],
   ['texts'],
 ];
+
+/**
+ * The rooms of the tests and benchmarks, with those each may import from: the harness starts
+ * what both the end-to-end tests and the benchmarks drive and rests on neither; the benchmarks
+ * measure the app, not the tests. Playwright's config, at the top, starts browsers as both do.
+ */
+export const TEST_ROOMS: Readonly<Record<string, readonly string[]>> = {
+  harness: [],
+  e2e: ['harness'],
+  bench: ['harness'],
+  'playwright.config.ts': ['harness'],
+};
 
 export interface Arrow {
   file: string;
@@ -51,13 +63,28 @@ export function arrowsUp(root: string): Arrow[] {
   return found;
 }
 
+/** Every import between the rooms of `TEST_ROOMS` under `repo` that its room may not make. */
+export function testRoomArrows(repo: string): Arrow[] {
+  const rooms = Object.keys(TEST_ROOMS);
+  const found: Arrow[] = [];
+  for (const file of sourceFiles(repo, rooms)) {
+    const room = file.split('/')[0];
+    for (const imported of relativeImports(repo, file)) {
+      const target = imported.split('/')[0];
+      if (target === room || !rooms.includes(target)) continue;
+      if (!TEST_ROOMS[room].includes(target)) found.push({ file, imports: imported });
+    }
+  }
+  return found;
+}
+
 /**
  * Every circle of imports among the files under `root`, type-only and lazy ones included, since
  * each still ties the files' meaning together. Files that all reach one another are reported once,
  * by the shortest path from the first of them by name back round to it.
  */
-export function importCycles(root: string): string[][] {
-  const files = sourceFiles(root);
+export function importCycles(root: string, within: readonly string[] = ['.']): string[][] {
+  const files = sourceFiles(root, within);
   const known = new Set(files);
   const edges = new Map<string, string[]>();
   for (const file of files) {
@@ -74,17 +101,21 @@ export function importCycles(root: string): string[][] {
     .sort((a, b) => a[0].localeCompare(b[0]));
 }
 
-/** The `.ts` files under `root`, as paths from it with forward slashes, in name order. */
-function sourceFiles(root: string): string[] {
+/**
+ * The `.ts` and `.mjs` files in `within` (folders or files under `root`, those missing skipped),
+ * as paths from `root` with forward slashes, in name order.
+ */
+function sourceFiles(root: string, within: readonly string[] = ['.']): string[] {
   const found: string[] = [];
-  const walk = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.ts')) found.push(relative(root, path).split(sep).join('/'));
+  const walk = (path: string) => {
+    if (!existsSync(path)) return;
+    if (statSync(path).isDirectory()) {
+      for (const entry of readdirSync(path)) walk(join(path, entry));
+    } else if (/\.(ts|mjs)$/.test(path)) {
+      found.push(relative(root, path).split(sep).join('/'));
     }
   };
-  walk(root);
+  for (const folder of within) walk(join(root, folder));
   return found.sort();
 }
 

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { expect, test as base, signIn, takeControl } from '../fixtures';
 import { countVibrations } from '../gestures';
 import { expectLive } from '../picture';
-import { StandIn } from '../stand-in';
+import { StandIn } from '../../harness/stand-in';
 import { Touchscreen } from '../touchscreen';
 import { ConnectionCensus } from './connection-census';
 import { HeldInput, touchHold } from './held-input';

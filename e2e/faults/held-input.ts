@@ -2,7 +2,7 @@ import { expect, Page } from '@playwright/test';
 
 import { holdAndDrag } from '../gestures';
 import { onPicture } from '../picture';
-import { SimulatedPc } from '../simulated-pc';
+import { SimulatedPc } from '../../harness/simulated-pc';
 import { Touchscreen } from '../touchscreen';
 
 /** The physical key held through each fault, by position and as the PC's virtual key. */

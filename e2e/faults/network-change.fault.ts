@@ -4,7 +4,7 @@ import { screenshot, takeControl } from '../fixtures';
 import { test as nativeTest, NativeApp } from '../native-app';
 import { NativeShell, playNativeShell } from '../native-shell';
 import { expectLive } from '../picture';
-import { StandIn } from '../stand-in';
+import { StandIn } from '../../harness/stand-in';
 import { Touchscreen } from '../touchscreen';
 import { ConnectionCensus } from './connection-census';
 import { expect, test as faultTest } from './fault-test';

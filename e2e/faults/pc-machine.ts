@@ -1,7 +1,7 @@
 import { Browser, BrowserServer, BrowserType, LaunchOptions } from '@playwright/test';
 
-import { SimulatedPc, SimulatedPcOptions } from '../simulated-pc';
-import { StandIn } from '../stand-in';
+import { SimulatedPc, SimulatedPcOptions } from '../../harness/simulated-pc';
+import { StandIn } from '../../harness/stand-in';
 
 /**
  * The simulated PC in a browser process of its own, so that a test can kill that process

@@ -17,7 +17,7 @@ export default defineConfig({
   // No second try: a fault that breaks recovery one time in two must fail the suite.
   retries: 0,
   projects: [{ name: 'faults' }],
-  reporter: [['list'], ['../flaky-reporter.ts']],
+  reporter: [['list'], ['../../harness/flaky-reporter.ts']],
   // A 40 s blackout and the recovery after it take most of a minute and a half.
   timeout: 150_000,
 });

@@ -1,7 +1,7 @@
 import { expect, Page } from '@playwright/test';
 
 import { onPicture } from '../picture';
-import { SimulatedPc } from '../simulated-pc';
+import { SimulatedPc } from '../../harness/simulated-pc';
 import { Touchscreen } from '../touchscreen';
 import { ConnectionCensus } from './connection-census';
 import { NOTHING_HELD } from './held-input';

@@ -8,6 +8,8 @@ import { readdirSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { quote } from '../../harness/loopback.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const args = process.argv.slice(2);
@@ -25,7 +27,6 @@ if (files.length === 0) {
   process.exit(1);
 }
 const parallel = Math.max(1, Number(process.env.FAULTS_PARALLEL ?? 2) || 2);
-const quote = (arg) => `'${arg.replaceAll("'", "'\\''")}'`;
 const config = relative(root, join(here, 'playwright.config.ts'));
 
 function runFile(file) {

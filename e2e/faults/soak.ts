@@ -3,7 +3,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { BrowserContext, Page } from '@playwright/test';
 
-import { StandIn } from '../stand-in';
+import { StandIn } from '../../harness/stand-in';
 import { ConnectionCensus } from './connection-census';
 import { mouseHold } from './held-input';
 import { PcMachine } from './pc-machine';

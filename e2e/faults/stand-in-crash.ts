@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 
-import { StandIn } from '../stand-in';
+import { StandIn } from '../../harness/stand-in';
 
 const run = promisify(execFile);
 

@@ -1,8 +1,8 @@
 import { screenshot } from '../fixtures';
 import { onPicture } from '../picture';
-import { startStandIn } from '../stand-in';
+import { startStandIn } from '../../harness/stand-in';
 import { Touchscreen } from '../touchscreen';
-import { startTurnServer, TURN_RELAY_PORTS, TurnServer } from '../turn-server';
+import { startTurnServer, TURN_RELAY_PORTS, TurnServer } from '../../harness/turn-server';
 import { expect, test as faultTest, watchInControl } from './fault-test';
 import { NOTHING_HELD } from './held-input';
 import { allowOnlyTcpTo, liftRelayOnly, relayOnlyDrops } from './relay-only';

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { signIn } from '../fixtures';
 import { expectLive } from '../picture';
-import { StandIn } from '../stand-in';
+import { StandIn } from '../../harness/stand-in';
 import { expect, test } from './fault-test';
 import { PcMachine } from './pc-machine';
 import { notice, timeToPicture } from './recovery';

@@ -5,8 +5,8 @@ import { Browser } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import playwrightConfig from '../../playwright.config';
-import { SimulatedPc } from '../simulated-pc';
-import { StandIn, startStandIn } from '../stand-in';
+import { SimulatedPc } from '../../harness/simulated-pc';
+import { StandIn, startStandIn } from '../../harness/stand-in';
 import { launchFirefox } from './launch-firefox';
 import { Target, Viewer } from './viewer';
 

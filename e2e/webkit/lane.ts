@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 
 import { installPlayedShell, ShellOptions } from '../native-shell';
-import { StandIn, startStandIn } from '../stand-in';
+import { StandIn, startStandIn } from '../../harness/stand-in';
 import { serveFolder } from '../static-site';
 import { AppWindow, DESKTOP } from './app-window';
 import { WindowRect } from './webdriver';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { StandIn } from '../stand-in';
+import { StandIn } from '../../harness/stand-in';
 import { AppWindow, DESKTOP, PHONE, waitUntil } from './app-window';
 import { useLane } from './lane';
 import { focusedName, overlayState } from './page-queries';

@@ -18,7 +18,7 @@ export default defineConfig({
     // lane.ts); a check that fails twice fails.
     retry: 1,
     // A check that passed only on that try is named at the end, and again at the end of CI.
-    reporters: ['default', './e2e/flaky-lane-reporter.ts'],
+    reporters: ['default', './harness/flaky-lane-reporter.ts'],
     // The lock's file makes a native build first.
     hookTimeout: 120_000,
   },
