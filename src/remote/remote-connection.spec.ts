@@ -1129,6 +1129,10 @@ describe('RemoteConnection', () => {
         fps: 60,
         kbps: 0,
         relayed: false,
+        rttMs: null,
+        lost: 0,
+        lossPercent: 0,
+        path: 'direct',
       });
 
       // 500 000 bytes in 2000 ms: 2000 kbit/s; relayed on the remote side
