@@ -71,6 +71,15 @@ async function render(options: { touchDevice?: boolean } = {}) {
 }
 
 describe('OptionsPanel', () => {
+  it('holds the connection section only while the picture is live', async () => {
+    const h = await render();
+    expect(h.element.querySelector('zb-connection-glance')).toBeNull();
+    await h.setInput('live', true);
+    expect(h.textOf('zb-connection-glance h2')).toBe('Connection');
+    await h.setInput('live', false);
+    expect(h.element.querySelector('zb-connection-glance')).toBeNull();
+  });
+
   it('offers the qualities in order with name and hint, the stored one chosen, and tells a pick', async () => {
     const { element, choices, outputs } = await render();
     expect(choices('qualities')).toEqual([

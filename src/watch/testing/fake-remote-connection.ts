@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import { AgentMonitor, AgentRecord, StreamStats } from '../../server/agent-record';
+import { TimedStats } from '../../remote/stats-ring';
 import {
   ConnectionProblem,
   ConnectionState,
@@ -23,6 +24,7 @@ type PublicPart = Pick<
   | 'restart'
   | 'send'
   | 'beforeChannelCloses'
+  | 'recentStats'
 >;
 
 /** Stands in for the connection: a test sets its signals by hand and reads what was asked. */
@@ -44,6 +46,17 @@ export class FakeRemoteConnection implements PublicPart {
   readonly send = vi.fn<(message: { readonly t: string }) => void>();
 
   private readonly closing = new Set<() => void>();
+  private readonly readings: TimedStats[] = [];
+
+  recentStats(): TimedStats[] {
+    return [...this.readings];
+  }
+
+  /** A new statistics reading taken at `at` ms, as the connection publishes it. */
+  read(at: number, stats: StreamStats): void {
+    this.readings.push({ at, stats });
+    this.stats.set(stats);
+  }
 
   beforeChannelCloses(callback: () => void): () => void {
     this.closing.add(callback);
