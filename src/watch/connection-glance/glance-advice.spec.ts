@@ -36,7 +36,7 @@ describe('adviceFor', () => {
     ['path not known yet', times(5, { path: null }), 'balanced', null],
     // no round trip measured counts as nothing, not as slow
     ['no round trip figure', times(5, { rttMs: null }), 'balanced', null],
-  ] as const)('%s: %s', (_case, readings, quality, advice) => {
+  ] as const)('%s', (_case, readings, quality, advice) => {
     expect(adviceFor(readings, quality)).toBe(advice);
   });
 
