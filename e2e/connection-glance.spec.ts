@@ -3,7 +3,8 @@ import { Browser, Locator, Page } from '@playwright/test';
 import { axeSerious, expect, screenshot, signIn, test } from './fixtures';
 import { expectLive } from './picture';
 import { SimulatedPc } from './simulated-pc';
-import { StandIn } from './stand-in';
+import { StandIn, startStandIn } from './stand-in';
+import { startTurnServer } from './turn-server';
 import { Touchscreen } from './touchscreen';
 
 // The Connection section of the options panel, against the simulated PC over loopback: the
@@ -110,105 +111,134 @@ async function expectTrueFigures(page: Page, pc: SimulatedPc, text: Texts): Prom
   await expect(glance(page).locator('.advice')).toHaveCount(0);
 }
 
-let pc: SimulatedPc;
+test.describe('over loopback', () => {
+  let pc: SimulatedPc;
 
-test.beforeEach(async ({ browser, server }) => {
-  pc = await SimulatedPc.open(browser, server);
-});
-
-test.afterEach(async () => {
-  await pc.close();
-});
-
-test('by mouse at 1280×800: the stream’s own figures, direct, 0 serious axe findings', async ({
-  browser,
-  server,
-}) => {
-  test.slow();
-  const page = await watchIn(browser, server, { locale: 'en-GB', width: 1280, height: 800 });
-  // Nothing of it while the panel is closed.
-  await expect(glance(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Picture options' }).click();
-  await glance(page).hover();
-  await expectTrueFigures(page, pc, texts.en);
-  console.log(`figures at 1280: ${JSON.stringify(await figures(page))}`);
-  expect(await axeSerious(page, 'zb-options-panel')).toEqual([]);
-  await glance(page).scrollIntoViewIfNeeded();
-  await screenshot(page, 'connection-glance-1280');
-
-  await page.keyboard.press('Escape');
-  await expect(glance(page)).toHaveCount(0);
-  await page.context().close();
-});
-
-test('by touch at 390×844 and 844×390: reached by a swipe up the panel', async ({
-  browser,
-  server,
-}) => {
-  test.slow();
-  const page = await watchIn(browser, server, {
-    locale: 'en-GB',
-    width: 390,
-    height: 844,
-    touch: true,
+  test.beforeEach(async ({ browser, server }) => {
+    pc = await SimulatedPc.open(browser, server);
   });
-  await page.getByRole('button', { name: 'Picture options' }).tap();
-  const body = page.locator('zb-options-panel .panel-body');
-  await expect(body).toBeVisible();
-  const touch = await Touchscreen.of(page);
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 844, height: 390 },
-  ]) {
-    await page.setViewportSize(size);
-    // A finger up the panel's body brings the section into view.
-    const box = (await body.boundingBox())!;
-    const x = box.x + box.width / 2;
-    for (let i = 0; i < 4; i++) {
-      const from = { id: 1, x, y: box.y + box.height - 20 };
-      await touch.down(from);
-      await touch.slide(from, { x, y: box.y + 20 });
-      await touch.up();
-    }
-    await expect(glance(page).locator('.graphs')).toBeInViewport();
+
+  test.afterEach(async () => {
+    await pc.close();
+  });
+
+  test('by mouse at 1280×800: the stream’s own figures, direct, 0 serious axe findings', async ({
+    browser,
+    server,
+  }) => {
+    test.slow();
+    const page = await watchIn(browser, server, { locale: 'en-GB', width: 1280, height: 800 });
+    // Nothing of it while the panel is closed.
+    await expect(glance(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Picture options' }).click();
+    await glance(page).hover();
     await expectTrueFigures(page, pc, texts.en);
+    console.log(`figures at 1280: ${JSON.stringify(await figures(page))}`);
     expect(await axeSerious(page, 'zb-options-panel')).toEqual([]);
-    await screenshot(page, `connection-glance-${size.width}`);
-  }
-  await page.context().close();
+    await glance(page).scrollIntoViewIfNeeded();
+    await screenshot(page, 'connection-glance-1280');
+
+    await page.keyboard.press('Escape');
+    await expect(glance(page)).toHaveCount(0);
+    await page.context().close();
+  });
+
+  test('by touch at 390×844 and 844×390: reached by a swipe up the panel', async ({
+    browser,
+    server,
+  }) => {
+    test.slow();
+    const page = await watchIn(browser, server, {
+      locale: 'en-GB',
+      width: 390,
+      height: 844,
+      touch: true,
+    });
+    await page.getByRole('button', { name: 'Picture options' }).tap();
+    const body = page.locator('zb-options-panel .panel-body');
+    await expect(body).toBeVisible();
+    const touch = await Touchscreen.of(page);
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      await page.setViewportSize(size);
+      // A finger up the panel's body brings the section into view.
+      const box = (await body.boundingBox())!;
+      const x = box.x + box.width / 2;
+      for (let i = 0; i < 4; i++) {
+        const from = { id: 1, x, y: box.y + box.height - 20 };
+        await touch.down(from);
+        await touch.slide(from, { x, y: box.y + 20 });
+        await touch.up();
+      }
+      await expect(glance(page).locator('.graphs')).toBeInViewport();
+      await expectTrueFigures(page, pc, texts.en);
+      expect(await axeSerious(page, 'zb-options-panel')).toEqual([]);
+      await screenshot(page, `connection-glance-${size.width}`);
+    }
+    await page.context().close();
+  });
+
+  test('by keyboard in Dutch: Tab reaches the section, which reads its figures', async ({
+    browser,
+    server,
+  }) => {
+    test.slow();
+    const page = await watchIn(browser, server, { locale: 'nl-NL', width: 844, height: 390 });
+    await page.getByRole('button', { name: texts.nl.options }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: texts.nl.options })).toBeVisible();
+    const section = glance(page).locator('section');
+    // From the panel's first choice onwards, Tab comes to the section within the panel's stops.
+    let reached = false;
+    for (let i = 0; i < 12 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await isFocused(section);
+    }
+    expect(reached).toBe(true);
+    await expect(section).toBeInViewport();
+    await expect(section).toHaveAccessibleName(texts.nl.title);
+    await expectTrueFigures(page, pc, texts.nl);
+    expect(await axeSerious(page, 'zb-options-panel')).toEqual([]);
+    await screenshot(page, 'connection-glance-nl-844');
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await section.scrollIntoViewIfNeeded();
+      await screenshot(page, `connection-glance-nl-${size.width}`);
+    }
+    await page.context().close();
+  });
 });
 
-test('by keyboard in Dutch: Tab reaches the section, which reads its figures', async ({
+test('through a TURN relay: says the path is relayed, and that a direct one would be faster', async ({
   browser,
-  server,
 }) => {
   test.slow();
-  const page = await watchIn(browser, server, { locale: 'nl-NL', width: 844, height: 390 });
-  await page.getByRole('button', { name: texts.nl.options }).focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: texts.nl.options })).toBeVisible();
-  const section = glance(page).locator('section');
-  // From the panel's first choice onwards, Tab comes to the section within the panel's stops.
-  let reached = false;
-  for (let i = 0; i < 12 && !reached; i++) {
-    await page.keyboard.press('Tab');
-    reached = await isFocused(section);
+  const turn = await startTurnServer();
+  const server = await startStandIn(['--ice-servers', JSON.stringify([turn.iceServer])]);
+  const pc = await SimulatedPc.open(browser, server, { relay: true });
+  try {
+    const page = await watchIn(browser, server, { locale: 'en-GB', width: 390, height: 844 });
+    await page.getByRole('button', { name: 'Picture options' }).click();
+    await glance(page).scrollIntoViewIfNeeded();
+    await expect(glance(page).locator('.path-words')).toHaveText(/^Relayed( over (UDP|TCP|TLS))?$/);
+    await expect(glance(page).locator('.advice')).toHaveText(
+      'The picture goes through a relay. A direct path would be faster.',
+    );
+    console.log(`relayed path: ${await glance(page).locator('.path-words').textContent()}`);
+    expect(await axeSerious(page, 'zb-options-panel')).toEqual([]);
+    await glance(page).locator('.advice').scrollIntoViewIfNeeded();
+    await screenshot(page, 'connection-glance-relayed-390');
+    await page.context().close();
+  } finally {
+    await pc.close();
+    await server.dispose();
+    await turn.stop();
   }
-  expect(reached).toBe(true);
-  await expect(section).toBeInViewport();
-  await expect(section).toHaveAccessibleName(texts.nl.title);
-  await expectTrueFigures(page, pc, texts.nl);
-  expect(await axeSerious(page, 'zb-options-panel')).toEqual([]);
-  await screenshot(page, 'connection-glance-nl-844');
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
-    await page.setViewportSize(size);
-    await section.scrollIntoViewIfNeeded();
-    await screenshot(page, `connection-glance-nl-${size.width}`);
-  }
-  await page.context().close();
 });
 
 function isFocused(target: Locator): Promise<boolean> {
