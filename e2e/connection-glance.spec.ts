@@ -40,13 +40,30 @@ type Texts = (typeof texts)['en'];
 async function watchIn(
   browser: Browser,
   server: StandIn,
-  options: { locale: string; width: number; height: number; touch?: boolean },
+  options: { locale: string; width: number; height: number; touch?: boolean; rttS?: number },
 ): Promise<Page> {
   const context = await browser.newContext({
     locale: options.locale,
     viewport: { width: options.width, height: options.height },
     hasTouch: options.touch ?? false,
   });
+  // A played slow link: every candidate pair reports this round trip, the rest as it is.
+  if (options.rttS !== undefined) {
+    await context.addInitScript((rtt) => {
+      const read = RTCPeerConnection.prototype.getStats;
+      RTCPeerConnection.prototype.getStats = async function (this: RTCPeerConnection) {
+        const report = await read.call(this);
+        const played = new Map<string, unknown>();
+        report.forEach((entry: Record<string, unknown>, id: string) =>
+          played.set(
+            id,
+            entry['type'] === 'candidate-pair' ? { ...entry, currentRoundTripTime: rtt } : entry,
+          ),
+        );
+        return played as unknown as RTCStatsReport;
+      };
+    }, options.rttS);
+  }
   const page = await context.newPage();
   if (options.locale.startsWith('nl')) {
     await page.goto(`${server.url}/login`);
@@ -239,6 +256,53 @@ test('through a TURN relay: says the path is relayed, and that a direct one woul
     await server.dispose();
     await turn.stop();
   }
+});
+
+test.describe('over a played slow link', () => {
+  let pc: SimulatedPc;
+
+  test.beforeEach(async ({ browser, server }) => {
+    pc = await SimulatedPc.open(browser, server);
+  });
+
+  test.afterEach(async () => {
+    await pc.close();
+  });
+
+  test('a 300 ms round trip suggests Data saver in Dutch, and the line goes once it is chosen', async ({
+    browser,
+    server,
+  }) => {
+    test.slow();
+    const page = await watchIn(browser, server, {
+      locale: 'nl-NL',
+      width: 390,
+      height: 844,
+      rttS: 0.3,
+    });
+    await page.getByRole('button', { name: texts.nl.options }).click();
+    const advice = glance(page).locator('.advice');
+    await expect(advice).toHaveText('De verbinding is traag. Databesparing houdt het beeld vlot.', {
+      timeout: 10_000,
+    });
+    await expect(glance(page).locator('[data-graph="rtt"] dd')).toHaveText('300 ms');
+    expect(await axeSerious(page, 'zb-options-panel')).toEqual([]);
+    await advice.scrollIntoViewIfNeeded();
+    await screenshot(page, 'connection-glance-slow-nl-390');
+
+    await page.getByRole('button', { name: /^Databesparing/ }).click();
+    await expect(page.getByRole('button', { name: /^Databesparing/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // The new stream's readings are as slow, and the line stays away for them.
+    await expect(glance(page).locator('[data-graph="rtt"] dd')).toHaveText('300 ms', {
+      timeout: 15_000,
+    });
+    await expect(glance(page).locator('[data-graph="fps"] path')).toHaveAttribute('d', /L/);
+    await expect(advice).toHaveCount(0);
+    await page.context().close();
+  });
 });
 
 function isFocused(target: Locator): Promise<boolean> {
