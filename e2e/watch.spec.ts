@@ -507,18 +507,23 @@ test.describe('the options panel', () => {
       await expect(fullScreen).not.toBeInViewport({ ratio: 1 });
       await screenshot(page, 'watch-options-844x390');
 
-      // A finger swipes the panel up, as a person would, until its end is in view.
+      // A finger swipes the panel up in short strokes, as a person would, until Full screen is
+      // in view; the Connection section below it is further down still.
       const touch = await Touchscreen.of(page);
       const box = (await dialog.boundingBox())!;
       const x = box.x + box.width / 2;
-      for (let swipe = 0; swipe < 4 && (await bodyOf(page)).fades.includes('more-below'); swipe++) {
+      const seen = async () => {
+        const b = await fullScreen.boundingBox();
+        return b !== null && b.y >= box.y && b.y + b.height <= box.y + box.height - 24;
+      };
+      for (let swipe = 0; swipe < 10 && !(await seen()); swipe++) {
         const start = { id: 1, x, y: box.y + box.height - 30 };
         await touch.down(start);
-        await touch.slide(start, { x, y: box.y + 30 }, 12);
+        await touch.slide(start, { x, y: box.y + box.height - 130 }, 12);
         await touch.up();
         await page.waitForTimeout(400);
       }
-      expect(await bodyOf(page)).toEqual({ scrolls: true, fades: ['more-above'] });
+      expect(await bodyOf(page)).toEqual({ scrolls: true, fades: ['more-below', 'more-above'] });
       await expect(fullScreen).toBeInViewport({ ratio: 1 });
       await expect(page.getByRole('button', { name: /^Trackpad/ })).toBeInViewport({ ratio: 1 });
       // Nothing lies over the full-screen button: a tap there is the button's.

@@ -1266,6 +1266,10 @@ describe('RemoteConnection', () => {
         fps: 60,
         kbps: 0,
         relayed: false,
+        rttMs: null,
+        lost: 0,
+        lossPercent: 0,
+        path: 'direct',
       });
 
       // 500 000 bytes in 2000 ms: 2000 kbit/s; relayed on the remote side
@@ -1302,6 +1306,28 @@ describe('RemoteConnection', () => {
       peer.stats = report(inbound(9_000_000));
       await vi.advanceTimersByTimeAsync(2000);
       expect(h.remote.stats()?.kbps).toBe(0);
+    });
+
+    it('keeps the last 60 readings of this stream, oldest first, and starts over with a new peer', async () => {
+      const peer = await goLive(h);
+      const bytes = (n: number) => report(inbound(n * 1000), ...via('host', 'host'));
+      for (let n = 1; n <= 61; n++) {
+        peer.stats = bytes(n);
+        await vi.advanceTimersByTimeAsync(2000);
+      }
+      const recent = h.remote.recentStats();
+      expect(recent).toHaveLength(60);
+      // the first reading (0 kbps, no rate yet) fell out: 1000 bytes a reading is 4 kbit/s
+      expect(recent[1].at - recent[0].at).toBe(2000);
+      expect(recent[0].stats.kbps).toBe(4);
+      expect(recent.at(-1)?.stats).toBe(h.remote.stats());
+
+      peer.setConnectionState('disconnected');
+      peer.setConnectionState('connected');
+      expect(h.remote.recentStats()).toEqual([]);
+      peer.stats = bytes(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.remote.recentStats()).toHaveLength(1);
     });
 
     it('stops with the peer, and a reading that arrives late is dropped', async () => {

@@ -21,7 +21,8 @@ import { ArrivalMark, readSilence, SILENCE_LIMIT_MS } from './peer-silence';
 import { retryDelay } from './retry-delay';
 import { OutgoingSignal, parseSignal, SignalMessage } from './signal-message';
 import { socketAddress } from './socket-address';
-import { readStreamStats } from './stream-stats';
+import { readStreamStats, StatsMark } from './stream-stats';
+import { StatsRing, TimedStats } from './stats-ring';
 import { afterUnansweredWatch, watchWait } from './watch-wait';
 
 export type ConnectionState = 'idle' | 'connecting' | 'live' | 'offline' | 'taken';
@@ -109,8 +110,9 @@ export class RemoteConnection {
   private arrival: ArrivalMark | null = null;
   /** Ends the current peer's wait for its candidates. */
   private stopGathering: (() => void) | null = null;
-  private lastBytes = 0;
-  private lastStatsAt = 0;
+  private statsMark: StatsMark = { bytes: 0, at: 0 };
+  // The last 60 readings (two minutes at one every 2 s), for the connection graphs.
+  private readonly recent = new StatsRing(60);
   private readonly closingCallbacks = new Set<() => void>();
   /** Waits for room on the channel, woken when it is let go. */
   private readonly roomWaits = new Set<() => void>();
@@ -222,6 +224,14 @@ export class RemoteConnection {
       // A channel we let go of ourselves reports no close to us.
       this.roomWaits.add(done);
     });
+  }
+
+  /**
+   * The readings of this stream so far, oldest first (at most 60); read it beside `stats`,
+   * which changes with each new one.
+   */
+  recentStats(): TimedStats[] {
+    return this.recent.readings();
   }
 
   private signal(message: OutgoingSignal): void {
@@ -552,8 +562,8 @@ export class RemoteConnection {
 
   private startStats(peer: PeerConnection): void {
     this.stopStats();
-    this.lastBytes = 0;
-    this.lastStatsAt = 0;
+    this.statsMark = { bytes: 0, at: 0 };
+    this.recent.clear();
     this.arrival = null;
     this.statsTimer = this.timers.setInterval(() => void this.readStats(peer), STATS_EVERY_MS);
   }
@@ -569,14 +579,10 @@ export class RemoteConnection {
     if (report === null || this.peer !== peer) return;
     // Kept while live too, so that a silence is timed from its start, not from the disconnect.
     this.arrival = readSilence(report, this.arrival, this.timers.now())?.mark ?? this.arrival;
-    const reading = readStreamStats(
-      report,
-      { bytes: this.lastBytes, at: this.lastStatsAt },
-      this.timers.now(),
-    );
+    const reading = readStreamStats(report, this.statsMark, this.timers.now());
     if (reading === null) return;
-    this.lastBytes = reading.mark.bytes;
-    this.lastStatsAt = reading.mark.at;
+    this.statsMark = reading.mark;
+    this.recent.push({ at: reading.mark.at, stats: reading.stats });
     this._stats.set(reading.stats);
   }
 

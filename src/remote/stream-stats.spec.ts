@@ -26,8 +26,18 @@ describe('readStreamStats', () => {
   it('reads size, rounded frame rate and the new mark from the inbound video entry', () => {
     const reading = readStreamStats(report(video()), { bytes: 0, at: 0 }, 10_000);
     expect(reading).toEqual({
-      stats: { width: 1920, height: 1080, fps: 30, kbps: 0, relayed: false },
-      mark: { bytes: 500_000, at: 10_000 },
+      stats: {
+        width: 1920,
+        height: 1080,
+        fps: 30,
+        kbps: 0,
+        relayed: false,
+        rttMs: null,
+        lost: 0,
+        lossPercent: 0,
+        path: null,
+      },
+      mark: { bytes: 500_000, at: 10_000, lost: 0, received: 0 },
     });
   });
 
@@ -89,8 +99,18 @@ describe('readStreamStats', () => {
       1,
     );
     expect(reading).toEqual({
-      stats: { width: 0, height: 0, fps: 0, kbps: 0, relayed: false },
-      mark: { bytes: 0, at: 1 },
+      stats: {
+        width: 0,
+        height: 0,
+        fps: 0,
+        kbps: 0,
+        relayed: false,
+        rttMs: null,
+        lost: 0,
+        lossPercent: 0,
+        path: null,
+      },
+      mark: { bytes: 0, at: 1, lost: 0, received: 0 },
     });
   });
 
@@ -119,6 +139,103 @@ describe('readStreamStats', () => {
       { bytes: 100, at: 1000 },
       3000,
     );
-    expect(reading?.stats).toEqual({ width: 0, height: 1080, fps: 0, kbps: 0, relayed: false });
+    expect(reading?.stats).toEqual({
+      width: 0,
+      height: 1080,
+      fps: 0,
+      kbps: 0,
+      relayed: false,
+      rttMs: null,
+      lost: 0,
+      lossPercent: 0,
+      path: null,
+    });
+  });
+
+  describe('the link: round trip, loss and path', () => {
+    const pair = (extra: Record<string, unknown>) => [
+      { id: 'tr', type: 'transport', selectedCandidatePairId: 'pair' },
+      {
+        id: 'pair',
+        type: 'candidate-pair',
+        localCandidateId: 'lc',
+        remoteCandidateId: 'rc',
+        ...extra,
+      },
+      { id: 'lc', type: 'local-candidate', candidateType: 'host' },
+      { id: 'rc', type: 'remote-candidate', candidateType: 'host' },
+    ];
+
+    it.each([
+      // seconds in the report, whole ms out
+      [{ currentRoundTripTime: 0.0424 }, 42],
+      [{ currentRoundTripTime: 0 }, 0],
+      // not measured yet, or nonsense: no figure rather than a false 0
+      [{}, null],
+      [{ currentRoundTripTime: '0.1' }, null],
+      [{ currentRoundTripTime: -1 }, null],
+    ])('round trip of the chosen pair %j is %s ms', (extra, rttMs) => {
+      const reading = readStreamStats(report(video(), ...pair(extra)), { bytes: 0, at: 0 }, 1);
+      expect(reading?.stats.rttMs).toBe(rttMs);
+    });
+
+    it('takes the round trip of the chosen pair, not of another pair in the report', () => {
+      const other = { id: 'other', type: 'candidate-pair', currentRoundTripTime: 0.9 };
+      const reading = readStreamStats(
+        report(video(), other, ...pair({ currentRoundTripTime: 0.02 })),
+        { bytes: 0, at: 0 },
+        1,
+      );
+      expect(reading?.stats.rttMs).toBe(20);
+    });
+
+    it.each([
+      // first reading: nothing to compare with
+      ['first reading', { bytes: 0, at: 0 }, 10, 990, 0, 0],
+      // 10 of 500 due since the mark lost: 2 %
+      ['steady', { bytes: 0, at: 8000, lost: 10, received: 500 }, 20, 990, 10, 2],
+      ['nothing lost', { bytes: 0, at: 8000, lost: 10, received: 500 }, 10, 990, 0, 0],
+      ['nothing came at all', { bytes: 0, at: 8000, lost: 10, received: 990 }, 10, 990, 0, 0],
+      // a new stream's counters start again: never a negative loss
+      ['counters went back', { bytes: 0, at: 8000, lost: 50, received: 5000 }, 3, 200, 0, 0],
+      // a mark from before the packet counters were kept
+      ['mark without counters', { bytes: 0, at: 8000 }, 10, 990, 0, 0],
+      // one decimal
+      ['rounded', { bytes: 0, at: 8000, lost: 0, received: 0 }, 1, 299, 1, 0.3],
+    ])('loss: %s', (_case, last, packetsLost, packetsReceived, lost, lossPercent) => {
+      const reading = readStreamStats(
+        report(video({ packetsLost, packetsReceived })),
+        last,
+        10_000,
+      );
+      expect(reading?.stats).toMatchObject({ lost, lossPercent });
+      expect(reading?.mark).toMatchObject({ lost: packetsLost, received: packetsReceived });
+    });
+
+    it.each([
+      ['host', undefined, 'host', 'direct'],
+      ['srflx', undefined, 'prflx', 'direct'],
+      ['relay', 'udp', 'host', 'relay-udp'],
+      ['relay', 'tcp', 'host', 'relay-tcp'],
+      ['relay', 'tls', 'host', 'relay-tls'],
+      // our side's relay without its protocol, or a relay only on the far side
+      ['relay', undefined, 'host', 'relay'],
+      ['relay', 'quic', 'host', 'relay'],
+      ['host', undefined, 'relay', 'relay'],
+    ])('path with local %s over %s and remote %s: %s', (local, relayProtocol, remote, path) => {
+      const entries = [
+        { id: 'tr', type: 'transport', selectedCandidatePairId: 'pair' },
+        { id: 'pair', type: 'candidate-pair', localCandidateId: 'lc', remoteCandidateId: 'rc' },
+        { id: 'lc', type: 'local-candidate', candidateType: local, relayProtocol },
+        { id: 'rc', type: 'remote-candidate', candidateType: remote },
+      ];
+      const reading = readStreamStats(report(video(), ...entries), { bytes: 0, at: 0 }, 1);
+      expect(reading?.stats.path).toBe(path);
+    });
+
+    it('has no path before a pair is chosen', () => {
+      const reading = readStreamStats(report(video()), { bytes: 0, at: 0 }, 1);
+      expect(reading?.stats.path).toBeNull();
+    });
   });
 });

@@ -22,7 +22,18 @@ export interface StreamStats {
   fps: number;
   kbps: number;
   relayed: boolean;
+  /** Round trip of the chosen candidate pair in ms; null when the browser gives none. */
+  rttMs: number | null;
+  /** Video packets lost since the previous reading. */
+  lost: number;
+  /** Of the video packets due since the previous reading, the share lost, in percent. */
+  lossPercent: number;
+  /** How the chosen candidate pair runs; null before one is chosen. */
+  path: PathKind | null;
 }
+
+/** A direct path, or a relay reached over UDP, TCP or TLS ('relay' when the protocol is not given). */
+export type PathKind = 'direct' | 'relay-udp' | 'relay-tcp' | 'relay-tls' | 'relay';
 
 /**
  * The agent record in a socket message or the status answer: none when absent or no object. Fields of the wrong type are left out, and

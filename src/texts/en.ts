@@ -31,6 +31,32 @@ export const appEn = {
     sessionEnded:
       'Your session has ended, maybe because the password was changed on another device. Sign in again.',
   },
+  connection: {
+    title: 'Connection',
+    window: 'The last 60 seconds',
+    rtt: 'Round trip',
+    fps: 'Frames shown',
+    bitrate: 'Bitrate',
+    lost: 'Packets lost',
+    rttValue: '{{ms}} ms',
+    fpsValue: '{{fps}} fps',
+    bitrateValue: '{{mbps}} Mbit/s',
+    lostValue: '{{lost}} ({{percent}} %)',
+    noValue: 'not measured',
+    pathLabel: 'Path',
+    path: {
+      direct: 'Direct',
+      'relay-udp': 'Relayed over UDP',
+      'relay-tcp': 'Relayed over TCP',
+      'relay-tls': 'Relayed over TLS',
+      relay: 'Relayed',
+      unknown: 'Finding a path…',
+    },
+    advice: {
+      saver: 'The link is slow. Data saver keeps the picture moving.',
+      relayed: 'The picture goes through a relay. A direct path would be faster.',
+    },
+  },
   watch: {
     yourPc: 'your PC',
     notice: {

@@ -31,6 +31,32 @@ export const appNl: typeof appEn = {
     sessionEnded:
       'Je sessie is beëindigd, misschien omdat het wachtwoord op een ander apparaat is gewijzigd. Log opnieuw in.',
   },
+  connection: {
+    title: 'Verbinding',
+    window: 'De laatste 60 seconden',
+    rtt: 'Heen en terug',
+    fps: 'Beelden getoond',
+    bitrate: 'Bitrate',
+    lost: 'Pakketten verloren',
+    rttValue: '{{ms}} ms',
+    fpsValue: '{{fps}} fps',
+    bitrateValue: '{{mbps}} Mbit/s',
+    lostValue: '{{lost}} ({{percent}} %)',
+    noValue: 'niet gemeten',
+    pathLabel: 'Weg',
+    path: {
+      direct: 'Direct',
+      'relay-udp': 'Via een relay, over UDP',
+      'relay-tcp': 'Via een relay, over TCP',
+      'relay-tls': 'Via een relay, over TLS',
+      relay: 'Via een relay',
+      unknown: 'Zoekt een weg…',
+    },
+    advice: {
+      saver: 'De verbinding is traag. Databesparing houdt het beeld vlot.',
+      relayed: 'Het beeld gaat via een relay. Een directe weg zou sneller zijn.',
+    },
+  },
   watch: {
     yourPc: 'je pc',
     notice: {

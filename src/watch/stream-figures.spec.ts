@@ -1,7 +1,17 @@
 import { StreamStats } from '../server/agent-record';
 import { detailLine, figuresLine } from './stream-figures';
 
-const stats: StreamStats = { width: 1920, height: 1080, fps: 60, kbps: 2400, relayed: false };
+const stats: StreamStats = {
+  width: 1920,
+  height: 1080,
+  fps: 60,
+  kbps: 2400,
+  relayed: false,
+  rttMs: 12,
+  lost: 0,
+  lossPercent: 0,
+  path: 'direct',
+};
 
 describe('stream figures', () => {
   it.each<[Partial<StreamStats>, string, string, string]>([

@@ -6,7 +6,17 @@ import { AgentMonitor, StreamStats } from '../server/agent-record';
 import { FakeRemoteConnection } from './testing/fake-remote-connection';
 import { renderWatchPage } from './testing/watch-page-fixture';
 
-const stats: StreamStats = { width: 1920, height: 1080, fps: 60, kbps: 8123, relayed: false };
+const stats: StreamStats = {
+  width: 1920,
+  height: 1080,
+  fps: 60,
+  kbps: 8123,
+  relayed: false,
+  rttMs: 12,
+  lost: 0,
+  lossPercent: 0,
+  path: 'direct',
+};
 const left: AgentMonitor = { index: 0, w: 1920, h: 1080, primary: false };
 const right: AgentMonitor = { index: 1, w: 2560, h: 1440, primary: true };
 const pcStream = { id: 'pc' } as MediaStream;

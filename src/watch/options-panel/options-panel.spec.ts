@@ -13,7 +13,17 @@ import { LaidOutChecker } from '../testing/laid-out-checker';
 import { TOUCH_DEVICE } from '../touch-device';
 import { OptionsPanel } from './options-panel';
 
-const stats: StreamStats = { width: 1920, height: 1080, fps: 60, kbps: 8123, relayed: false };
+const stats: StreamStats = {
+  width: 1920,
+  height: 1080,
+  fps: 60,
+  kbps: 8123,
+  relayed: false,
+  rttMs: 12,
+  lost: 0,
+  lossPercent: 0,
+  path: 'direct',
+};
 const left: AgentMonitor = { index: 0, w: 1920, h: 1080, primary: false };
 const right: AgentMonitor = { index: 1, w: 2560, h: 1440, primary: true };
 
@@ -61,6 +71,15 @@ async function render(options: { touchDevice?: boolean } = {}) {
 }
 
 describe('OptionsPanel', () => {
+  it('holds the connection section only while the picture is live', async () => {
+    const h = await render();
+    expect(h.element.querySelector('zb-connection-glance')).toBeNull();
+    await h.setInput('live', true);
+    expect(h.textOf('zb-connection-glance h2')).toBe('Connection');
+    await h.setInput('live', false);
+    expect(h.element.querySelector('zb-connection-glance')).toBeNull();
+  });
+
   it('offers the qualities in order with name and hint, the stored one chosen, and tells a pick', async () => {
     const { element, choices, outputs } = await render();
     expect(choices('qualities')).toEqual([

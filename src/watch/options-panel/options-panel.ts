@@ -20,6 +20,7 @@ import { WatchPrefs } from '../../prefs/watch-prefs';
 import { RemoteConnection } from '../../remote/remote-connection';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { TextPipe } from '../../texts/text-pipe';
+import { ConnectionGlance } from '../connection-glance/connection-glance';
 import { isChosenScreen } from '../screen-choice';
 import { detailLine } from '../stream-figures';
 import { ScrollCues, scrollCues } from './scroll-cues';
@@ -40,7 +41,7 @@ interface ScreenOption {
  */
 @Component({
   selector: 'zb-options-panel',
-  imports: [CdkTrapFocus, Button, TextPipe],
+  imports: [CdkTrapFocus, Button, TextPipe, ConnectionGlance],
   templateUrl: './options-panel.html',
   styleUrl: './options-panel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

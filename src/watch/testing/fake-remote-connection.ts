@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import { AgentMonitor, AgentRecord, StreamStats } from '../../server/agent-record';
+import { TimedStats } from '../../remote/stats-ring';
 import {
   ConnectionProblem,
   ConnectionState,
@@ -25,6 +26,7 @@ type PublicPart = Pick<
   | 'send'
   | 'beforeChannelCloses'
   | 'roomToSend'
+  | 'recentStats'
 >;
 
 /** Stands in for the connection: a test sets its signals by hand and reads what was asked. */
@@ -50,6 +52,17 @@ export class FakeRemoteConnection implements PublicPart {
   readonly roomToSend = vi.fn<(limit?: number) => Promise<boolean>>(() => Promise.resolve(true));
 
   private readonly closing = new Set<() => void>();
+  private readonly readings: TimedStats[] = [];
+
+  recentStats(): TimedStats[] {
+    return [...this.readings];
+  }
+
+  /** A new statistics reading taken at `at` ms, as the connection publishes it. */
+  read(at: number, stats: StreamStats): void {
+    this.readings.push({ at, stats });
+    this.stats.set(stats);
+  }
 
   beforeChannelCloses(callback: () => void): () => void {
     this.closing.add(callback);
