@@ -2,9 +2,9 @@ import { Browser, Locator, Page } from '@playwright/test';
 
 import { axeSerious, expect, screenshot, signIn, test } from './fixtures';
 import { expectLive } from './picture';
-import { SimulatedPc } from './simulated-pc';
-import { StandIn, startStandIn } from './stand-in';
-import { startTurnServer } from './turn-server';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { StandIn, startStandIn } from '../harness/stand-in';
+import { startTurnServer } from '../harness/turn-server';
 import { Touchscreen } from './touchscreen';
 
 // The Connection section of the options panel, against the simulated PC over loopback: the
