@@ -24,6 +24,9 @@ import { isChosenScreen } from '../screen-choice';
 import { detailLine } from '../stream-figures';
 import { ScrollCues, scrollCues } from './scroll-cues';
 import { TOUCH_DEVICE } from '../touch-device';
+import { OPEN_GESTURE_GUIDE } from '../gesture-guide/open-gesture-guide';
+import { SAVE_PICTURE } from '../picture-save/save-picture';
+import type { PictureSource } from '../picture-save/frame-capture';
 
 /** One screen of the PC as the panel offers it. */
 interface ScreenOption {
@@ -53,11 +56,15 @@ export class OptionsPanel {
   private readonly remote = inject(RemoteConnection);
   private readonly catalogue = inject(TextCatalogue);
   protected readonly touchDevice = inject(TOUCH_DEVICE);
+  private readonly openGestureGuide = inject(OPEN_GESTURE_GUIDE);
+  private readonly savePictureOf = inject(SAVE_PICTURE);
 
   /** The picture is live. */
   readonly live = input(false, { transform: booleanAttribute });
   /** The owner asked for full screen. */
   readonly fullscreen = input(false, { transform: booleanAttribute });
+  /** The video the PC's picture plays in, for saving its frame. */
+  readonly picture = input<PictureSource>();
   readonly closed = output<void>();
   readonly qualityPicked = output<Quality>();
   /** A screen by its monitor number (index + 1). */
@@ -87,6 +94,8 @@ export class OptionsPanel {
   protected readonly viewOnly = computed(() => this.live() && !this.remote.controllable());
   /** The panel's edges that cut its choices off, faded so that it shows it scrolls. */
   protected readonly cues = signal<ScrollCues>({ above: false, below: false });
+  /** A picture is being taken and handed on; a second press waits for it. */
+  protected readonly saving = signal(false);
 
   constructor() {
     // What the panel holds changes with what it shows, so it measures after each render.
@@ -101,6 +110,21 @@ export class OptionsPanel {
 
   protected async pickTouch(mode: TouchMode): Promise<void> {
     if (mode !== this.prefs.touch()) await this.prefs.setTouch(mode);
+  }
+
+  protected async savePicture(): Promise<void> {
+    const picture = this.picture();
+    if (this.saving() || !picture) return;
+    this.saving.set(true);
+    try {
+      await this.savePictureOf(picture);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  protected showGestures(): void {
+    void this.openGestureGuide(this.prefs.touch());
   }
 
   /**
