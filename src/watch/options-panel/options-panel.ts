@@ -1,11 +1,13 @@
 import {
   afterEveryRender,
+  afterNextRender,
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
   computed,
   ElementRef,
   inject,
+  Injector,
   input,
   output,
   signal,
@@ -58,6 +60,7 @@ export class OptionsPanel {
   protected readonly touchDevice = inject(TOUCH_DEVICE);
   private readonly openGestureGuide = inject(OPEN_GESTURE_GUIDE);
   private readonly savePictureOf = inject(SAVE_PICTURE);
+  private readonly injector = inject(Injector);
 
   /** The picture is live. */
   readonly live = input(false, { transform: booleanAttribute });
@@ -72,6 +75,7 @@ export class OptionsPanel {
   readonly fullscreenToggled = output<void>();
 
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
+  private readonly saveButton = viewChild('saveButton', { read: ElementRef<HTMLElement> });
 
   protected readonly qualities = QUALITIES;
   protected readonly quality = this.prefs.quality;
@@ -115,11 +119,18 @@ export class OptionsPanel {
   protected async savePicture(): Promise<void> {
     const picture = this.picture();
     if (this.saving() || !picture) return;
+    // The busy button is disabled, which drops the keyboard's focus out of the panel; it goes
+    // back once the button is enabled again.
+    const button = this.saveButton()?.nativeElement.querySelector('button');
+    const focused = !!button && button === button.ownerDocument.activeElement;
     this.saving.set(true);
     try {
       await this.savePictureOf(picture);
     } finally {
       this.saving.set(false);
+      if (focused) {
+        afterNextRender({ write: () => button.focus() }, { injector: this.injector });
+      }
     }
   }
 
