@@ -239,6 +239,29 @@ describe('OptionsPanel: the picture and the gestures', () => {
     expect(savePicture).toHaveBeenCalledTimes(2);
   });
 
+  it('gives the keyboard’s focus back to Save picture once its busy spell is over', async () => {
+    const { element, fixture, setInput, saves } = await render();
+    document.body.append(element);
+    fixture.componentRef.setInput('picture', { videoWidth: 4, videoHeight: 4 });
+    await setInput('live', true);
+    const save = () => element.querySelector<HTMLButtonElement>('.save-picture button')!;
+    save().focus();
+    save().click();
+    await fixture.whenStable();
+    // The browser drops the focus of a button that turns disabled; jsdom does not, so it is
+    // played: the focus taken away by an element that then leaves.
+    const elsewhere = document.body.appendChild(document.createElement('input'));
+    elsewhere.focus();
+    elsewhere.remove();
+    expect(document.activeElement).toBe(document.body);
+
+    saves[0].done();
+    await new Promise((settled) => setTimeout(settled));
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(save());
+    element.remove();
+  });
+
   it.each<[TouchMode]>([['direct'], ['trackpad']])(
     'opens the gestures of the touch mode in use: %s',
     async (mode) => {

@@ -41,7 +41,10 @@ export class PictureSaver {
     const file = new File([picture], name, { type: 'image/png' });
     const share = this.share;
     const canShare = !!share && share.canShare([file]);
-    if (share && pictureDelivery({ native: this.native, touch: this.touch, canShare }) === 'share') {
+    if (
+      share &&
+      pictureDelivery({ native: this.native, touch: this.touch, canShare }) === 'share'
+    ) {
       try {
         await share.share([file]);
         this.toast.success('watch.picture.shared');
