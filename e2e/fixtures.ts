@@ -29,6 +29,18 @@ export const test = base.extend<Fixtures>({
         console.error(`csp-violation: ${event.violatedDirective} ${event.blockedURI}`);
       });
     });
+    // Every device here has seen the gesture guide, which opens by itself the first time control
+    // is on on a touch screen and would cover what a test taps next; the guide's own checks
+    // start in fresh contexts of their own.
+    await context.addInitScript(() => {
+      try {
+        if (localStorage.getItem('zorbel.watch.gesturesShown') === null) {
+          localStorage.setItem('zorbel.watch.gesturesShown', '1');
+        }
+      } catch {
+        // A page without storage (about:blank) has no app to open it either.
+      }
+    });
     context.on('console', (message) => {
       const text = message.text();
       if (/csp-violation|Content Security Policy|Trusted Type/i.test(text))

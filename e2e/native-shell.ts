@@ -21,6 +21,8 @@ export interface ShellOptions {
   lockAfterMs?: number;
   /** Keys whose every write the preferences refuse, as a device whose storage has failed. */
   refuseWrites?: string[];
+  /** The gesture guide has not opened by itself on this device yet. */
+  guideUnseen?: boolean;
   /** What the network plugin reports at start (connected on Wi-Fi unless set). */
   network?: NetworkStatus;
 }
@@ -75,6 +77,7 @@ export async function playNativeShell(
  */
 export function installPlayedShell(options: ShellOptions): void {
   const PREFS_KEY = 'played-shell-prefs';
+  const GUIDE_KEY = 'zorbel.watch.gesturesShown';
   const kept = sessionStorage.getItem(PREFS_KEY);
   const prefs: Record<string, string> = kept ? JSON.parse(kept) : { ...options.prefs };
   const keep = () => sessionStorage.setItem(PREFS_KEY, JSON.stringify(prefs));
@@ -101,7 +104,11 @@ export function installPlayedShell(options: ShellOptions): void {
   };
 
   const answers: Record<string, (options: Record<string, unknown>) => Promise<unknown>> = {
-    'Preferences.get': async ({ key }) => ({ value: prefs[key as string] ?? null }),
+    // The played device has seen the gesture guide, unless a test says otherwise: it opens by
+    // itself the first time control is on and would cover what the test taps next.
+    'Preferences.get': async ({ key }) => ({
+      value: prefs[key as string] ?? (key === GUIDE_KEY && !options.guideUnseen ? '1' : null),
+    }),
     'Preferences.set': async ({ key, value }) => {
       if (options.refuseWrites?.includes(key as string)) throw new Error('Storage failed.');
       prefs[key as string] = value as string;

@@ -157,6 +157,15 @@ export const appEn = {
       direct: { name: 'Direct', hint: 'Tap where you want to click' },
       trackpad: { name: 'Trackpad', hint: 'Move a pointer, as on a laptop' },
     },
+    picture: {
+      save: 'Save picture',
+      saved: 'Saved to your downloads: {{name}}',
+      shared: 'Picture shared.',
+      failed: "Couldn't take the picture. Try again.",
+    },
+    gestures: {
+      open: 'Gestures',
+    },
     keys: {
       ctrl: 'Ctrl',
       alt: 'Alt',

@@ -158,6 +158,15 @@ export const appNl: typeof appEn = {
       direct: { name: 'Direct', hint: 'Tik waar je wilt klikken' },
       trackpad: { name: 'Trackpad', hint: 'Beweeg een aanwijzer, zoals op een laptop' },
     },
+    picture: {
+      save: 'Afbeelding opslaan',
+      saved: 'Opgeslagen in je downloads: {{name}}',
+      shared: 'Afbeelding gedeeld.',
+      failed: 'De afbeelding lukte niet. Probeer het opnieuw.',
+    },
+    gestures: {
+      open: 'Gebaren',
+    },
     keys: {
       ctrl: 'Ctrl',
       alt: 'Alt',

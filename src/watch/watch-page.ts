@@ -22,6 +22,7 @@ import { Button } from '../kit/button/button';
 import { IconButton } from '../kit/icon-button/icon-button';
 import { StatusDot, StatusDotTone } from '../kit/status-dot/status-dot';
 import { APP_LOCKED } from '../native/app-lock';
+import { DEVICE_STORAGE } from '../native/device-storage';
 import { FIRST_FRAME } from '../native/first-frame';
 import { FullScreen } from '../native/full-screen';
 import { KeepAwake } from '../native/keep-awake';
@@ -34,6 +35,8 @@ import { checkSessionWhile } from '../server/session-check';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
 import { EdgeHandle } from './edge-handle/edge-handle';
+import { GuideFirstTime } from './gesture-guide/guide-first-time';
+import { OPEN_GESTURE_GUIDE } from './gesture-guide/open-gesture-guide';
 import { HeaderChrome } from './header-chrome';
 import { KeyboardInput } from './keyboard-input';
 import { KEYBOARD_LIKELY } from './keyboard-likely';
@@ -230,6 +233,14 @@ export class WatchPage {
     stage: () => this.stageElement().nativeElement.getBoundingClientRect(),
   });
 
+  private readonly openGestureGuide = inject(OPEN_GESTURE_GUIDE);
+  /** The gesture guide opens by itself once, the first time control is on on a touch screen. */
+  private readonly guideFirstTime = new GuideFirstTime({
+    storage: inject(DEVICE_STORAGE),
+    touchDevice: this.touchDevice,
+    open: () => this.openGestureGuide(this.trackpadChosen() ? 'trackpad' : 'direct'),
+  });
+
   private left = false;
 
   constructor() {
@@ -277,6 +288,10 @@ export class WatchPage {
 
     effect(() => {
       if (!this.controlling()) untracked(() => this.keys.releaseEverything());
+    });
+
+    effect(() => {
+      if (this.controlling()) untracked(() => void this.guideFirstTime.controlOn());
     });
 
     effect(() => {

@@ -11,6 +11,10 @@ import { TextCatalogue } from '../../texts/text-catalogue';
 import { FakeRemoteConnection } from '../testing/fake-remote-connection';
 import { LaidOutChecker } from '../testing/laid-out-checker';
 import { TOUCH_DEVICE } from '../touch-device';
+import { OPEN_GESTURE_GUIDE } from '../gesture-guide/open-gesture-guide';
+import { TouchMode } from '../../prefs/touch-mode';
+import { PictureSource } from '../picture-save/frame-capture';
+import { SAVE_PICTURE } from '../picture-save/save-picture';
 import { OptionsPanel } from './options-panel';
 
 const stats: StreamStats = {
@@ -30,6 +34,12 @@ const right: AgentMonitor = { index: 1, w: 2560, h: 1440, primary: true };
 async function render(options: { touchDevice?: boolean } = {}) {
   const remote = new FakeRemoteConnection();
   const storage = new MemoryStore();
+  const openGuide = vi.fn(async (_mode: TouchMode) => undefined);
+  /** Each save settles when the test says. */
+  const saves: { video: PictureSource; done: () => void }[] = [];
+  const savePicture = vi.fn(
+    (video: PictureSource) => new Promise<void>((done) => saves.push({ video, done })),
+  );
   TestBed.configureTestingModule({
     providers: [
       provideTexts(),
@@ -37,6 +47,8 @@ async function render(options: { touchDevice?: boolean } = {}) {
       { provide: RemoteConnection, useValue: remote },
       { provide: TOUCH_DEVICE, useValue: options.touchDevice ?? false },
       { provide: InteractivityChecker, useClass: LaidOutChecker },
+      { provide: OPEN_GESTURE_GUIDE, useValue: openGuide },
+      { provide: SAVE_PICTURE, useValue: savePicture },
     ],
   });
   const catalogue = TestBed.inject(TextCatalogue);
@@ -67,7 +79,10 @@ async function render(options: { touchDevice?: boolean } = {}) {
       choice.getAttribute('aria-pressed'),
     ]);
   const textOf = (selector: string) => element.querySelector(selector)?.textContent?.trim() ?? null;
-  return { fixture, element, remote, prefs, storage, outputs, set, setInput, choices, textOf };
+  return {
+    ...{ fixture, element, remote, prefs, storage, outputs, set, setInput, choices, textOf },
+    ...{ openGuide, savePicture, saves },
+  };
 }
 
 describe('OptionsPanel', () => {
@@ -210,5 +225,75 @@ describe('OptionsPanel', () => {
     expect(outputs).toEqual([['closed'], ['closed']]);
     expect(escape.defaultPrevented).toBe(true);
     expect(below).not.toHaveBeenCalled();
+  });
+});
+
+describe('OptionsPanel: the picture and the gestures', () => {
+  const button = (element: HTMLElement, name: string) =>
+    [...element.querySelectorAll<HTMLButtonElement>('button')].find(
+      // The icon's ligature comes first in the text.
+      (b) => b.textContent?.trim().endsWith(name),
+    );
+
+  it('offers Save picture only while live, and saves the video it was given, one at a time', async () => {
+    const { element, fixture, setInput, savePicture, saves } = await render();
+    const video = { videoWidth: 1920, videoHeight: 1080 } as unknown as PictureSource;
+    fixture.componentRef.setInput('picture', video);
+    await fixture.whenStable();
+    expect(button(element, 'Save picture')).toBeUndefined();
+
+    await setInput('live', true);
+    button(element, 'Save picture')!.click();
+    await fixture.whenStable();
+    // A second press while the first is on its way does nothing; the button shows it is busy.
+    button(element, 'Save picture')!.click();
+    expect(savePicture).toHaveBeenCalledTimes(1);
+    expect(saves[0].video).toBe(video);
+    expect(element.querySelector<HTMLButtonElement>('.save-picture button')!.disabled).toBe(true);
+
+    saves[0].done();
+    await new Promise((settled) => setTimeout(settled));
+    await fixture.whenStable();
+    button(element, 'Save picture')!.click();
+    expect(savePicture).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the keyboard’s focus back to Save picture once its busy spell is over', async () => {
+    const { element, fixture, setInput, saves } = await render();
+    document.body.append(element);
+    fixture.componentRef.setInput('picture', { videoWidth: 4, videoHeight: 4 });
+    await setInput('live', true);
+    const save = () => element.querySelector<HTMLButtonElement>('.save-picture button')!;
+    save().focus();
+    save().click();
+    await fixture.whenStable();
+    // The browser drops the focus of a button that turns disabled; jsdom does not, so it is
+    // played: the focus taken away by an element that then leaves.
+    const elsewhere = document.body.appendChild(document.createElement('input'));
+    elsewhere.focus();
+    elsewhere.remove();
+    expect(document.activeElement).toBe(document.body);
+
+    saves[0].done();
+    await new Promise((settled) => setTimeout(settled));
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(save());
+    element.remove();
+  });
+
+  it.each<[TouchMode]>([['direct'], ['trackpad']])(
+    'opens the gestures of the touch mode in use: %s',
+    async (mode) => {
+      const { element, prefs, openGuide, fixture } = await render({ touchDevice: true });
+      await prefs.setTouch(mode);
+      await fixture.whenStable();
+      button(element, 'Gestures')!.click();
+      expect(openGuide.mock.calls).toEqual([[mode]]);
+    },
+  );
+
+  it('has no Gestures button without a touch screen', async () => {
+    const { element } = await render({ touchDevice: false });
+    expect(button(element, 'Gestures')).toBeUndefined();
   });
 });

@@ -1,11 +1,13 @@
 import {
   afterEveryRender,
+  afterNextRender,
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
   computed,
   ElementRef,
   inject,
+  Injector,
   input,
   output,
   signal,
@@ -25,6 +27,9 @@ import { isChosenScreen } from '../screen-choice';
 import { detailLine } from '../stream-figures';
 import { ScrollCues, scrollCues } from './scroll-cues';
 import { TOUCH_DEVICE } from '../touch-device';
+import { OPEN_GESTURE_GUIDE } from '../gesture-guide/open-gesture-guide';
+import { SAVE_PICTURE } from '../picture-save/save-picture';
+import type { PictureSource } from '../picture-save/frame-capture';
 
 /** One screen of the PC as the panel offers it. */
 interface ScreenOption {
@@ -54,11 +59,16 @@ export class OptionsPanel {
   private readonly remote = inject(RemoteConnection);
   private readonly catalogue = inject(TextCatalogue);
   protected readonly touchDevice = inject(TOUCH_DEVICE);
+  private readonly openGestureGuide = inject(OPEN_GESTURE_GUIDE);
+  private readonly savePictureOf = inject(SAVE_PICTURE);
+  private readonly injector = inject(Injector);
 
   /** The picture is live. */
   readonly live = input(false, { transform: booleanAttribute });
   /** The owner asked for full screen. */
   readonly fullscreen = input(false, { transform: booleanAttribute });
+  /** The video the PC's picture plays in, for saving its frame. */
+  readonly picture = input<PictureSource>();
   readonly closed = output<void>();
   readonly qualityPicked = output<Quality>();
   /** A screen by its monitor number (index + 1). */
@@ -66,6 +76,7 @@ export class OptionsPanel {
   readonly fullscreenToggled = output<void>();
 
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
+  private readonly saveButton = viewChild('saveButton', { read: ElementRef<HTMLElement> });
 
   protected readonly qualities = QUALITIES;
   protected readonly quality = this.prefs.quality;
@@ -88,6 +99,8 @@ export class OptionsPanel {
   protected readonly viewOnly = computed(() => this.live() && !this.remote.controllable());
   /** The panel's edges that cut its choices off, faded so that it shows it scrolls. */
   protected readonly cues = signal<ScrollCues>({ above: false, below: false });
+  /** A picture is being taken and handed on; a second press waits for it. */
+  protected readonly saving = signal(false);
 
   constructor() {
     // What the panel holds changes with what it shows, so it measures after each render.
@@ -102,6 +115,28 @@ export class OptionsPanel {
 
   protected async pickTouch(mode: TouchMode): Promise<void> {
     if (mode !== this.prefs.touch()) await this.prefs.setTouch(mode);
+  }
+
+  protected async savePicture(): Promise<void> {
+    const picture = this.picture();
+    if (this.saving() || !picture) return;
+    // The busy button is disabled, which drops the keyboard's focus out of the panel; it goes
+    // back once the button is enabled again.
+    const button = this.saveButton()?.nativeElement.querySelector('button');
+    const focused = !!button && button === button.ownerDocument.activeElement;
+    this.saving.set(true);
+    try {
+      await this.savePictureOf(picture);
+    } finally {
+      this.saving.set(false);
+      if (focused) {
+        afterNextRender({ write: () => button.focus() }, { injector: this.injector });
+      }
+    }
+  }
+
+  protected showGestures(): void {
+    void this.openGestureGuide(this.prefs.touch());
   }
 
   /**

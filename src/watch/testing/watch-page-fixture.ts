@@ -6,6 +6,8 @@ import { provideRouter } from '@angular/router';
 import { APP_LOCKED } from '../../native/app-lock';
 import { PAGE_VISIBILITY, Timers, TIMERS } from '../../native/browser-io';
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
+import { TouchMode } from '../../prefs/touch-mode';
+import { OPEN_GESTURE_GUIDE } from '../gesture-guide/open-gesture-guide';
 import { FIRST_FRAME } from '../../native/first-frame';
 import { FullScreen } from '../../native/full-screen';
 import { KeepAwake } from '../../native/keep-awake';
@@ -111,6 +113,7 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
   const keepAwake = { keepScreenAwake: vi.fn(async (_on: boolean) => undefined) };
   const fullScreen = { setImmersive: vi.fn(async (_on: boolean) => undefined) };
   const storage = new MemoryStore();
+  const openGestureGuide = vi.fn(async (_mode: TouchMode) => undefined);
   const visibility = new FakePageVisibility();
   /** The app lock's overlay, up or down; the test lowers and raises it. */
   const locked = signal(false);
@@ -128,6 +131,7 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
       { provide: FIRST_FRAME, useValue: firstFrames.wait },
       { provide: TIMERS, useValue: timers },
       { provide: VIBRATE, useValue: vibrate },
+      { provide: OPEN_GESTURE_GUIDE, useValue: openGestureGuide },
       { provide: PAGE_VISIBILITY, useValue: visibility },
       { provide: InteractivityChecker, useClass: LaidOutChecker },
       ...(setup.touchDevice === undefined
@@ -230,6 +234,7 @@ export async function renderWatchPage(setup: WatchPageSetup = {}) {
     frames,
     timers,
     vibrate,
+    openGestureGuide,
     keepAwake,
     fullScreen,
     storage,
