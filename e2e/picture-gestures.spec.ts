@@ -4,8 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { axeSerious, expect, screenshot, signIn, takeControl, test } from './fixtures';
 import { seriousFindings } from './overlay-checks';
 import { expectLive, viewScale } from './picture';
-import { SimulatedPc } from './simulated-pc';
-import { StandIn } from './stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { StandIn } from '../harness/stand-in';
 import { Touchscreen } from './touchscreen';
 
 const PICTURE_NAME = /^Zorbel \d{4}-\d\d-\d\d \d\d\.\d\d\.\d\d\.png$/;
