@@ -10,7 +10,7 @@ import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { FakeRemoteConnection } from '../testing/fake-remote-connection';
 import { LaidOutChecker } from '../testing/laid-out-checker';
-import { TOUCH_DEVICE } from '../touch-device';
+import { TOUCH_DEVICE } from '../touch/touch-device';
 import { OptionsPanel } from './options-panel';
 
 const stats: StreamStats = {

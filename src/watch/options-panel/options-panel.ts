@@ -20,11 +20,11 @@ import { WatchPrefs } from '../../prefs/watch-prefs';
 import { RemoteConnection } from '../../remote/remote-connection';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { TextPipe } from '../../texts/text-pipe';
-import { ConnectionGlance } from '../connection-glance/connection-glance';
-import { isChosenScreen } from '../screen-choice';
-import { detailLine } from '../stream-figures';
+import { ConnectionGlance } from './connection-glance/connection-glance';
+import { isChosenScreen } from '../picture/screen-choice';
+import { detailLine } from '../picture/stream-figures';
 import { ScrollCues, scrollCues } from './scroll-cues';
-import { TOUCH_DEVICE } from '../touch-device';
+import { TOUCH_DEVICE } from '../touch/touch-device';
 
 /** One screen of the PC as the panel offers it. */
 interface ScreenOption {
