@@ -1,4 +1,5 @@
 import { MouseButton } from '../../remote/control-message';
+import { distance, middleOf, spreadOf } from './finger-geometry';
 import { GestureAction } from './gesture-action';
 import { GestureHost, PointerInput, Position, WheelInput } from './gesture-input';
 import { mouseButton } from './mouse-button';
@@ -75,8 +76,8 @@ export class GestureMachine {
     if (this.pointers.size === 2) {
       if (this.current === 'drag') actions.push(button(false, 0, this.last));
       this.current = 'pinch';
-      this.pinchDistance = this.spread();
-      this.last = this.middle();
+      this.pinchDistance = spreadOf(this.pointers);
+      this.last = middleOf(this.pointers);
       return actions;
     }
     if (this.pointers.size > 2) {
@@ -106,8 +107,8 @@ export class GestureMachine {
     this.pointers.set(pointer.id, here);
 
     if (this.current === 'pinch') {
-      const d = this.spread();
-      const m = this.middle();
+      const d = spreadOf(this.pointers);
+      const m = middleOf(this.pointers);
       if (this.pinchDistance > 0) {
         actions.push({ act: 'zoom', factor: d / this.pinchDistance, x: m.x, y: m.y });
       }
@@ -298,18 +299,6 @@ export class GestureMachine {
     this.holdPending = false;
     actions.push({ act: 'cancelHold' });
   }
-
-  /** The distance between the first two fingers. */
-  private spread(): number {
-    const [a, b] = this.pointers.values();
-    return distance(a, b);
-  }
-
-  /** The midpoint of the first two fingers. */
-  private middle(): Position {
-    const [a, b] = this.pointers.values();
-    return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-  }
 }
 
 /** The machine's view of a pointer event. */
@@ -341,8 +330,4 @@ function positionOf(pointer: Position): Position {
 
 function button(down: boolean, b: MouseButton, at: Position): GestureAction {
   return { act: 'button', down, b, x: at.x, y: at.y };
-}
-
-function distance(a: Position, b: Position): number {
-  return Math.hypot(b.x - a.x, b.y - a.y);
 }

@@ -1,4 +1,5 @@
 import { PageRect } from '../../remote/map-point';
+import { distance, middleOf, spreadOf } from './finger-geometry';
 import type { GestureAction } from './gesture-action';
 import type { GestureHost, PointerInput } from './gesture-input';
 import {
@@ -110,8 +111,8 @@ export class TrackpadMachine {
       if (this.current === 'drag') actions.push(this.buttonAt(false));
       this.letGo(actions);
       this.current = 'two';
-      this.twoStart = this.middle();
-      this.twoSpread = this.spread();
+      this.twoStart = middleOf(this.fingers);
+      this.twoSpread = spreadOf(this.fingers);
       this.pinchDistance = this.twoSpread;
       this.last = this.twoStart;
       return actions;
@@ -259,8 +260,8 @@ export class TrackpadMachine {
 
   private twoFingers(actions: GestureAction[]): void {
     if (this.fingers.size !== 2) return;
-    const d = this.spread();
-    const m = this.middle();
+    const d = spreadOf(this.fingers);
+    const m = middleOf(this.fingers);
     if (this.current === 'two') {
       for (const [id, at] of this.fingers) {
         const from = this.starts.get(id);
@@ -318,18 +319,4 @@ export class TrackpadMachine {
     this.holdPending = false;
     actions.push({ act: 'cancelHold' });
   }
-
-  private spread(): number {
-    const [a, b] = this.fingers.values();
-    return distance(a, b);
-  }
-
-  private middle(): Point {
-    const [a, b] = this.fingers.values();
-    return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-  }
-}
-
-function distance(a: Point, b: Point): number {
-  return Math.hypot(b.x - a.x, b.y - a.y);
 }
