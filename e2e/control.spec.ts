@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { TOUCH_TOOLTIP_MS } from '../src/kit/icon-button/tooltip-defaults';
-import { HEADER_HIDE_MS } from '../src/watch/header-chrome';
-import { TOP_EDGE_REST_MS } from '../src/watch/header-visibility';
+import { HEADER_HIDE_MS } from '../src/watch/header/header-chrome';
+import { TOP_EDGE_REST_MS } from '../src/watch/header/header-visibility';
 import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
 import { countVibrations, expectTapToClick, holdAndDrag, pinchOut, vibrations } from './gestures';
 import { afterPageTimers } from './page-timers';

@@ -3,7 +3,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
 import { expectLive, onPicture, pictureRect } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
-import { TOP_EDGE_REST_MS } from '../src/watch/header-visibility';
+import { TOP_EDGE_REST_MS } from '../src/watch/header/header-visibility';
 import { Touchscreen } from './touchscreen';
 
 const near = (value: number) => expect.closeTo(value, 2);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-import { SLOW_GAIN } from '../src/watch/trackpad-motion';
+import { SLOW_GAIN } from '../src/watch/touch/trackpad-motion';
 import { expect, screenshot, test, watchByTouch } from './fixtures';
 import { expectTapToClick, pinchOut } from './gestures';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';

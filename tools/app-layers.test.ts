@@ -5,7 +5,15 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { arrowsUp, importCycles, pointsDown, TEST_ROOMS, testRoomArrows } from './app-layers';
+import {
+  arrowsUp,
+  importCycles,
+  pageArrows,
+  pointsDown,
+  roomCycles,
+  TEST_ROOMS,
+  testRoomArrows,
+} from './app-layers';
 
 const app = fileURLToPath(new URL('../src', import.meta.url));
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -149,6 +157,72 @@ describe('importCycles', () => {
 
   it('finds none in the app', () => {
     expect(importCycles(app)).toEqual([]);
+  });
+});
+
+describe('the rooms beneath the watch page', () => {
+  it('names each import a room makes of the page or anything else at the top', () => {
+    const root = fixture({
+      'watch/watch-page.ts': "import { StageInput } from './touch/stage-input';\n",
+      'watch/page-bits.ts': '',
+      'watch/touch/stage-input.ts':
+        "import { WatchPage } from '../watch-page';\nimport { g } from './gesture';\n",
+      'watch/touch/edge-handle/handle.ts': "import type { Bits } from '../../page-bits';\n",
+      'watch/keyboard/keys.ts': "const page = () => import('../watch-page');\n",
+      // The page's own specs may build it from the testing room.
+      'watch/testing/fixture.ts': "import { WatchPage } from '../watch-page';\n",
+      // Another folder's top is no page of this check.
+      'screens/settings/form.ts': "import { Page } from '../settings-page';\n",
+    });
+    expect(pageArrows(root)).toEqual([
+      { file: 'watch/keyboard/keys.ts', imports: 'watch/watch-page' },
+      { file: 'watch/touch/edge-handle/handle.ts', imports: 'watch/page-bits' },
+      { file: 'watch/touch/stage-input.ts', imports: 'watch/watch-page' },
+    ]);
+  });
+
+  it.each([
+    [
+      'rooms leaning one way',
+      {
+        'watch/touch/stage.ts': "import { Chrome } from '../header/chrome';",
+        'watch/options-panel/panel.ts': "import { t } from '../touch/device';",
+        'watch/header/chrome.ts': '',
+      },
+      [],
+    ],
+    [
+      'two rooms by way of nested files, one import type-only',
+      {
+        'watch/touch/edge-handle/drag.ts': "import type { Band } from '../../header/band';",
+        'watch/header/band.ts': "import { SLOP } from '../touch/thresholds';",
+      },
+      [['watch/header', 'watch/touch', 'watch/header']],
+    ],
+    [
+      'three rooms round, with a short cut back',
+      {
+        'watch/a/x.ts': "import { y } from '../b/y';",
+        'watch/b/y.ts': "import { z } from '../c/z';\nimport { x } from '../a/x';",
+        'watch/c/z.ts': "import { x } from '../a/x';",
+      },
+      [['watch/a', 'watch/b', 'watch/a']],
+    ],
+    [
+      'a circle through the testing room, which the rooms’ specs lean on',
+      {
+        'watch/touch/pad.spec.ts': "import { f } from '../testing/fixture';",
+        'watch/testing/fixture.ts': "import { pad } from '../touch/pad';",
+      },
+      [],
+    ],
+  ])('%s', (_name, files: Record<string, string>, cycles) => {
+    expect(roomCycles(fixture(files))).toEqual(cycles);
+  });
+
+  it('finds no arrow to the page and no circle among the rooms in the app', () => {
+    expect(pageArrows(app)).toEqual([]);
+    expect(roomCycles(app)).toEqual([]);
   });
 });
 

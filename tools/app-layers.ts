@@ -27,6 +27,16 @@ export const TEST_ROOMS: Readonly<Record<string, readonly string[]>> = {
   'playwright.config.ts': ['harness'],
 };
 
+/**
+ * The app's folders whose top holds one page and whose sub-folders are rooms beneath it: the page
+ * composes the rooms, and no room reaches the page or any other file at the top. A room may
+ * import from another room, so long as no circle runs through them. Beside each folder, the rooms
+ * that may reach the top all the same: the testing room builds the page for the page's specs.
+ */
+export const PAGE_ROOMS: Readonly<Record<string, readonly string[]>> = {
+  watch: ['testing'],
+};
+
 export interface Arrow {
   file: string;
   imports: string;
@@ -76,6 +86,57 @@ export function testRoomArrows(repo: string): Arrow[] {
     }
   }
   return found;
+}
+
+/** Every import from a room of a folder of `PAGE_ROOMS` (under `root`) of a file at its top. */
+export function pageArrows(root: string): Arrow[] {
+  const found: Arrow[] = [];
+  for (const [folder, exempt] of Object.entries(PAGE_ROOMS)) {
+    for (const file of sourceFiles(root, [folder])) {
+      const room = file.split('/');
+      if (room.length < 3 || exempt.includes(room[1])) continue;
+      for (const imported of relativeImports(root, file)) {
+        const target = imported.split('/');
+        if (target[0] === folder && target.length === 2) found.push({ file, imports: imported });
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * Every circle among the rooms of the folders of `PAGE_ROOMS` under `root`, as the rooms' paths
+ * round from the first by name, each tangle once. The rooms that may reach the top (test support)
+ * stand outside: the rooms' own specs lean on them.
+ */
+export function roomCycles(root: string): string[][] {
+  const cycles: string[][] = [];
+  for (const [folder, exempt] of Object.entries(PAGE_ROOMS)) {
+    const roomOf = (path: string) => {
+      const parts = path.split('/');
+      return parts[0] === folder && parts.length > 2 && !exempt.includes(parts[1])
+        ? `${folder}/${parts[1]}`
+        : null;
+    };
+    const edges = new Map<string, string[]>();
+    for (const file of sourceFiles(root, [folder])) {
+      const from = roomOf(file);
+      if (!from) continue;
+      const targets = new Set(edges.get(from) ?? []);
+      for (const imported of relativeImports(root, file)) {
+        const to = roomOf(imported);
+        if (to && to !== from) targets.add(to);
+      }
+      edges.set(from, [...targets].sort());
+    }
+    const rooms = [...edges.keys()].sort();
+    cycles.push(
+      ...stronglyConnected(rooms, edges)
+        .filter((group) => group.length > 1)
+        .map((group) => shortestRound(group, edges)),
+    );
+  }
+  return cycles.sort((a, b) => a[0].localeCompare(b[0]));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { GUIDE_SHOWN_KEY } from './gesture-guide/guide-first-time';
+import { GUIDE_SHOWN_KEY } from './touch/gesture-guide/guide-first-time';
 import { renderWatchPage } from './testing/watch-page-fixture';
 
 async function render(touchDevice: boolean, stored: Record<string, string> = {}) {

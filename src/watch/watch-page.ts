@@ -1,6 +1,4 @@
 import {
-  afterNextRender,
-  afterRenderEffect,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -20,7 +18,7 @@ import { Router } from '@angular/router';
 import { Mascot } from '../brand/mascot/mascot';
 import { Button } from '../kit/button/button';
 import { IconButton } from '../kit/icon-button/icon-button';
-import { StatusDot, StatusDotTone } from '../kit/status-dot/status-dot';
+import { StatusDot } from '../kit/status-dot/status-dot';
 import { APP_LOCKED } from '../native/app-lock';
 import { DEVICE_STORAGE } from '../native/device-storage';
 import { FIRST_FRAME } from '../native/first-frame';
@@ -34,26 +32,22 @@ import { RemoteConnection } from '../remote/remote-connection';
 import { checkSessionWhile } from '../server/session-check';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
-import { EdgeHandle } from './edge-handle/edge-handle';
-import { GuideFirstTime } from './gesture-guide/guide-first-time';
-import { OPEN_GESTURE_GUIDE } from './gesture-guide/open-gesture-guide';
-import { HeaderChrome } from './header-chrome';
-import { KeyboardInput } from './keyboard-input';
-import { KEYBOARD_LIKELY } from './keyboard-likely';
-import { KeyboardSession } from './keyboard-session/keyboard-session';
-import { moodFor } from './mood-for';
-import { noticeFor } from './notice-for';
+import { EdgeHandle } from './touch/edge-handle/edge-handle';
+import { HeaderChrome } from './header/header-chrome';
+import { KeyboardInput } from './keyboard/keyboard-input';
+import { KEYBOARD_LIKELY } from './keyboard/keyboard-likely';
+import { KeyboardSession } from './keyboard/keyboard-session/keyboard-session';
+import { GuideFirstTime } from './touch/gesture-guide/guide-first-time';
+import { OPEN_GESTURE_GUIDE } from './touch/gesture-guide/open-gesture-guide';
 import { OptionsPanel } from './options-panel/options-panel';
 import { PictureChoices } from './options-panel/picture-choices';
-import { PadPointer } from './pad-pointer';
-import { escapeToPicture, pictureTakesFocusOnControl } from './picture-focus/focus-return';
-import { PictureFocus } from './picture-focus/picture-focus';
-import { PictureFeed } from './picture-feed';
-import { StageInput } from './stage-input';
-import { figuresLine } from './stream-figures';
-import { TOUCH_DEVICE } from './touch-device';
-import { VIBRATE } from './vibration';
-import { WithdrawnNote } from './withdrawn-note';
+import { PadPointer } from './touch/pad-pointer';
+import { FocusMoves } from './keyboard/picture-focus/focus-moves';
+import { PictureFocus } from './keyboard/picture-focus/picture-focus';
+import { PictureStatus } from './picture/picture-status';
+import { StageInput } from './touch/stage-input';
+import { TOUCH_DEVICE } from './touch/touch-device';
+import { VIBRATE } from './touch/vibration';
 
 /**
  * The main screen: the PC's live picture on black, with a header of name, figures and tools, a
@@ -77,7 +71,7 @@ import { WithdrawnNote } from './withdrawn-note';
   styleUrl: './watch-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '(keydown)': 'leaveHeader($event)',
+    '(keydown)': 'focus.leaveHeader($event)',
   },
 })
 export class WatchPage {
@@ -87,13 +81,11 @@ export class WatchPage {
   private readonly keepAwake = inject(KeepAwake);
   private readonly fullScreen = inject(FullScreen);
   private readonly timers = inject(TIMERS);
-  private readonly catalogue = inject(TextCatalogue);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly modality = inject(InputModalityDetector);
   private readonly locked = inject(APP_LOCKED);
   protected readonly touchDevice = inject(TOUCH_DEVICE);
-  private readonly injector = inject(Injector);
   /** Ctrl+Alt+Home is named only where there is a keyboard to press it on. */
   protected readonly keyboardLikely = inject(KEYBOARD_LIKELY);
 
@@ -105,58 +97,37 @@ export class WatchPage {
   private readonly keyboardSession = viewChild(KeyboardSession);
   private readonly pictureFocus = viewChild(PictureFocus);
 
+  /** The keyboard's focus between the header, the keyboard button and the picture. */
+  protected readonly focus = new FocusMoves({
+    header: () => this.headerElement().nativeElement,
+    keyboardToggle: () => this.keyboardToggle()?.nativeElement as HTMLElement | undefined,
+    picture: () => this.pictureFocus(),
+    controlling: () => this.controlling(),
+    modality: () => this.modality.mostRecentModality,
+    injector: inject(Injector),
+  });
+
   protected readonly control = signal(false);
   protected readonly options = signal(false);
   protected readonly fullscreen = signal(false);
 
-  /** The video's source and its first frame. */
-  private readonly picture = new PictureFeed({
-    firstFrame: inject(FIRST_FRAME),
+  /** Whether the picture is live, and what the notice and the header say of it. */
+  protected readonly status = new PictureStatus({
+    remote: this.remote,
+    catalogue: inject(TextCatalogue),
     timers: this.timers,
+    firstFrame: inject(FIRST_FRAME),
+    video: () => this.video().nativeElement,
     // Rendered here and now: the video, the notice and the dot change in the frame the first
     // picture is drawn for, where a scheduled render would show it a display frame or more later.
     reveal: () => this.changeDetector.detectChanges(),
   });
-  /**
-   * Live for this screen means a picture on screen: a connected peer whose stream has not drawn a
-   * frame yet would show black under a green dot, so the connecting notice stays until it has,
-   * or until the peer has waited long enough for one.
-   */
-  protected readonly live = computed(() => {
-    const stream = this.remote.stream();
-    return this.remote.state() === 'live' && stream !== null && this.picture.shown() === stream;
-  });
+  protected readonly live = this.status.live;
   protected readonly canControl = computed(() => this.live() && this.remote.controllable());
   /** Whoever holds a locked device reaches nothing of the PC, whatever the picture does. */
   protected readonly controlling = computed(
     () => this.control() && this.canControl() && !this.locked(),
   );
-  protected readonly notice = computed(() => noticeFor(this.remote.state(), this.remote.problem()));
-  protected readonly mood = computed(() => moodFor(this.remote.state(), this.remote.problem()));
-
-  protected readonly noticeTitle = computed(() =>
-    this.text(`watch.notice.${this.notice()}.title`, {
-      host: this.host() || this.text('watch.yourPc'),
-    }),
-  );
-  protected readonly noticeText = computed(() => this.text(`watch.notice.${this.notice()}.text`));
-
-  protected readonly dotTone = computed<StatusDotTone>(() => {
-    if (this.live()) return 'success';
-    return this.connecting() ? 'warning' : 'muted';
-  });
-  /** Connected but without a frame yet counts as still on the way. */
-  protected readonly connecting = computed(() => {
-    const state = this.remote.state();
-    return state === 'connecting' || (state === 'live' && !this.live());
-  });
-  protected readonly pcName = computed(() => this.host() || this.text('app.name'));
-  protected readonly figures = computed(() => {
-    const stats = this.remote.stats();
-    if (!stats) return null;
-    const path = this.text(stats.relayed ? 'watch.relayed' : 'watch.direct');
-    return figuresLine(stats, path, this.catalogue.language());
-  });
   /** Touches move the app's own pointer; the choice is only offered on a touch screen. */
   private readonly trackpadChosen = computed(
     () => this.touchDevice && this.prefs.touch() === 'trackpad',
@@ -168,11 +139,6 @@ export class WatchPage {
    * finger nothing to tap that is not the PC's: the edge handle is the way back.
    */
   protected readonly offerEdgeHandle = computed(() => this.controlling() && !this.header.shown());
-  /** A PC that cannot capture may draw no frame at all, so the note does not wait for one. */
-  protected readonly screenBusy = computed(
-    () => this.remote.state() === 'live' && this.remote.problem() === 'screen',
-  );
-
   /** Puts the owner's input on the data channel, mapped onto the picture as drawn. */
   private readonly sender = new ControlSender({
     send: (message) => this.remote.send(message),
@@ -212,7 +178,7 @@ export class WatchPage {
     showChrome: () => this.header.hold(),
     nudgeChrome: () => this.header.nudge(),
     releasePointer: () => this.stage.release(),
-    focusHeader: () => this.focusHeader(),
+    focusHeader: () => this.focus.toHeader(),
   });
 
   /** The quality and screen picked in the options panel. */
@@ -222,9 +188,6 @@ export class WatchPage {
     screenChanged: () => this.stage.resetZoom(),
     left: () => this.left,
   });
-
-  /** Says so on the picture when the PC takes control away, where the control button was. */
-  protected readonly withdrawn = new WithdrawnNote(this.timers);
 
   private readonly padPointer = new PadPointer({
     frames: inject(ANIMATION_FRAME),
@@ -262,15 +225,6 @@ export class WatchPage {
       });
     });
 
-    afterRenderEffect({
-      write: () => this.picture.show(this.video().nativeElement, this.remote.stream()),
-    });
-
-    effect(() => {
-      const stream = this.remote.state() === 'live' ? this.remote.stream() : null;
-      untracked(() => this.picture.connected(stream));
-    });
-
     effect(() => {
       const on = this.live();
       untracked(() => void this.keepAwake.keepScreenAwake(on));
@@ -292,11 +246,6 @@ export class WatchPage {
 
     effect(() => {
       if (this.controlling()) untracked(() => void this.guideFirstTime.controlOn());
-    });
-
-    effect(() => {
-      const now = { live: this.live(), allowed: this.remote.controllable() };
-      untracked(() => this.withdrawn.see(now));
     });
 
     effect(() => {
@@ -324,19 +273,7 @@ export class WatchPage {
     this.control.update((on) => !on);
     if (!this.control()) this.keys.closeKeyboard();
     this.header.nudge();
-    if (pictureTakesFocusOnControl(this.control(), this.modality.mostRecentModality)) {
-      // The picture's element comes with control, in the render this change schedules.
-      afterNextRender({ write: () => this.focusPicture() }, { injector: this.injector });
-    }
-  }
-
-  /** Escape on a header button: back to the picture, where keys go to the PC. */
-  protected leaveHeader(event: KeyboardEvent): void {
-    const inHeader =
-      event.target instanceof Node && this.headerElement().nativeElement.contains(event.target);
-    if (!inHeader || !escapeToPicture(event, this.controlling()) || !this.pictureFocus()) return;
-    event.preventDefault();
-    this.focusPicture();
+    this.focus.controlSwitched(this.control());
   }
 
   protected toggleOptions(): void {
@@ -371,12 +308,6 @@ export class WatchPage {
     event.preventDefault();
   }
 
-  /** The key bar was closed from its own keys: the focus goes to the keyboard button. */
-  protected focusKeyboardToggle(): void {
-    const toggle = this.keyboardToggle()?.nativeElement as HTMLElement | undefined;
-    toggle?.querySelector('button')?.focus();
-  }
-
   protected watchHere(): void {
     this.remote.start();
   }
@@ -393,8 +324,7 @@ export class WatchPage {
     this.left = true;
     this.header.stop();
     this.stage.stop();
-    this.withdrawn.stop();
-    this.picture.stop();
+    this.status.stop();
     this.padPointer.stop();
     this.sender.destroy();
     // Before the stop, so that the key-ups still reach the agent.
@@ -402,22 +332,5 @@ export class WatchPage {
     this.remote.stop();
     void this.keepAwake.keepScreenAwake(false);
     void this.fullScreen.setImmersive(false);
-  }
-
-  private focusPicture(): void {
-    if (this.controlling()) this.pictureFocus()?.focusByKeyboard();
-  }
-
-  /** The header's first button takes the keyboard's focus, and the header shows while it has it. */
-  private focusHeader(): void {
-    this.headerElement().nativeElement.querySelector('button')?.focus();
-  }
-
-  private host(): string {
-    return this.remote.agent()?.host ?? '';
-  }
-
-  private text(key: string, params?: Record<string, string | number>): string {
-    return this.catalogue.text(key, params);
   }
 }

@@ -10,11 +10,11 @@ import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { FakeRemoteConnection } from '../testing/fake-remote-connection';
 import { LaidOutChecker } from '../testing/laid-out-checker';
-import { TOUCH_DEVICE } from '../touch-device';
-import { OPEN_GESTURE_GUIDE } from '../gesture-guide/open-gesture-guide';
+import { TOUCH_DEVICE } from '../touch/touch-device';
+import { OPEN_GESTURE_GUIDE } from '../touch/gesture-guide/open-gesture-guide';
 import { TouchMode } from '../../prefs/touch-mode';
-import { PictureSource } from '../picture-save/frame-capture';
-import { SAVE_PICTURE } from '../picture-save/save-picture';
+import { PictureSource } from '../picture/picture-save/frame-capture';
+import { SAVE_PICTURE } from '../picture/picture-save/save-picture';
 import { OptionsPanel } from './options-panel';
 
 const stats: StreamStats = {

@@ -22,14 +22,14 @@ import { WatchPrefs } from '../../prefs/watch-prefs';
 import { RemoteConnection } from '../../remote/remote-connection';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { TextPipe } from '../../texts/text-pipe';
-import { ConnectionGlance } from '../connection-glance/connection-glance';
-import { isChosenScreen } from '../screen-choice';
-import { detailLine } from '../stream-figures';
+import { ConnectionGlance } from './connection-glance/connection-glance';
+import { isChosenScreen } from '../picture/screen-choice';
+import { detailLine } from '../picture/stream-figures';
 import { ScrollCues, scrollCues } from './scroll-cues';
-import { TOUCH_DEVICE } from '../touch-device';
-import { OPEN_GESTURE_GUIDE } from '../gesture-guide/open-gesture-guide';
-import { SAVE_PICTURE } from '../picture-save/save-picture';
-import type { PictureSource } from '../picture-save/frame-capture';
+import { TOUCH_DEVICE } from '../touch/touch-device';
+import { OPEN_GESTURE_GUIDE } from '../touch/gesture-guide/open-gesture-guide';
+import { SAVE_PICTURE } from '../picture/picture-save/save-picture';
+import type { PictureSource } from '../picture/picture-save/frame-capture';
 
 /** One screen of the PC as the panel offers it. */
 interface ScreenOption {
