@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Browser, test as base, expect, Page } from '@playwright/test';
+import { Browser, BrowserContext, test as base, expect, Page } from '@playwright/test';
 
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
@@ -29,18 +29,7 @@ export const test = base.extend<Fixtures>({
         console.error(`csp-violation: ${event.violatedDirective} ${event.blockedURI}`);
       });
     });
-    // Every device here has seen the gesture guide, which opens by itself the first time control
-    // is on on a touch screen and would cover what a test taps next; the guide's own checks
-    // start in fresh contexts of their own.
-    await context.addInitScript(() => {
-      try {
-        if (localStorage.getItem('zorbel.watch.gesturesShown') === null) {
-          localStorage.setItem('zorbel.watch.gesturesShown', '1');
-        }
-      } catch {
-        // A page without storage (about:blank) has no app to open it either.
-      }
-    });
+    await seenGestureGuide(context);
     context.on('console', (message) => {
       const text = message.text();
       if (/csp-violation|Content Security Policy|Trusted Type/i.test(text))
@@ -74,6 +63,24 @@ export async function watchByTouch(
   await signIn(page, server);
   await expectLive(page);
   return { pc, touch: await Touchscreen.of(page) };
+}
+
+/** The key under which a device remembers that it has shown the gesture guide. */
+export const GUIDE_SEEN_KEY = 'zorbel.watch.gesturesShown';
+
+/**
+ * Makes every page of the context a device that has seen the gesture guide, which opens by itself
+ * the first time control is on on a touch screen and would cover what a test taps next; the
+ * guide's own checks start in fresh contexts without this.
+ */
+export async function seenGestureGuide(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    try {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
+    } catch {
+      // A page without storage (about:blank) has no app to open it either.
+    }
+  }, GUIDE_SEEN_KEY);
 }
 
 /**

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
-import { expect, screenshot } from './fixtures';
+import { expect, GUIDE_SEEN_KEY, screenshot } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive } from './picture';
@@ -35,7 +35,9 @@ test.describe('the native build', () => {
 
     // The token went to the shell's preferences, not to the page's storage.
     expect((await shell.record()).prefs[TOKEN_KEY]).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    // Nothing of the app's there, beside the tests' own mark that the guide was seen.
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    expect(stored.filter((key) => key !== GUIDE_SEEN_KEY)).toEqual([]);
     await screenshot(page, 'native-watch-live-390');
     await pc.close();
   });

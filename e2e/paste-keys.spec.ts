@@ -1,6 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { axeSerious, expect, screenshot, signIn, takeControl, test } from './fixtures';
+import {
+  axeSerious,
+  expect,
+  screenshot,
+  seenGestureGuide,
+  signIn,
+  takeControl,
+  test,
+} from './fixtures';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';
@@ -144,6 +152,7 @@ test.describe('on a phone', () => {
       hasTouch: true,
       isMobile: true,
     });
+    await seenGestureGuide(context);
     const pc = await SimulatedPc.open(browser, server);
     try {
       const page = await context.newPage();

@@ -138,8 +138,11 @@ test.describe('Save picture', () => {
     ]);
     expect(download.suggestedFilename()).toMatch(PICTURE_NAME);
 
+    // The focus comes back to the button once the save is done; Escape then closes the panel.
+    await expect(page.getByRole('button', { name: 'Save picture' })).toBeFocused();
     // Control on, on a desktop: the guide never opens by itself.
     await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Picture options' })).toHaveCount(0);
     await takeControl(page);
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog', { name: 'Gestures' })).toHaveCount(0);
