@@ -1,4 +1,7 @@
+import { signal } from '@angular/core';
+
 import { DataChannel, PeerConnection, Timers } from '../native/browser-io';
+import { parseAgentMessage } from './channel-message';
 
 /** Unsent bytes on the control channel past which long text waits. */
 const SEND_BUFFER_LIMIT = 64 * 1024;
@@ -9,20 +12,30 @@ type LowLatencyReceiver = RTCRtpReceiver & { playoutDelayHint?: number };
 
 /** What the current peer tells the connection it serves; a replaced peer tells nothing. */
 export interface PeerEvents {
-  onStream(stream: MediaStream): void;
-  onAgentMessage(data: unknown): void;
   onState(peer: PeerConnection): void;
   /** The answer, with every candidate gathered, ready to go to the agent. */
   onAnswer(sdp: string): void;
   /** Setting up the answer failed. */
   onFailed(): void;
+  /** The agent says whether its capture of the screen fails. */
+  onCapture(failing: boolean): void;
 }
 
 /**
  * The receive-only peer that carries the PC's screen: answering the agent's offer, gathering
- * candidates, and the control channel the agent opens on it.
+ * candidates, and the control channel the agent opens on it, with what the agent says on it.
  */
 export class PeerLink {
+  private readonly _stream = signal<MediaStream | null>(null);
+  private readonly _monitor = signal<unknown>(null);
+  private readonly _captureMethod = signal('');
+  private readonly _controllable = signal(false);
+
+  readonly stream = this._stream.asReadonly();
+  readonly monitor = this._monitor.asReadonly();
+  readonly captureMethod = this._captureMethod.asReadonly();
+  readonly controllable = this._controllable.asReadonly();
+
   private peer: PeerConnection | null = null;
   private channel: DataChannel | null = null;
   /** Ends the current peer's wait for its candidates. */
@@ -56,14 +69,14 @@ export class PeerLink {
       const receiver = event.receiver as LowLatencyReceiver;
       receiver.jitterBufferTarget = 0;
       receiver.playoutDelayHint = 0;
-      this.events.onStream(event.streams[0] ?? new MediaStream([event.track]));
+      this._stream.set(event.streams[0] ?? new MediaStream([event.track]));
     };
     peer.ondatachannel = (event) => {
       if (this.peer !== peer) return;
       const channel = event.channel;
       this.channel = channel;
       channel.onmessage = (message) => {
-        if (this.channel === channel) this.events.onAgentMessage(message.data);
+        if (this.channel === channel) this.onAgentMessage(message.data);
       };
     };
     peer.onconnectionstatechange = () => {
@@ -128,6 +141,20 @@ export class PeerLink {
       peer.ondatachannel = null;
       peer.onconnectionstatechange = null;
       peer.close();
+    }
+    this._stream.set(null);
+    this._controllable.set(false);
+    this._captureMethod.set('');
+  }
+
+  private onAgentMessage(data: unknown): void {
+    const message = parseAgentMessage(data);
+    if (message?.t === 'info') {
+      this._controllable.set(message.control);
+      this._monitor.set(message.monitor);
+    } else if (message?.t === 'capture') {
+      this._captureMethod.set(message.method);
+      this.events.onCapture(message.error);
     }
   }
 

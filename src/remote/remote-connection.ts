@@ -4,7 +4,7 @@ import { APP_LOCKED } from '../native/app-lock';
 import { NETWORK_CHANGES } from '../native/network-changes';
 import { SessionStore } from '../server/session-store';
 import { WatchPrefs } from '../prefs/watch-prefs';
-import { AgentMonitor, AgentRecord, StreamStats } from '../server/agent-record';
+import { AgentMonitor, AgentRecord } from '../server/agent-record';
 import {
   PAGE_VISIBILITY,
   PEER_CONNECTION_FACTORY,
@@ -13,7 +13,12 @@ import {
   TIMERS,
   WEB_SOCKET_FACTORY,
 } from '../native/browser-io';
-import { parseAgentMessage } from './channel-message';
+import {
+  ConnectionEvent,
+  ConnectionProblem,
+  ConnectionState,
+  nextStatus,
+} from './connection-state';
 import { PeerLink } from './peer-link';
 import { HiddenLimit, NetworkMoves, PeerSilence } from './reconnect-reasons';
 import { SignalMessage } from './signal-message';
@@ -22,16 +27,13 @@ import { socketAddress } from './socket-address';
 import { TimedStats } from './stats-ring';
 import { StatsWatch } from './stats-watch';
 
-export type ConnectionState = 'idle' | 'connecting' | 'live' | 'offline' | 'taken';
-
-export type ConnectionProblem = 'unreachable' | 'paused' | 'failed' | 'screen' | 'unsupported';
+export type { ConnectionProblem, ConnectionState } from './connection-state';
 
 /**
  * The link to the agent on the PC: the signalling session with the server, the receive-only peer
  * that carries the PC's screen and its control channel, the statistics of the stream, and the
  * reasons to start afresh. Retries by itself while the owner watches, lets go while the page is
- * hidden for a while. Every change of `state` and `problem` is made here, so that the table of
- * states reads in one file.
+ * hidden for a while. What `state` and `problem` become is read in `nextStatus`.
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteConnection {
@@ -45,49 +47,39 @@ export class RemoteConnection {
   private readonly _state = signal<ConnectionState>('idle');
   private readonly _problem = signal<ConnectionProblem | null>(null);
   private readonly _agent = signal<AgentRecord | null>(null);
-  private readonly _stream = signal<MediaStream | null>(null);
-  private readonly _monitor = signal<unknown>(null);
-  private readonly _captureMethod = signal('');
-  private readonly _stats = signal<StreamStats | null>(null);
-  private readonly _controllable = signal(false);
 
   readonly state = this._state.asReadonly();
   readonly problem = this._problem.asReadonly();
   readonly agent = this._agent.asReadonly();
-  readonly stream = this._stream.asReadonly();
-  /** The screen the agent reports it shows, in the agent's own form. */
-  readonly monitor = this._monitor.asReadonly();
-  readonly captureMethod = this._captureMethod.asReadonly();
-  readonly stats = this._stats.asReadonly();
-  readonly controllable = this._controllable.asReadonly();
   readonly monitors = computed<AgentMonitor[]>(() => this._agent()?.monitors ?? []);
 
   private readonly signalling = new SignalSession(inject(WEB_SOCKET_FACTORY), this.timers, {
-    onSignal: (message) => this.onSignal(message),
-    onClose: () => {
-      if (this._state() !== 'taken' && this.wanted) this.onDrop();
+    // The watch screen stops the connection once the lock is down; until it has, nothing new starts.
+    signIn: () => {
+      const token = this.session.token();
+      if (!token || !this.wanted || this.locked()) return null;
+      return { address: socketAddress(this.session.serverUrl()), token };
     },
-    onDrop: () => this.onDrop(),
+    onSignal: (message) => this.onSignal(message),
+    onDrop: (closedByServer) => this.onDrop(closedByServer),
+    mayRetry: () => this.wanted && !this.suspended,
     // The expiry notification stops the connection; nothing retries.
     onUnauthorized: () => this.session.expire(),
   });
   private readonly link = new PeerLink(inject(PEER_CONNECTION_FACTORY), this.timers, {
-    onStream: (stream) => this._stream.set(stream),
-    onAgentMessage: (data) => this.onAgentMessage(data),
     onState: (peer) => this.onPeerState(peer),
     onAnswer: (sdp) => this.signalling.send({ type: 'answer', sdp }),
     onFailed: () => {
       this.closePeer();
-      this._problem.set('failed');
+      this.enter('peer-failed');
     },
+    onCapture: (failing) => this.enter(failing ? 'screen-failing' : 'screen-fine'),
   });
   private readonly isCurrent = (peer: PeerConnection) => this.link.current === peer;
-  private readonly statsWatch = new StatsWatch(this.timers, this.isCurrent, (stats) =>
-    this._stats.set(stats),
-  );
+  private readonly statsWatch = new StatsWatch(this.timers, this.isCurrent);
   private readonly silence = new PeerSilence(this.timers, this.statsWatch, this.isCurrent, () => {
     this.reconnectNow();
-    this._problem.set('failed');
+    this.enter('peer-failed');
   });
   private readonly moves = new NetworkMoves(
     this.timers,
@@ -99,6 +91,13 @@ export class RemoteConnection {
   );
   private readonly hidden = new HiddenLimit(this.timers);
   private readonly backoff = this.signalling.backoff;
+
+  readonly stream = this.link.stream;
+  /** The screen the agent reports it shows, in the agent's own form. */
+  readonly monitor = this.link.monitor;
+  readonly captureMethod = this.link.captureMethod;
+  readonly stats = this.statsWatch.latest;
+  readonly controllable = this.link.controllable;
 
   private ice: RTCIceServer[] = [];
   private wanted = false;
@@ -121,17 +120,15 @@ export class RemoteConnection {
     if (!this.peersExist) {
       // Nothing to watch with: asking the PC for its picture would only take it from elsewhere.
       this.stop();
-      this._state.set('offline');
-      this._problem.set('unsupported');
+      this.enter('unsupported');
       return;
     }
     this.wanted = true;
     this.suspended = false;
     this.backoff.startOver();
     this.heardAgent();
-    this._problem.set(null);
-    if (this._state() === 'idle' || this._state() === 'taken') this._state.set('connecting');
-    this.openSocket();
+    this.enter('start');
+    this.signalling.openNow();
   }
 
   /** The owner no longer watches: let go of everything. */
@@ -142,8 +139,7 @@ export class RemoteConnection {
     this.moves.cancel();
     this.closePeer();
     this.signalling.drop();
-    this._state.set('idle');
-    this._problem.set(null);
+    this.enter('stop');
   }
 
   /**
@@ -160,10 +156,10 @@ export class RemoteConnection {
     if (!this.wanted) return;
     this.closePeer();
     if (this.signalling.open && this._agent() !== null) {
-      this._state.set('connecting');
+      this.enter('reconnecting');
       this.sendWatch();
     } else {
-      this.openSocket();
+      this.signalling.openNow();
     }
   }
 
@@ -203,6 +199,12 @@ export class RemoteConnection {
     return this.statsWatch.readings();
   }
 
+  private enter(event: ConnectionEvent): void {
+    const next = nextStatus({ state: this._state(), problem: this._problem() }, event);
+    this._state.set(next.state);
+    this._problem.set(next.problem);
+  }
+
   private sendWatch(): void {
     // Asking for the picture takes the PC from whoever watches it: never for a locked app.
     if (this.locked()) return;
@@ -219,21 +221,11 @@ export class RemoteConnection {
     this.moves.heardAgent();
   }
 
-  private openSocket(): void {
-    this.backoff.cancel();
-    const token = this.session.token();
-    // The watch screen stops the connection once the lock is down; until it has, nothing new starts.
-    if (!token || !this.wanted || this.locked()) return;
-    this.signalling.connect(socketAddress(this.session.serverUrl()), token);
-  }
-
-  private onDrop(): void {
+  private onDrop(closedByServer: boolean): boolean {
+    if (closedByServer && (this._state() === 'taken' || !this.wanted)) return false;
     this.closePeer();
-    this._state.set('connecting');
-    // The second refusal in a row says it: waiting for a third only kept the owner guessing.
-    if (this.backoff.triedBefore) this._problem.set('unreachable');
-    this.backoff.cancel();
-    if (this.wanted && !this.suspended) this.backoff.schedule(() => this.openSocket());
+    this.enter(this.backoff.triedBefore ? 'dropped-again' : 'dropped');
+    return true;
   }
 
   private onSignal(message: SignalMessage): void {
@@ -254,15 +246,13 @@ export class RemoteConnection {
         break;
       case 'error':
         this.heardAgent();
-        if (message.error !== 'offline') {
-          this._problem.set(message.error === 'paused' ? 'paused' : 'failed');
-        }
-        this._state.set('offline');
+        if (message.error === 'offline') this.enter('pc-offline');
+        else this.enter(message.error === 'paused' ? 'pc-paused' : 'pc-refused');
         break;
       case 'bye':
         this.wanted = false;
         this.closePeer();
-        this._state.set('taken');
+        this.enter('taken');
         break;
     }
   }
@@ -270,12 +260,10 @@ export class RemoteConnection {
   private afterAgentChange(): void {
     if (this._agent() === null) {
       this.closePeer();
-      this._state.set('offline');
-      this._problem.set(null);
+      this.enter('agent-gone');
     } else if (this.wanted) {
       this.closePeer();
-      this._problem.set(null);
-      this._state.set('connecting');
+      this.enter('agent-here');
       this.sendWatch();
     }
   }
@@ -286,8 +274,7 @@ export class RemoteConnection {
     if (this.locked()) return;
     if (!this.link.accept(sdp, this.ice)) {
       // Made again it would fail again: nothing retries, and the screen must not say it does.
-      this._state.set('offline');
-      this._problem.set('failed');
+      this.enter('peer-unmade');
     }
   }
 
@@ -296,8 +283,7 @@ export class RemoteConnection {
     switch (peer.connectionState) {
       case 'connected':
         this.heardAgent();
-        this._state.set('live');
-        this._problem.set(null);
+        this.enter('live');
         this.statsWatch.start(peer);
         break;
       case 'disconnected':
@@ -307,21 +293,9 @@ export class RemoteConnection {
       case 'closed':
         this.closePeer();
         if (!this.wanted) return;
-        this._state.set('connecting');
-        this._problem.set('failed');
+        this.enter('peer-lost');
         this.backoff.schedule(() => this.restart());
         break;
-    }
-  }
-
-  private onAgentMessage(data: unknown): void {
-    const message = parseAgentMessage(data);
-    if (message?.t === 'info') {
-      this._controllable.set(message.control);
-      this._monitor.set(message.monitor);
-    } else if (message?.t === 'capture') {
-      this._captureMethod.set(message.method);
-      this._problem.set(message.error ? 'screen' : null);
     }
   }
 
@@ -329,10 +303,6 @@ export class RemoteConnection {
     this.link.close();
     this.statsWatch.stop();
     this.silence.stop();
-    this._stream.set(null);
-    this._stats.set(null);
-    this._controllable.set(false);
-    this._captureMethod.set('');
   }
 
   private onVisibility(): void {
@@ -342,7 +312,7 @@ export class RemoteConnection {
     } else if (this.suspended && this.wanted) {
       this.suspended = false;
       this.backoff.startOver();
-      this.openSocket();
+      this.signalling.openNow();
     } else if (this.backoff.waiting) {
       // Back on the page, the owner looks at it now: not after what is left of the wait.
       this.retryNow();
@@ -358,8 +328,8 @@ export class RemoteConnection {
     this.closePeer();
     this.signalling.drop();
     this.backoff.startOverUnlessUnheard();
-    this._state.set('connecting');
-    this.openSocket();
+    this.enter('reconnecting');
+    this.signalling.openNow();
   }
 
   private suspend(): void {
@@ -370,6 +340,6 @@ export class RemoteConnection {
     this.moves.cancel();
     this.closePeer();
     this.signalling.drop();
-    this._state.set('connecting');
+    this.enter('reconnecting');
   }
 }

@@ -16,11 +16,16 @@ const OPEN_WAIT_MS = 10_000;
 
 /** What the session tells the connection it serves. */
 export interface SessionEvents {
+  /** Where to and with what to sign in; null while nothing new may start. */
+  signIn(): { address: string | null; token: string } | null;
   onSignal(message: SignalMessage): void;
-  /** The server closed the socket. */
-  onClose(): void;
-  /** The socket could not be made, or left a question unanswered and was let go. */
-  onDrop(): void;
+  /**
+   * The socket is gone: closed by the server, or not made, or let go with a question unanswered.
+   * False when that changes nothing.
+   */
+  onDrop(closedByServer: boolean): boolean;
+  /** Whether a drop is to be followed by another socket once the backoff allows. */
+  mayRetry(): boolean;
   /** The server refused the token. */
   onUnauthorized(): void;
 }
@@ -58,9 +63,12 @@ export class SignalSession {
     return this.answerWait.pending;
   }
 
-  /** Opens a socket to `address` and signs in on it with `token`, unless one is already under way. */
-  connect(address: string | null, token: string): void {
-    if (this.opening || this.open) return;
+  /** Opens a socket and signs in on it, unless one is already under way. */
+  openNow(): void {
+    this.backoff.cancel();
+    const signIn = this.events.signIn();
+    if (signIn === null || this.opening || this.open) return;
+    const { address, token } = signIn;
     let socket: SignalSocket;
     try {
       if (address === null) throw new Error('no socket address');
@@ -68,7 +76,7 @@ export class SignalSession {
     } catch {
       // A socket that cannot even be made counts as one that dropped at once.
       this.socket = null;
-      this.events.onDrop();
+      this.dropped(false);
       return;
     }
     this.socket = socket;
@@ -94,7 +102,7 @@ export class SignalSession {
       this.socket = null;
       this.answerWait.cancel();
       if (event.code === 1008 && event.reason === 'unauthorized') this.events.onUnauthorized();
-      else this.events.onClose();
+      else this.dropped(true);
     };
   }
 
@@ -152,7 +160,13 @@ export class SignalSession {
     this.answerWait.start(() => {
       if (this.socket !== socket) return;
       this.drop();
-      this.events.onDrop();
+      this.dropped(false);
     }, ms);
+  }
+
+  private dropped(closedByServer: boolean): void {
+    if (!this.events.onDrop(closedByServer)) return;
+    this.backoff.cancel();
+    if (this.events.mayRetry()) this.backoff.schedule(() => this.openNow());
   }
 }

@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 import { PeerConnection, Timers } from '../native/browser-io';
 import { StreamStats } from '../server/agent-record';
 import { ArrivalMark, readSilence } from './peer-silence';
@@ -11,6 +13,8 @@ const STATS_EVERY_MS = 2000;
  * for the connection graphs), and when anything last arrived on the peer's path.
  */
 export class StatsWatch {
+  private readonly _latest = signal<StreamStats | null>(null);
+  readonly latest = this._latest.asReadonly();
   private timer: unknown = null;
   private mark: StatsMark = { bytes: 0, at: 0 };
   private arrival: ArrivalMark | null = null;
@@ -20,19 +24,24 @@ export class StatsWatch {
     private readonly timers: Timers,
     /** The peer being read is still the current one. */
     private readonly isCurrent: (peer: PeerConnection) => boolean,
-    private readonly onReading: (stats: StreamStats) => void,
   ) {}
 
   /** Starts afresh on a peer that just connected. */
   start(peer: PeerConnection): void {
-    this.stop();
+    this.stopReading();
     this.mark = { bytes: 0, at: 0 };
     this.recent.clear();
     this.arrival = null;
     this.timer = this.timers.setInterval(() => void this.read(peer), STATS_EVERY_MS);
   }
 
+  /** The peer is let go: no more readings, and none to show. */
   stop(): void {
+    this.stopReading();
+    this._latest.set(null);
+  }
+
+  private stopReading(): void {
     if (this.timer !== null) this.timers.clearInterval(this.timer);
     this.timer = null;
   }
@@ -61,6 +70,6 @@ export class StatsWatch {
     if (reading === null) return;
     this.mark = reading.mark;
     this.recent.push({ at: reading.mark.at, stats: reading.stats });
-    this.onReading(reading.stats);
+    this._latest.set(reading.stats);
   }
 }
