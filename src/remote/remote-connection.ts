@@ -13,12 +13,8 @@ import {
   TIMERS,
   WEB_SOCKET_FACTORY,
 } from '../native/browser-io';
-import {
-  ConnectionEvent,
-  ConnectionProblem,
-  ConnectionState,
-  nextStatus,
-} from './connection-state';
+import { ConnectionEvent, ConnectionProblem, ConnectionState } from './connection-state';
+import { nextStatus } from './connection-state';
 import { PeerLink } from './peer-link';
 import { HiddenLimit, NetworkMoves, PeerSilence } from './reconnect-reasons';
 import { SignalMessage } from './signal-message';
@@ -143,9 +139,8 @@ export class RemoteConnection {
   }
 
   /**
-   * Calls back just before an open data channel is closed, whatever closes it (a network move, a
-   * long time hidden, a new stream, a stop), so that what is sent then still arrives. Gives back
-   * the function that stops the calls.
+   * Calls back just before an open data channel is closed, whatever closes it, so that what is
+   * sent then still arrives. Gives back the function that stops the calls.
    */
   beforeChannelCloses(callback: () => void): () => void {
     return this.link.beforeChannelCloses(callback);
@@ -182,19 +177,12 @@ export class RemoteConnection {
     this.link.send(JSON.stringify(message));
   }
 
-  /**
-   * Resolves true once the open channel holds at most `limit` bytes unsent, so that long text
-   * goes out no faster than the link takes it; false when there is no open channel, or once
-   * the one waited on is closed or replaced.
-   */
+  /** Resolves true once the open channel has room, so that long text goes out no faster. */
   roomToSend(limit?: number): Promise<boolean> {
     return this.link.roomToSend(limit);
   }
 
-  /**
-   * The readings of this stream so far, oldest first (at most 60); read it beside `stats`,
-   * which changes with each new one.
-   */
+  /** This stream's readings so far, oldest first (at most 60); `stats` changes with each. */
   recentStats(): TimedStats[] {
     return this.statsWatch.readings();
   }
