@@ -1,4 +1,5 @@
-import { PeerConnection, Timers } from '../native/browser-io';
+import { PageVisibility, PeerConnection, Timers } from '../native/browser-io';
+import { NetworkChanges } from '../native/network-changes';
 import { moveReconnectIn } from './move-reconnect';
 import { OneShot } from './one-shot';
 import { readSilence, SILENCE_LIMIT_MS } from './peer-silence';
@@ -9,20 +10,88 @@ const HIDDEN_LIMIT_MS = 20000;
 /** How often, at most, a disconnected peer's path is looked at for anything arriving. */
 const SILENCE_CHECK_MS = 1000;
 
-/** Lets go once the page has been hidden for a while: a phone in a pocket holds nothing open. */
-export class HiddenLimit {
-  private readonly timer: OneShot;
+/** What the reasons to reconnect ask of the connection they watch over. */
+export interface Reconnecting {
+  /** The owner watches. */
+  wanted(): boolean;
+  /** Let go while the page was hidden. */
+  suspended(): boolean;
+  /** A try again waits its turn. */
+  retryWaiting(): boolean;
+  /** Let go of socket and peer: the page has been hidden for a while. */
+  suspend(): void;
+  /** The page is back after a suspend: connect again. */
+  resume(): void;
+  retryNow(): void;
+  /** Socket and peer may be dead without a word on another network: start afresh now. */
+  startAfresh(): void;
+  /** A disconnected peer's path has heard nothing for too long. */
+  giveUpPeer(): void;
+}
 
-  constructor(timers: Timers) {
-    this.timer = new OneShot(timers);
+/**
+ * The reasons to start afresh or to let go that no socket or peer tells of: the page hidden for
+ * a while, the device on another network, a disconnected peer whose path went silent.
+ */
+export class ReconnectReasons {
+  private readonly hidden: OneShot;
+  private readonly moves: NetworkMoves;
+  private readonly silence: PeerSilence;
+  private readonly stopWatching: (() => void)[];
+
+  constructor(
+    timers: Timers,
+    private readonly visibility: PageVisibility,
+    network: NetworkChanges,
+    stats: StatsWatch,
+    isCurrent: (peer: PeerConnection) => boolean,
+    private readonly connection: Reconnecting,
+  ) {
+    this.hidden = new OneShot(timers);
+    const active = () => connection.wanted() && !connection.suspended();
+    this.moves = new NetworkMoves(timers, active, () => connection.startAfresh());
+    this.silence = new PeerSilence(timers, stats, isCurrent, () => connection.giveUpPeer());
+    this.stopWatching = [
+      visibility.onChange(() => this.onVisibility()),
+      network.onMove(() => this.moves.moved()),
+    ];
   }
 
-  start(letGo: () => void): void {
-    this.timer.start(letGo, HIDDEN_LIMIT_MS);
+  /** The agent answered: the next network move starts afresh without a backoff. */
+  heardAgent(): void {
+    this.moves.heardAgent();
   }
 
+  /** The peer went disconnected: watch whether its path still hears anything. */
+  watchSilence(peer: PeerConnection): void {
+    this.silence.watch(peer);
+  }
+
+  stopSilenceWatch(): void {
+    this.silence.stop();
+  }
+
+  /** Let go of everything: nothing waiting may start afresh. */
   cancel(): void {
-    this.timer.cancel();
+    this.hidden.cancel();
+    this.moves.cancel();
+  }
+
+  dispose(): void {
+    for (const stop of this.stopWatching) stop();
+  }
+
+  private onVisibility(): void {
+    this.hidden.cancel();
+    const connection = this.connection;
+    if (this.visibility.hidden()) {
+      if (connection.wanted()) this.hidden.start(() => connection.suspend(), HIDDEN_LIMIT_MS);
+    } else if (connection.suspended() && connection.wanted()) {
+      connection.resume();
+    } else if (connection.retryWaiting()) {
+      // Back on the page, the owner looks at it now: not after what is left of the wait.
+      connection.retryNow();
+    }
   }
 }
 
@@ -31,7 +100,7 @@ export class HiddenLimit {
  * rather than wait for them to be found out. A network that flaps starts afresh at its first
  * move and once more when it settles.
  */
-export class NetworkMoves {
+class NetworkMoves {
   private lastMoveAt: number | null = null;
   private lastJumpAt: number | null = null;
   /** Fresh starts for network moves since the agent last answered. */
@@ -84,7 +153,7 @@ export class NetworkMoves {
  * A peer that went disconnected may be on a network that went away without a word, or may come
  * back by itself: it is given up only once its path has heard nothing for a good while.
  */
-export class PeerSilence {
+class PeerSilence {
   private readonly timer: OneShot;
 
   constructor(

@@ -16,7 +16,7 @@ import {
 import { ConnectionEvent, ConnectionProblem, ConnectionState } from './connection-state';
 import { nextStatus } from './connection-state';
 import { PeerLink } from './peer-link';
-import { HiddenLimit, NetworkMoves, PeerSilence } from './reconnect-reasons';
+import { ReconnectReasons } from './reconnect-reasons';
 import { SignalMessage } from './signal-message';
 import { SignalSession } from './signal-session';
 import { socketAddress } from './socket-address';
@@ -36,7 +36,6 @@ export class RemoteConnection {
   private readonly session = inject(SessionStore);
   private readonly prefs = inject(WatchPrefs);
   private readonly timers = inject(TIMERS);
-  private readonly visibility = inject(PAGE_VISIBILITY);
   private readonly locked = inject(APP_LOCKED);
   private readonly peersExist = inject(PEER_CONNECTIONS_EXIST);
 
@@ -73,19 +72,34 @@ export class RemoteConnection {
   });
   private readonly isCurrent = (peer: PeerConnection) => this.link.current === peer;
   private readonly statsWatch = new StatsWatch(this.timers, this.isCurrent);
-  private readonly silence = new PeerSilence(this.timers, this.statsWatch, this.isCurrent, () => {
-    this.reconnectNow();
-    this.enter('peer-failed');
-  });
-  private readonly moves = new NetworkMoves(
+  private readonly reasons = new ReconnectReasons(
     this.timers,
-    () => this.wanted && !this.suspended,
-    () => {
-      this.signalling.forgetUnanswered();
-      this.reconnectNow();
+    inject(PAGE_VISIBILITY),
+    inject(NETWORK_CHANGES),
+    this.statsWatch,
+    this.isCurrent,
+    {
+      wanted: () => this.wanted,
+      suspended: () => this.suspended,
+      retryWaiting: () => this.backoff.waiting,
+      suspend: () => this.suspend(),
+      resume: () => {
+        this.suspended = false;
+        this.backoff.startOver();
+        this.signalling.openNow();
+      },
+      retryNow: () => this.retryNow(),
+      startAfresh: () => {
+        // A new network: what went unanswered on the old one says nothing of this one.
+        this.signalling.forgetUnanswered();
+        this.reconnectNow();
+      },
+      giveUpPeer: () => {
+        this.reconnectNow();
+        this.enter('peer-failed');
+      },
     },
   );
-  private readonly hidden = new HiddenLimit(this.timers);
   private readonly backoff = this.signalling.backoff;
 
   readonly stream = this.link.stream;
@@ -100,12 +114,9 @@ export class RemoteConnection {
   private suspended = false;
 
   constructor() {
-    const stopWatchingPage = this.visibility.onChange(() => this.onVisibility());
-    const stopWatchingNetwork = inject(NETWORK_CHANGES).onMove(() => this.moves.moved());
     const expiry = this.session.expired$.subscribe(() => this.stop());
     inject(DestroyRef).onDestroy(() => {
-      stopWatchingPage();
-      stopWatchingNetwork();
+      this.reasons.dispose();
       expiry.unsubscribe();
       this.stop();
     });
@@ -131,8 +142,7 @@ export class RemoteConnection {
   stop(): void {
     this.wanted = false;
     this.backoff.cancel();
-    this.hidden.cancel();
-    this.moves.cancel();
+    this.reasons.cancel();
     this.closePeer();
     this.signalling.drop();
     this.enter('stop');
@@ -206,7 +216,7 @@ export class RemoteConnection {
   /** The agent answered: whatever went unanswered before, the path to it works. */
   private heardAgent(): void {
     this.signalling.heardAgent();
-    this.moves.heardAgent();
+    this.reasons.heardAgent();
   }
 
   private onDrop(closedByServer: boolean): boolean {
@@ -267,7 +277,7 @@ export class RemoteConnection {
   }
 
   private onPeerState(peer: PeerConnection): void {
-    this.silence.stop();
+    this.reasons.stopSilenceWatch();
     switch (peer.connectionState) {
       case 'connected':
         this.heardAgent();
@@ -275,7 +285,7 @@ export class RemoteConnection {
         this.statsWatch.start(peer);
         break;
       case 'disconnected':
-        this.silence.watch(peer);
+        this.reasons.watchSilence(peer);
         break;
       case 'failed':
       case 'closed':
@@ -290,21 +300,7 @@ export class RemoteConnection {
   private closePeer(): void {
     this.link.close();
     this.statsWatch.stop();
-    this.silence.stop();
-  }
-
-  private onVisibility(): void {
-    this.hidden.cancel();
-    if (this.visibility.hidden()) {
-      if (this.wanted) this.hidden.start(() => this.suspend());
-    } else if (this.suspended && this.wanted) {
-      this.suspended = false;
-      this.backoff.startOver();
-      this.signalling.openNow();
-    } else if (this.backoff.waiting) {
-      // Back on the page, the owner looks at it now: not after what is left of the wait.
-      this.retryNow();
-    }
+    this.reasons.stopSilenceWatch();
   }
 
   /**
@@ -325,7 +321,7 @@ export class RemoteConnection {
     if (!this.wanted) return;
     this.suspended = true;
     this.backoff.cancel();
-    this.moves.cancel();
+    this.reasons.cancel();
     this.closePeer();
     this.signalling.drop();
     this.enter('reconnecting');
