@@ -210,23 +210,25 @@ export function installPlayedShell(options: ShellOptions): void {
       const lockAfter = options.lockAfterMs ?? 30_000;
       const wall = awayAt ? Date.now() - awayAt.wall : 0;
       const steady = awayAt ? performance.now() - awayAt.steady : 0;
-      if (!isActive) {
-        awayAt ??= { wall: Date.now(), steady: performance.now() };
-      } else if (
-        options.watchCover &&
-        awayAt &&
-        // Either clock saying the time is up, or a wall clock set back, must find the lock up.
-        (wall < 0 || wall >= lockAfter || steady >= lockAfter)
-      ) {
-        // Back after long enough to lock: what shows until the next unlock counts again, and so
-        // does the frame drawn next if the lock is not up by then.
-        unlocked = false;
+      // Either clock saying the time is up, or a wall clock set back, must find the lock up.
+      const due =
+        isActive &&
+        !!options.watchCover &&
+        !!awayAt &&
+        (wall < 0 || wall >= lockAfter || steady >= lockAfter);
+      if (!isActive) awayAt ??= { wall: Date.now(), steady: performance.now() };
+      // Back after long enough to lock: what shows until the next unlock counts again.
+      if (due) unlocked = false;
+      if (isActive) awayAt = null;
+      emit('App', 'appStateChange', { isActive });
+      // And so does the frame drawn next, if the lock is not up by then. Asked for after the
+      // event, so that it runs after whatever the app asked of the same frame while handling
+      // the event, as the frame itself is drawn after all of them.
+      if (due) {
         requestAnimationFrame(() => {
           if (exposed()) uncovered++;
         });
       }
-      if (isActive) awayAt = null;
-      emit('App', 'appStateChange', { isActive });
     },
     progress: (received, total) => emit('AppUpdate', 'progress', { received, total }),
     settleInstall: (failure) => {
