@@ -146,10 +146,7 @@ export class RemoteConnection {
   /** The owner no longer watches: let go of everything. */
   stop(): void {
     this.wanted = false;
-    this.backoff.cancel();
-    this.reasons.cancel();
-    this.closePeer();
-    this.signalling.drop();
+    this.letGo();
     this.shown.enter('stop');
   }
 
@@ -238,10 +235,15 @@ export class RemoteConnection {
     // A "bye" or a stop while hidden has already let go; suspending would undo "taken".
     if (!this.wanted) return;
     this.suspended = true;
+    this.letGo();
+    this.shown.enter('reconnecting');
+  }
+
+  /** Socket, peer and whatever waits to start either again all go. */
+  private letGo(): void {
     this.backoff.cancel();
     this.reasons.cancel();
     this.closePeer();
     this.signalling.drop();
-    this.shown.enter('reconnecting');
   }
 }
