@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test } from './fixtures';
+import { expect, openPcForEach, screenshot, signIn, test } from './fixtures';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';
@@ -310,16 +310,12 @@ test.describe('the watch notices', () => {
 
 test.describe('the live picture', () => {
   let pc: SimulatedPc;
+  openPcForEach((opened) => (pc = opened));
 
-  test.beforeEach(async ({ browser, server, page }) => {
+  test.beforeEach(async ({ server, page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    pc = await SimulatedPc.open(browser, server);
     await signIn(page, server);
     await expectLive(page);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
   });
 
   test('with the header shown and hidden, the options panel, and control with the key bar', async ({

@@ -4,7 +4,7 @@ import { Page } from '@playwright/test';
 import { TOUCH_TOOLTIP_MS } from '../src/kit/icon-button/tooltip-defaults';
 import { HEADER_HIDE_MS } from '../src/watch/header/header-chrome';
 import { TOP_EDGE_REST_MS } from '../src/watch/header/header-visibility';
-import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
+import { expect, screenshot, signIn, takeControl, test, watchByTouchForEach } from './fixtures';
 import { countVibrations, expectTapToClick, holdAndDrag, pinchOut, vibrations } from './gestures';
 import { afterPageTimers } from './page-timers';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
@@ -31,14 +31,10 @@ test.describe('on a phone', () => {
   let pc: SimulatedPc;
   let touch: Touchscreen;
 
-  test.beforeEach(async ({ browser, server, page, context }) => {
+  test.beforeEach(async ({ context }) => {
     await countVibrations(context);
-    ({ pc, touch } = await watchByTouch(browser, server, page));
   });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  watchByTouchForEach((watched) => ({ pc, touch } = watched));
 
   /** Waits, with the finger down, until the page has turned the touch into a hold. */
   async function reachHold(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { Browser, Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
-import { axeSerious, expect, screenshot, signIn } from './fixtures';
+import { axeSerious, expect, openPcForEach, screenshot, signIn } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive, onPicture } from './picture';
@@ -65,12 +65,7 @@ test.describe('a locked app and the PC', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
   let pc: SimulatedPc;
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach((opened) => (pc = opened));
 
   test('the lock coming back lets go of held keys and stops; nothing typed, tapped, clicked or scrolled reaches the PC', async ({
     page,

@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import {
   axeSerious,
   expect,
+  openPcForEach,
   screenshot,
   seenGestureGuide,
   signIn,
@@ -49,12 +50,9 @@ for (const size of [
     test.use({ viewport: size.viewport, hasTouch: size.touch, isMobile: size.touch });
 
     let pc: SimulatedPc;
-    test.beforeEach(async ({ browser, server, page }) => {
-      pc = await SimulatedPc.open(browser, server);
+    openPcForEach((opened) => (pc = opened));
+    test.beforeEach(async ({ page, server }) => {
       await liveWithKeys(page, server);
-    });
-    test.afterEach(async () => {
-      await pc.close();
     });
 
     test('Paste to PC types a line break, an emoji and 10 000 characters exactly, in order', async ({

@@ -1,7 +1,15 @@
 import { Browser, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-import { axeSerious, expect, screenshot, signIn, takeControl, test } from './fixtures';
+import {
+  axeSerious,
+  expect,
+  openPcForEach,
+  screenshot,
+  signIn,
+  takeControl,
+  test,
+} from './fixtures';
 import { seriousFindings } from './overlay-checks';
 import { expectLive, viewScale } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
@@ -99,15 +107,7 @@ async function open(
 }
 
 test.describe('Save picture', () => {
-  let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach();
 
   test('on a desktop: the whole frame at the stream’s size, while zoomed, by mouse and keyboard', async ({
     page,
@@ -245,14 +245,7 @@ test.describe('Save picture', () => {
 
 test.describe('the gesture guide', () => {
   let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach((opened) => (pc = opened));
 
   const names = (page: Page) =>
     page.getByRole('dialog', { name: 'Gestures' }).locator('.gesture .name').allTextContents();

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { colorsIn, contrastRatio, over } from '../tools/contrast-ratio';
-import { expect, screenshot, signIn, test } from './fixtures';
+import { expect, openPcForEach, screenshot, signIn, test } from './fixtures';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { startStandIn } from '../harness/stand-in';
@@ -46,15 +46,11 @@ async function screenshotBoth(page: Page, name: string): Promise<void> {
 
 test.describe('the live picture', () => {
   let pc: SimulatedPc;
+  openPcForEach((opened) => (pc = opened));
 
-  test.beforeEach(async ({ browser, server, page }) => {
+  test.beforeEach(async ({ page }) => {
     // Phone-sized unless a test says otherwise; the notices' screenshots are taken at this size.
     await page.setViewportSize({ width: 390, height: 844 });
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
   });
 
   test('is live within 5 s of signing in, with the PC’s real size and rate', async ({
@@ -471,15 +467,7 @@ test('the options panel works by keyboard alone: focus in, trapped, Escape back 
 });
 
 test.describe('the options panel', () => {
-  let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach();
 
   /** What the panel's body shows of itself: whether it scrolls, and which edges it fades. */
   const bodyOf = (page: Page) =>
