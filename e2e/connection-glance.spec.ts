@@ -1,6 +1,7 @@
 import { Browser, Locator, Page } from '@playwright/test';
 
 import { axeSerious, expect, openPcForEach, screenshot, signIn, test } from './fixtures';
+import { loginLanguageOf } from '../harness/sign-in';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { StandIn, startStandIn } from '../harness/stand-in';
@@ -65,14 +66,7 @@ async function watchIn(
     }, options.rttS);
   }
   const page = await context.newPage();
-  if (options.locale.startsWith('nl')) {
-    await page.goto(`${server.url}/login`);
-    await page.getByLabel('Wachtwoord', { exact: true }).fill(server.password);
-    await page.getByRole('button', { name: 'Even gluren' }).click();
-    await expect(page).toHaveURL(`${server.url}/watch`);
-  } else {
-    await signIn(page, server);
-  }
+  await signIn(page, server, loginLanguageOf(options.locale));
   await expectLive(page);
   return page;
 }

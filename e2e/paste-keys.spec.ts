@@ -154,9 +154,7 @@ test.describe('on a phone', () => {
     const pc = await SimulatedPc.open(browser, server);
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/login`);
-      await page.getByLabel('Wachtwoord').fill(server.password);
-      await page.getByRole('button', { name: 'Even gluren' }).click();
+      await signIn(page, server, 'nl');
       await expectLive(page);
       await page.getByRole('button', { name: /Alleen kijken/ }).click();
       await page.getByRole('button', { name: 'Toetsenbord' }).click();

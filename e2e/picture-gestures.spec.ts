@@ -10,6 +10,7 @@ import {
   takeControl,
   test,
 } from './fixtures';
+import { loginLanguageOf } from '../harness/sign-in';
 import { seriousFindings } from './overlay-checks';
 import { expectLive, viewScale } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
@@ -71,15 +72,6 @@ async function savePictureChecked(page: Page, button = 'Save picture'): Promise<
   console.log(`picture ${name}: ${size.width} × ${size.height}, ${lit} pixels not black`);
   expect(lit).toBeGreaterThan((size.width * size.height) / 10);
   return name;
-}
-
-/** Signs in through the login screen in the page's language. */
-async function signInIn(page: Page, server: StandIn, locale: string): Promise<void> {
-  if (!locale.startsWith('nl')) return signIn(page, server);
-  await page.goto(`${server.url}/login`);
-  await page.getByLabel('Wachtwoord').fill(server.password);
-  await page.getByRole('button', { name: 'Even gluren' }).click();
-  await expect(page).toHaveURL(`${server.url}/watch`);
 }
 
 /** A finger's tap in the middle of a button. */
@@ -184,7 +176,7 @@ test.describe('Save picture', () => {
         localStorage.setItem('zorbel.watch.touch', 'trackpad');
         localStorage.setItem('zorbel.watch.gesturesShown', '1');
       });
-      await signInIn(page, server, locale);
+      await signIn(page, server, loginLanguageOf(locale));
       await expectLive(page);
       const touch = await Touchscreen.of(page);
       await tapButton(touch, page, words.control);
@@ -357,7 +349,7 @@ test.describe('the gesture guide', () => {
       width: 390,
       height: 844,
     });
-    await signInIn(page, server, 'nl-NL');
+    await signIn(page, server, 'nl');
     await expectLive(page);
     await openOptions(page, 'Beeldopties');
     await tapButton(await Touchscreen.of(page), page, 'Gebaren');
