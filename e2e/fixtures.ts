@@ -1,5 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Browser, BrowserContext, test as base, expect, Page } from '@playwright/test';
+import {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  test as base,
+  expect,
+  Page,
+} from '@playwright/test';
 
 import { expectLive } from './picture';
 import { SimulatedPc, SimulatedPcOptions } from '../harness/simulated-pc';
@@ -63,6 +70,22 @@ export async function watchByTouch(
   await signIn(page, server);
   await expectLive(page);
   return { pc, touch: await Touchscreen.of(page) };
+}
+
+/**
+ * Another device of the owner's, in a browser context of its own, signed in and its picture live:
+ * it has taken the picture from whichever device watched before.
+ */
+export async function watchOnAnotherDevice(
+  browser: Browser,
+  server: StandIn,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await signIn(page, server);
+  await expectLive(page);
+  return { context, page };
 }
 
 /**

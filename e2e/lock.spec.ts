@@ -1,7 +1,7 @@
-import { Browser, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
-import { axeSerious, expect, openPcForEach, screenshot, signIn } from './fixtures';
+import { axeSerious, expect, openPcForEach, screenshot, watchOnAnotherDevice } from './fixtures';
 import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive, onPicture } from './picture';
@@ -50,15 +50,6 @@ async function countSockets(page: Page): Promise<() => Promise<string[]>> {
   });
   return () =>
     page.evaluate(() => (window as unknown as { openedSockets: string[] }).openedSockets);
-}
-
-/** A desktop browser of the owner's, watching the PC. */
-async function desktopViewer(browser: Browser, server: StandIn): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await signIn(page, server);
-  await expectLive(page);
-  return page;
 }
 
 test.describe('a locked app and the PC', () => {
@@ -161,7 +152,10 @@ test.describe('a locked app and the PC', () => {
     native,
     server,
   }) => {
-    const desktop = await desktopViewer(browser, server);
+    // A desktop browser of the owner's, watching the PC.
+    const { page: desktop } = await watchOnAnotherDevice(browser, server, {
+      viewport: { width: 1280, height: 800 },
+    });
     const sockets = await countSockets(page);
     const shell = await openLocked(page, native, server, { prompt: 'hold' });
     await expect(overlay(page)).toBeVisible();
