@@ -2,8 +2,8 @@ import { Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
 import { axeSerious, expect, openPcForEach, screenshot, watchOnAnotherDevice } from './fixtures';
-import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
-import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { LOCK_KEY, NativeApp, openSignedIn, test, TOKEN_KEY } from './native-app';
+import { NativeShell, ShellOptions } from './native-shell';
 import { expectLive, onPicture } from './picture';
 import { CONTROL_TYPES, SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';
@@ -17,14 +17,12 @@ async function openLocked(
   server: StandIn,
   options: ShellOptions = {},
 ): Promise<NativeShell> {
-  await playNativeShell(page.context(), {
+  return openSignedIn(page, native, server, '/', {
     available: true,
     watchCover: true,
     ...options,
-    prefs: { [TOKEN_KEY]: await server.token(), [LOCK_KEY]: '1' },
+    prefs: { [LOCK_KEY]: '1' },
   });
-  await page.goto(`${native.app.origin}/`);
-  return new NativeShell(page);
 }
 
 /** Away for longer than the lock allows, and back, with the next prompt left open. */
