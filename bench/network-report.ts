@@ -162,3 +162,37 @@ export function iceReport(first: FirstFrames, uptimeBefore: string, uptimeAfter:
       first.app.map((run) => ms(run.appShare)).join(', '),
   ].join('\n');
 }
+
+/** The sign-ins alone on one profile (`--first-frames`). */
+export function firstFramesReport(
+  profile: string,
+  idle: RoundTrips,
+  first: FirstFrames,
+  uptimeBefore: string,
+  uptimeAfter: string,
+): string {
+  const median = (values: number[]) => summarize(values).median;
+  return [
+    '',
+    `== ${profile}, the sign-ins alone`,
+    `uptime before: ${uptimeBefore}`,
+    `uptime after:  ${uptimeAfter}`,
+    roundTripLine('Round trip, phone to server, idle', idle),
+    firstFrameReport(SIGN_IN.name, first.app),
+    row('profile', 'figure', 'app', 'bare', 'ratio', ''),
+    figureRow(
+      profile,
+      'offer to first frame seen p50',
+      median(first.appOfferToSeen),
+      median(first.bareOfferToSeen),
+    ),
+    row(
+      '',
+      'sign-in to first frame p50',
+      ms(median(first.app.map((run) => run.total))),
+      '-',
+      '',
+      '(bare: no sign-in)',
+    ),
+  ].join('\n');
+}

@@ -12,7 +12,8 @@
 // the server handing out a STUN and a TURN server (coturn, 40 ms from the phone).
 //
 // It needs its own user and network namespace (`npm run bench:network`), vde2 and coturn.
-import { startStandIn } from '../harness/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn, StandIn } from '../harness/stand-in';
 import { startTurnServer } from '../harness/turn-server';
 import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
@@ -25,13 +26,16 @@ import {
   ProfileResult,
 } from './network-measure';
 import { planNetwork } from './network-plan';
-import { iceReport, profileReport, table } from './network-report';
+import { firstFramesReport, iceReport, profileReport, table } from './network-report';
 import { startEcho } from './round-trip';
 import { runAsScript } from './run-as-script';
 import { openPc } from './stream-harness';
 
 // `--ice-only` leaves out the three link profiles: for trying a change to the start-up alone.
 const ICE_ONLY = process.argv.includes('--ice-only');
+// `--first-frames` runs only the sign-ins on the plain link (no picture, no taps, no loss, no
+// STUN/TURN): the quick check of a change to the way to the first frame.
+const FIRST_FRAMES_ONLY = process.argv.includes('--first-frames');
 
 async function main(): Promise<void> {
   console.log(`uptime at the start: ${uptime()}`);
@@ -54,6 +58,10 @@ async function main(): Promise<void> {
     const server = await startStandIn(['--host', net.address]);
     cleanups.push(() => server.dispose());
     const pc = await openPc(sender, server);
+    if (FIRST_FRAMES_ONLY) {
+      await firstFramesOnly(lab, server, pc);
+      return;
+    }
     const results: ProfileResult[] = [];
     for (const profile of ICE_ONLY ? [] : PROFILES) {
       const result = await measureProfile(lab, server, pc, profile);
@@ -79,6 +87,17 @@ async function main(): Promise<void> {
   } finally {
     await cleanUp();
   }
+}
+
+async function firstFramesOnly(lab: Lab, server: StandIn, pc: SimulatedPc): Promise<void> {
+  const profile = PROFILES[0];
+  await lab.net.hosts['app'].setLoss(profile.loss);
+  const uptimeBefore = uptime();
+  const idle = await lab.echo.measure(40, 100);
+  console.log(`-- ${profile.name}: ${FIRST_FRAME_ROUNDS} sign-ins…`);
+  const first = await measureFirstFrames(lab, server, pc, []);
+  await pc.close();
+  console.log(firstFramesReport(profile.name, idle, first, uptimeBefore, uptime()));
 }
 
 runAsScript(import.meta.url, main);
