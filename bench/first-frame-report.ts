@@ -41,9 +41,14 @@ export function stepsReport(name: string, runs: readonly Timed[], rttMs = NaN): 
     where.linkRoundTrips === null
       ? ''
       : ` (${where.linkRoundTrips.toFixed(1)} round trips of ${ms(rttMs)})`;
+  // Without the PC's own page read, its time is inside the link's gaps.
+  const readPc = runs.some((run) => run.steps.some((step) => step.whose === 'pc'));
+  const pcAndLink = readPc
+    ? `the PC's own ${ms(where.pc)}, the link ${ms(where.link)}${trips}`
+    : `the PC and the link together ${ms(where.link)}`;
   lines.push(
     `Where the time went, medians of each run's sums: the app's own ${ms(where.app)}, the ` +
-      `browser's own ${ms(where.browser)}, the PC's own ${ms(where.pc)}, the link ${ms(where.link)}${trips}`,
+      `browser's own ${ms(where.browser)}, ${pcAndLink}`,
     `Each run in all: ${runs.map((run) => ms(run.total)).join(', ')}`,
   );
   return lines.join('\n');
