@@ -163,6 +163,8 @@ export interface Timed {
   appShare: number;
   steps: SplitStep[];
   sight: Seen;
+  /** The scripts the page asked for after the act, by file name. */
+  code: string[];
 }
 
 /** What starts a flow: its own time stamp and when the page's first listener had it. */
@@ -309,5 +311,14 @@ export async function timeFlow(
     { name: 'first frame seen', app: true, at: sight.seen },
   );
   const split = timeline(started.stamp, [delivered, ...steps]);
-  return { total: sight.seen - started.stamp, appShare: appShare(split), steps: split, sight };
+  const code = events
+    .filter((event) => event.kind === 'request' && isScript(event))
+    .map((event) => new URL(event.url!).pathname.split('/').pop()!);
+  return {
+    total: sight.seen - started.stamp,
+    appShare: appShare(split),
+    steps: split,
+    sight,
+    code,
+  };
 }

@@ -51,6 +51,13 @@ export function stepsReport(name: string, runs: readonly Timed[], rttMs = NaN): 
       `browser's own ${ms(where.browser)}, ${pcAndLink}`,
     `Each run in all: ${runs.map((run) => ms(run.total)).join(', ')}`,
   );
+  const fetched = runs.filter((run) => run.code.length > 0);
+  if (fetched.length > 0) {
+    const names = [...new Set(fetched.flatMap((run) => run.code))];
+    lines.push(
+      `Scripts asked for after the act, in ${fetched.length} of ${runs.length} runs: ${names.join(', ')}`,
+    );
+  }
   return lines.join('\n');
 }
 
