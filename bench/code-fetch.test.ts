@@ -35,7 +35,7 @@ describe("the page's code on the way to the first frame", () => {
     expect(code.inFlight).toEqual(['chunk-WATCH.js']);
     expect(code.asked).toEqual(['chunk-B.js', 'chunk-C.js']);
     expect(code.steps.map((step) => [step.name, Math.round(step.at!), step.app])).toEqual([
-      ['code asked for before the act loaded (1 files)', 1200, false],
+      ['fetch ahead loaded (1 file)', 1200, false],
       ['code asked for (2 files)', 1210, true],
       // The last to finish, not the last asked for.
       ['code loaded', 1500, false],
@@ -47,7 +47,7 @@ describe("the page's code on the way to the first frame", () => {
     expect(codeFetch(before, 10, toShared).steps).toEqual([]);
     const unfinished = codeFetch([request('2', 'chunk-X.js', 10.1)], 10, toShared);
     expect(unfinished.steps.map((step) => [step.name, step.at && Math.round(step.at)])).toEqual([
-      ['code asked for (1 files)', 1100],
+      ['code asked for (1 file)', 1100],
       ['code loaded', null],
     ]);
   });

@@ -6,6 +6,7 @@ import type { NetEvent } from './first-frame-network';
 
 const isScript = (event: NetEvent) => /\.m?js(?:$|\?)/.test(event.url ?? '');
 const fileName = (event: NetEvent) => new URL(event.url!).pathname.split('/').pop()!;
+const files = (count: number) => (count === 1 ? '1 file' : `${count} files`);
 
 export interface CodeFetch {
   steps: Step[];
@@ -43,7 +44,7 @@ export function codeFetch(
   const steps: Step[] = [];
   if (inFlight.length > 0) {
     steps.push({
-      name: `code asked for before the act loaded (${inFlight.length} files)`,
+      name: `fetch ahead loaded (${files(inFlight.length)})`,
       at: lastLoaded(inFlight),
       app: false,
       optional: true,
@@ -52,7 +53,7 @@ export function codeFetch(
   if (asked.length > 0) {
     steps.push(
       {
-        name: `code asked for (${asked.length} files)`,
+        name: `code asked for (${files(asked.length)})`,
         at: toShared(asked[0].timestamp),
         app: true,
         optional: true,
