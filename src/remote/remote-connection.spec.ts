@@ -373,8 +373,16 @@ describe('RemoteConnection', () => {
       channel.message({ t: 'capture', method: 'dxgi' });
 
       h.remote.stop();
+      // The socket's close tells the agent the viewer left: it waits until the channel has
+      // handed over what went last, as do the peer's.
+      expect(channel.readyState).toBe('closing');
+      expect(peer.closed).toBe(false);
+      expect(h.socket().closedWith).toBeNull();
+      channel.reportClosed();
       expect(peer.closed).toBe(true);
+      await Promise.resolve();
       expect(h.socket().closedWith).toEqual({ code: 1000, reason: '' });
+      expect(h.remote.state()).toBe('idle');
       expect(h.remote.agent()).toEqual(AGENT);
       expect(h.remote.monitor()).toBe(1);
       expect(h.remote.controllable()).toBe(false);
@@ -1120,7 +1128,7 @@ describe('RemoteConnection', () => {
       h.remote.send(move);
       expect(channel.sent).toEqual(['{"t":"m","x":0.5,"y":0.25}']);
 
-      channel.close();
+      channel.reportClosed();
       expect(() => h.remote.send({ t: 'm' })).not.toThrow();
       expect(channel.sent).toHaveLength(1);
     });
@@ -1174,6 +1182,10 @@ describe('RemoteConnection', () => {
         close();
         expect(last).toHaveBeenCalledTimes(1);
         expect(channel.sent).toEqual(['{"t":"k","vk":162,"down":false}']);
+        // The peer goes once the channel says the agent has that key-up, not before.
+        expect(channel.readyState).toBe('closing');
+        expect(peer.closed).toBe(false);
+        channel.reportClosed();
         expect(peer.closed).toBe(true);
 
         // Only while the screen listens.
@@ -1183,6 +1195,25 @@ describe('RemoteConnection', () => {
         expect(last).toHaveBeenCalledTimes(1);
       },
     );
+
+    it('closes socket and peer after 500 ms when the channel never says it handed over the last words', async () => {
+      const peer = await goLive(h);
+      peer.openChannel().open();
+      h.remote.stop();
+      // Forgotten at once: nothing the old pair says reaches the connection.
+      expect(h.remote.state()).toBe('idle');
+      vi.advanceTimersByTime(499);
+      await Promise.resolve();
+      expect(peer.closed).toBe(false);
+      expect(h.socket().closedWith).toBeNull();
+      vi.advanceTimersByTime(1);
+      await Promise.resolve();
+      expect(peer.closed).toBe(true);
+      expect(h.socket().closedWith).toEqual({ code: 1000, reason: '' });
+      peer.setConnectionState('failed');
+      expect(h.remote.state()).toBe('idle');
+      expect(h.sockets).toHaveLength(1);
+    });
 
     it('calls nobody when the channel never opened', async () => {
       await goLive(h);
@@ -1212,7 +1243,7 @@ describe('RemoteConnection', () => {
       });
 
       it.each<[string, (channel: FakeChannel) => void]>([
-        ['the channel closes', (channel) => channel.close()],
+        ['the channel closes', (channel) => channel.reportClosed()],
         ['the app lets the channel go', () => h.remote.restart()],
       ])('says there is none when %s while waiting', async (_case, end) => {
         const channel = (await goLive(h)).openChannel();

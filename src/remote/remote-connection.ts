@@ -212,10 +212,15 @@ export class RemoteConnection {
     return true;
   }
 
-  private closePeer(): void {
-    this.link.close();
+  /**
+   * Resolves once what went last on the channel has reached the agent, or a short cap passed;
+   * null when there was nothing to wait for.
+   */
+  private closePeer(): Promise<void> | null {
+    const delivered = this.link.close();
     this.statsWatch.stop();
     this.reasons.stopSilenceWatch();
+    return delivered;
   }
 
   /**
@@ -239,11 +244,14 @@ export class RemoteConnection {
     this.shown.enter('reconnecting');
   }
 
-  /** Socket, peer and whatever waits to start either again all go. */
+  /**
+   * Socket, peer and whatever waits to start either again all go. The socket closes only once the
+   * key-ups and button-ups sent last have reached the agent, since its close makes the server
+   * tell the agent the viewer left, and that may travel faster than the channel.
+   */
   private letGo(): void {
     this.backoff.cancel();
     this.reasons.cancel();
-    this.closePeer();
-    this.signalling.drop();
+    this.signalling.drop(this.closePeer());
   }
 }
