@@ -125,10 +125,10 @@ export class PeerLink {
 
   /**
    * Tells those who asked that an open channel goes, then lets go of the peer and its channel at
-   * once. Resolves once what was sent on the channel has reached the agent (or a short cap has
-   * passed) and the old peer is closed; null when it closed at once.
+   * once. With `deliver`, the old peer closes only once what was sent on the channel has reached
+   * the agent (or a short cap has passed), and the promise says when; null when it closed at once.
    */
-  close(): Promise<void> | null {
+  close(deliver = false): Promise<void> | null {
     // The channel's last chance: what is held down on the PC goes up while it can still be told.
     if (this.channel?.readyState === 'open') {
       for (const callback of [...this.closingCallbacks]) callback();
@@ -146,7 +146,8 @@ export class PeerLink {
       peer.ontrack = null;
       peer.ondatachannel = null;
       peer.onconnectionstatechange = null;
-      delivered = closeWhenDelivered(peer, channel, this.timers);
+      if (deliver) delivered = closeWhenDelivered(peer, channel, this.timers);
+      else peer.close();
     }
     this._stream.set(null);
     this._controllable.set(false);

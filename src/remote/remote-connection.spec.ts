@@ -1159,20 +1159,23 @@ describe('RemoteConnection', () => {
       expect(h.remote.problem()).toBeNull();
     });
 
-    it.each<[string, () => void]>([
-      ['the device moves to another network', () => h.networkMove()],
+    // Letting go for good waits for the agent to have the last words; a new stream or a new
+    // network starts at once, so the old peer goes at once and never two are in use.
+    it.each<[string, () => void, boolean]>([
+      ['the device moves to another network', () => h.networkMove(), false],
       [
         'the page has been hidden long enough to let go',
         () => {
           h.visibility.setHidden(true);
           vi.advanceTimersByTime(20_000);
         },
+        true,
       ],
-      ['a new stream is asked for', () => h.remote.restart()],
-      ['the owner stops watching', () => h.remote.stop()],
+      ['a new stream is asked for', () => h.remote.restart(), false],
+      ['the owner stops watching', () => h.remote.stop(), true],
     ])(
       'lets the screen send its last words before closing the channel when %s',
-      async (_case, close) => {
+      async (_case, close, waits) => {
         const peer = await goLive(h);
         const channel = peer.openChannel();
         channel.open();
@@ -1182,10 +1185,12 @@ describe('RemoteConnection', () => {
         close();
         expect(last).toHaveBeenCalledTimes(1);
         expect(channel.sent).toEqual(['{"t":"k","vk":162,"down":false}']);
-        // The peer goes once the channel says the agent has that key-up, not before.
-        expect(channel.readyState).toBe('closing');
-        expect(peer.closed).toBe(false);
-        channel.reportClosed();
+        if (waits) {
+          // The peer goes once the channel says the agent has that key-up, not before.
+          expect(channel.readyState).toBe('closing');
+          expect(peer.closed).toBe(false);
+          channel.reportClosed();
+        }
         expect(peer.closed).toBe(true);
 
         // Only while the screen listens.

@@ -213,11 +213,12 @@ export class RemoteConnection {
   }
 
   /**
-   * Resolves once what went last on the channel has reached the agent, or a short cap passed;
-   * null when there was nothing to wait for.
+   * With `deliver`, resolves once what went last on the channel has reached the agent, or a short
+   * cap passed; null when the peer closed at once. A new stream or a new network starts at once:
+   * the old peer goes at once, so that never two are in use.
    */
-  private closePeer(): Promise<void> | null {
-    const delivered = this.link.close();
+  private closePeer(deliver = false): Promise<void> | null {
+    const delivered = this.link.close(deliver);
     this.statsWatch.stop();
     this.reasons.stopSilenceWatch();
     return delivered;
@@ -252,6 +253,6 @@ export class RemoteConnection {
   private letGo(): void {
     this.backoff.cancel();
     this.reasons.cancel();
-    this.signalling.drop(this.closePeer());
+    this.signalling.drop(this.closePeer(true));
   }
 }
