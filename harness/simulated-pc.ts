@@ -35,6 +35,8 @@ export interface SimulatedPcOptions {
    * (a cold encoder, a desktop switch, a busy machine); each one is taken in turn.
    */
   answerWatchAfterMs?: number;
+  /** Readies the PC's browser context before its page loads: scripts, bindings. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /**
@@ -83,6 +85,7 @@ export class SimulatedPc {
     if (options.answerWatchAfterMs !== undefined) {
       await slowToAnswerWatch(context, options.answerWatchAfterMs);
     }
+    await options.prepare?.(context);
     const page = await context.newPage();
     const key = await server.agentKey();
     const relay = options.relay ? '&relay=1' : '';

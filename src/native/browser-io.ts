@@ -23,6 +23,8 @@ export interface DataChannel {
   bufferedAmountLowThreshold?: number;
   addEventListener?(type: 'bufferedamountlow' | 'close', listener: () => void): void;
   removeEventListener?(type: 'bufferedamountlow' | 'close', listener: () => void): void;
+  /** Closes after what is queued has gone; the close event says the far end has it all. */
+  close?(): void;
 }
 
 /** What the connection reads of a statistics report: every entry with its id. */

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 
 import { DataChannel, PeerConnection, Timers } from '../native/browser-io';
 import { parseAgentMessage } from './channel-message';
+import { closeWhenDelivered } from './close-when-delivered';
 
 /** Unsent bytes on the control channel past which long text waits. */
 const SEND_BUFFER_LIMIT = 64 * 1024;
@@ -122,8 +123,12 @@ export class PeerLink {
     });
   }
 
-  /** Tells those who asked that an open channel goes, then lets go of the peer and its channel. */
-  close(): void {
+  /**
+   * Tells those who asked that an open channel goes, then lets go of the peer and its channel at
+   * once. With `deliver`, the old peer closes only once what was sent on the channel has reached
+   * the agent (or a short cap has passed), and the promise says when; null when it closed at once.
+   */
+  close(deliver = false): Promise<void> | null {
     // The channel's last chance: what is held down on the PC goes up while it can still be told.
     if (this.channel?.readyState === 'open') {
       for (const callback of [...this.closingCallbacks]) callback();
@@ -135,16 +140,19 @@ export class PeerLink {
     this.channel = null;
     if (channel) channel.onmessage = null;
     for (const wake of [...this.roomWaits]) wake();
+    let delivered: Promise<void> | null = null;
     if (peer) {
       // Detached first, so that closing it reports nothing back.
       peer.ontrack = null;
       peer.ondatachannel = null;
       peer.onconnectionstatechange = null;
-      peer.close();
+      if (deliver) delivered = closeWhenDelivered(peer, channel, this.timers);
+      else peer.close();
     }
     this._stream.set(null);
     this._controllable.set(false);
     this._captureMethod.set('');
+    return delivered;
   }
 
   private onAgentMessage(data: unknown): void {

@@ -373,8 +373,16 @@ describe('RemoteConnection', () => {
       channel.message({ t: 'capture', method: 'dxgi' });
 
       h.remote.stop();
+      // The socket's close tells the agent the viewer left: it waits until the channel has
+      // handed over what went last, as do the peer's.
+      expect(channel.readyState).toBe('closing');
+      expect(peer.closed).toBe(false);
+      expect(h.socket().closedWith).toBeNull();
+      channel.reportClosed();
       expect(peer.closed).toBe(true);
+      await Promise.resolve();
       expect(h.socket().closedWith).toEqual({ code: 1000, reason: '' });
+      expect(h.remote.state()).toBe('idle');
       expect(h.remote.agent()).toEqual(AGENT);
       expect(h.remote.monitor()).toBe(1);
       expect(h.remote.controllable()).toBe(false);
@@ -1120,7 +1128,7 @@ describe('RemoteConnection', () => {
       h.remote.send(move);
       expect(channel.sent).toEqual(['{"t":"m","x":0.5,"y":0.25}']);
 
-      channel.close();
+      channel.reportClosed();
       expect(() => h.remote.send({ t: 'm' })).not.toThrow();
       expect(channel.sent).toHaveLength(1);
     });
@@ -1151,20 +1159,23 @@ describe('RemoteConnection', () => {
       expect(h.remote.problem()).toBeNull();
     });
 
-    it.each<[string, () => void]>([
-      ['the device moves to another network', () => h.networkMove()],
+    // Letting go for good waits for the agent to have the last words; a new stream or a new
+    // network starts at once, so the old peer goes at once and never two are in use.
+    it.each<[string, () => void, boolean]>([
+      ['the device moves to another network', () => h.networkMove(), false],
       [
         'the page has been hidden long enough to let go',
         () => {
           h.visibility.setHidden(true);
           vi.advanceTimersByTime(20_000);
         },
+        true,
       ],
-      ['a new stream is asked for', () => h.remote.restart()],
-      ['the owner stops watching', () => h.remote.stop()],
+      ['a new stream is asked for', () => h.remote.restart(), false],
+      ['the owner stops watching', () => h.remote.stop(), true],
     ])(
       'lets the screen send its last words before closing the channel when %s',
-      async (_case, close) => {
+      async (_case, close, waits) => {
         const peer = await goLive(h);
         const channel = peer.openChannel();
         channel.open();
@@ -1174,6 +1185,12 @@ describe('RemoteConnection', () => {
         close();
         expect(last).toHaveBeenCalledTimes(1);
         expect(channel.sent).toEqual(['{"t":"k","vk":162,"down":false}']);
+        if (waits) {
+          // The peer goes once the channel says the agent has that key-up, not before.
+          expect(channel.readyState).toBe('closing');
+          expect(peer.closed).toBe(false);
+          channel.reportClosed();
+        }
         expect(peer.closed).toBe(true);
 
         // Only while the screen listens.
@@ -1183,6 +1200,25 @@ describe('RemoteConnection', () => {
         expect(last).toHaveBeenCalledTimes(1);
       },
     );
+
+    it('closes socket and peer after 500 ms when the channel never says it handed over the last words', async () => {
+      const peer = await goLive(h);
+      peer.openChannel().open();
+      h.remote.stop();
+      // Forgotten at once: nothing the old pair says reaches the connection.
+      expect(h.remote.state()).toBe('idle');
+      vi.advanceTimersByTime(499);
+      await Promise.resolve();
+      expect(peer.closed).toBe(false);
+      expect(h.socket().closedWith).toBeNull();
+      vi.advanceTimersByTime(1);
+      await Promise.resolve();
+      expect(peer.closed).toBe(true);
+      expect(h.socket().closedWith).toEqual({ code: 1000, reason: '' });
+      peer.setConnectionState('failed');
+      expect(h.remote.state()).toBe('idle');
+      expect(h.sockets).toHaveLength(1);
+    });
 
     it('calls nobody when the channel never opened', async () => {
       await goLive(h);
@@ -1212,7 +1248,7 @@ describe('RemoteConnection', () => {
       });
 
       it.each<[string, (channel: FakeChannel) => void]>([
-        ['the channel closes', (channel) => channel.close()],
+        ['the channel closes', (channel) => channel.reportClosed()],
         ['the app lets the channel go', () => h.remote.restart()],
       ])('says there is none when %s while waiting', async (_case, end) => {
         const channel = (await goLive(h)).openChannel();

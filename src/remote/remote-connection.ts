@@ -212,10 +212,16 @@ export class RemoteConnection {
     return true;
   }
 
-  private closePeer(): void {
-    this.link.close();
+  /**
+   * With `deliver`, resolves once what went last on the channel has reached the agent, or a short
+   * cap passed; null when the peer closed at once. A new stream or a new network starts at once:
+   * the old peer goes at once, so that never two are in use.
+   */
+  private closePeer(deliver = false): Promise<void> | null {
+    const delivered = this.link.close(deliver);
     this.statsWatch.stop();
     this.reasons.stopSilenceWatch();
+    return delivered;
   }
 
   /**
@@ -239,11 +245,14 @@ export class RemoteConnection {
     this.shown.enter('reconnecting');
   }
 
-  /** Socket, peer and whatever waits to start either again all go. */
+  /**
+   * Socket, peer and whatever waits to start either again all go. The socket closes only once the
+   * key-ups and button-ups sent last have reached the agent, since its close makes the server
+   * tell the agent the viewer left, and that may travel faster than the channel.
+   */
   private letGo(): void {
     this.backoff.cancel();
     this.reasons.cancel();
-    this.closePeer();
-    this.signalling.drop();
+    this.signalling.drop(this.closePeer(true));
   }
 }

@@ -144,12 +144,17 @@ export class SignalSession {
     this.unansweredWatches = 0;
   }
 
-  /** Forgets the socket before closing it, so its close event finds it stale. */
-  drop(): void {
+  /**
+   * Forgets the socket before closing it, so its close event finds it stale. With `after`, the
+   * close waits for it: the server tells the agent the viewer left as soon as the socket goes.
+   */
+  drop(after?: Promise<void> | null): void {
     this.answerWait.cancel();
     const socket = this.socket;
     this.socket = null;
-    socket?.close(1000);
+    if (!socket) return;
+    if (after) void after.then(() => socket.close(1000));
+    else socket.close(1000);
   }
 
   /**

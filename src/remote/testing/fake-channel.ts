@@ -20,7 +20,13 @@ export class FakeChannel implements DataChannel {
     this.readyState = 'open';
   }
 
+  /** The app's close: like a real channel's, it is only under way until `reportClosed`. */
   close(): void {
+    if (this.readyState === 'open' || this.readyState === 'connecting') this.readyState = 'closing';
+  }
+
+  /** The channel says it is closed: the agent closed it, or took all before the app's close. */
+  reportClosed(): void {
     this.readyState = 'closed';
     this.fire('close');
   }
