@@ -7,6 +7,7 @@ import {
   revealVerdict,
   seenOnScreen,
   splitSteps,
+  timeline,
 } from './first-frame-figures';
 
 describe('the browser clock on the page clock', () => {
@@ -58,6 +59,52 @@ describe('steps from a click', () => {
     ],
   ])('refuses %s', (_, bad, message) => {
     expect(() => splitSteps(1000, bad)).toThrow(message);
+  });
+});
+
+describe('steps in the order they happened', () => {
+  // The socket opened while the sign-in request is out: a fixed order would refuse this.
+  const overlapping = [
+    { name: 'login sent', at: 1002, app: true },
+    { name: 'login answer', at: 1090, app: false },
+    { name: 'socket made', at: 1004, app: true },
+    { name: 'socket open', at: 1080, app: false },
+    { name: 'offer taken', at: 1100, app: false, side: 'browser' as const },
+    { name: 'PC sent its offer', at: 1095, app: false, side: 'pc' as const },
+  ];
+
+  it('orders them by time, each gap from the step that came before in that run', () => {
+    const split = timeline(1000, overlapping);
+    expect(split.map((step) => [step.name, step.gap, step.whose])).toEqual([
+      ['login sent', 2, 'app'],
+      ['socket made', 2, 'app'],
+      ['socket open', 76, 'link'],
+      ['login answer', 10, 'link'],
+      ['PC sent its offer', 5, 'pc'],
+      ['offer taken', 5, 'browser'],
+    ]);
+    expect(split.map((step) => step.fromStart)).toEqual([2, 4, 80, 90, 95, 100]);
+  });
+
+  it('keeps the given order for equal times, and leaves out an optional step not seen', () => {
+    const split = timeline(1000, [
+      { name: 'gathering complete', at: 1050, app: false, side: 'browser' },
+      { name: 'ICE connected', at: 1050, app: false },
+      { name: 'code loaded', at: null, app: false, optional: true },
+      { name: 'answer sent', at: 1051, app: true },
+    ]);
+    expect(split.map((step) => step.name)).toEqual([
+      'gathering complete',
+      'ICE connected',
+      'answer sent',
+    ]);
+  });
+
+  it.each([
+    ['a step that must be seen and was not', [{ name: 'offer', at: null, app: false }], /not seen/],
+    ['a step before the act', [{ name: 'socket made', at: 990, app: true }], /before the start/],
+  ])('refuses %s', (_, bad, message) => {
+    expect(() => timeline(1000, bad)).toThrow(message);
   });
 });
 

@@ -42,6 +42,23 @@ export interface Step {
   at: number | null;
   /** Whether the time from the step before to this one is the app's own work. */
   app: boolean;
+  /**
+   * Whose that time is when not the app's: the PC's own (between its taking a message and its
+   * reply), the browser's own (the peer connection's work on this machine), else the link's.
+   */
+  side?: 'pc' | 'browser';
+  /** A detail that may not happen in every run (code already fetched, say): left out unseen. */
+  optional?: boolean;
+}
+
+export type Whose = 'app' | 'pc' | 'browser' | 'link';
+
+export interface SplitStep {
+  name: string;
+  fromStart: number;
+  gap: number;
+  app: boolean;
+  whose: Whose;
 }
 
 /**
@@ -49,18 +66,38 @@ export interface Step {
  * the gaps that end in an app step. A step not seen, or seen before the one ahead of it, makes
  * the split meaningless and is refused, since a share summed over it would be wrong.
  */
-export function splitSteps(
-  start: number,
-  steps: readonly Step[],
-): { name: string; fromStart: number; gap: number; app: boolean }[] {
+export function splitSteps(start: number, steps: readonly Step[]): SplitStep[] {
   let before = start;
   return steps.map((step) => {
     if (step.at === null) throw new Error(`step "${step.name}" was not seen`);
     if (step.at < before) throw new Error(`step "${step.name}" came before the step ahead of it`);
     const gap = step.at - before;
     before = step.at;
-    return { name: step.name, fromStart: step.at - start, gap, app: step.app };
+    const whose = step.app ? 'app' : (step.side ?? 'link');
+    return { name: step.name, fromStart: step.at - start, gap, app: step.app, whose };
   });
+}
+
+/**
+ * The steps in the order they happened, each from `start` and from the one that happened before
+ * it: an app that overlaps its steps (a socket opened while the sign-in request is out) still
+ * splits, where a fixed order would refuse it. A step that must be seen and was not is refused;
+ * an optional one unseen is left out. Equal times keep the order given.
+ */
+export function timeline(start: number, steps: readonly Step[]): SplitStep[] {
+  const seen = steps.filter((step) => {
+    if (step.at !== null) return true;
+    if (step.optional) return false;
+    throw new Error(`step "${step.name}" was not seen`);
+  });
+  const ordered = seen
+    .map((step, index) => ({ step, index }))
+    .sort((a, b) => a.step.at! - b.step.at! || a.index - b.index)
+    .map(({ step }) => step);
+  if (ordered.length > 0 && ordered[0].at! < start) {
+    throw new Error(`step "${ordered[0].name}" came before the start`);
+  }
+  return splitSteps(start, ordered);
 }
 
 export function appShare(split: readonly { gap: number; app: boolean }[]): number {

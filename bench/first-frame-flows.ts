@@ -3,7 +3,14 @@
 // sighting that ends it.
 import { Page } from '@playwright/test';
 
-import { appShare, onSharedClock, seenOnScreen, splitSteps, Step } from './first-frame-figures';
+import {
+  appShare,
+  onSharedClock,
+  seenOnScreen,
+  SplitStep,
+  Step,
+  timeline,
+} from './first-frame-figures';
 import { NetEvent, NetworkLog } from './first-frame-network';
 import type { ProbedFrame, Sighting, SizeName } from './stream-harness';
 
@@ -15,13 +22,6 @@ function firstAfter(
   match: (event: NetEvent) => boolean,
 ) {
   return events.find((event) => event.timestamp >= after && match(event)) ?? null;
-}
-
-async function lastClick(page: Page): Promise<{ stamp: number; at: number }> {
-  return page.evaluate(() => {
-    const clicks = window.frameProbe!.clicks;
-    return clicks[clicks.length - 1];
-  });
 }
 
 /** When the page made its first WebSocket at or after `after`, or null. */
@@ -41,6 +41,8 @@ export interface Seen {
   extraFrames: number;
   /** When the video's first frame was shown on the video, seen or not. */
   shown: number;
+  /** When that frame's last packet arrived. */
+  received: number;
 }
 
 /** The first stream numbered above `stream` to be seen: when, and its first frame. */
@@ -66,13 +68,21 @@ export async function firstSeenAfter(page: Page, stream: number): Promise<Seen> 
     seenFrame: sighting.seenFrame,
     frames: sighting.frames,
   });
-  return { seen, arrivedToSeen: seen - frame.received, extraFrames, shown: frame.shown };
+  return {
+    seen,
+    arrivedToSeen: seen - frame.received,
+    extraFrames,
+    shown: frame.shown,
+    received: frame.received,
+  };
 }
 
 const streamsSoFar = (page: Page) => page.evaluate(() => window.frameProbe!.streams);
 
 export interface Flow {
   name: string;
+  /** What the user did, for the first step's name. */
+  act: string;
   /** Each step: its name, whether the gap up to it is the app's work, and how to find it. */
   steps: {
     name: string;
@@ -113,6 +123,7 @@ const SOCKET_STEPS: Flow['steps'] = [
 
 export const SIGN_IN: Flow = {
   name: 'sign-in click',
+  act: 'click',
   steps: [
     {
       name: 'login request sent',
@@ -130,9 +141,16 @@ export const SIGN_IN: Flow = {
 };
 export const WATCH_HERE: Flow = {
   name: '"Watch here instead"',
+  act: 'click',
   steps: [...SOCKET_STEPS, ...WATCH_STEPS],
 };
-export const QUALITY: Flow = { name: 'quality pick', steps: WATCH_STEPS };
+export const QUALITY: Flow = { name: 'quality pick', act: 'click', steps: WATCH_STEPS };
+/** Back to the page after the connection was dropped while it was hidden. */
+export const BACK: Flow = {
+  name: 'return to the page',
+  act: 'return',
+  steps: [...SOCKET_STEPS, ...WATCH_STEPS],
+};
 /** The size each flow ends on: the default quality, and the one picked. */
 export const FLOW_SIZE: Record<string, SizeName> = {
   [SIGN_IN.name]: '1080p',
@@ -143,36 +161,136 @@ export const FLOW_SIZE: Record<string, SizeName> = {
 export interface Timed {
   total: number;
   appShare: number;
-  steps: { name: string; fromStart: number; gap: number; app: boolean }[];
+  steps: SplitStep[];
   sight: Seen;
+  /** The scripts the page asked for after the act, by file name. */
+  code: string[];
 }
 
-/** Times one flow: `act` clicks; the steps are found in order in what the browser saw since. */
+/** What starts a flow: its own time stamp and when the page's first listener had it. */
+export interface Act {
+  stamp: number;
+  at: number;
+}
+
+/** The page's last click, as the frame probe noted it. */
+export const lastClick = (page: Page): Promise<Act> =>
+  page.evaluate(() => {
+    const clicks = window.frameProbe!.clicks;
+    return clicks[clicks.length - 1];
+  });
+
+/** The page's last return to sight, as the frame probe noted it. */
+export const lastReturn = (page: Page): Promise<Act> =>
+  page.evaluate(() => {
+    const returns = window.frameProbe!.returns;
+    return returns[returns.length - 1];
+  });
+
+export interface FlowOptions {
+  /** What started the flow; the last click unless said. */
+  started?: (page: Page) => Promise<Act>;
+  /** The PC's page's own network, to tell its time from the link's. */
+  pc?: NetworkLog;
+}
+
+/** What the page itself noted after `after`: navigation, screens arriving, its peer's steps. */
+async function pageDetails(page: Page, after: number): Promise<Step[]> {
+  const noted = await page.evaluate((after) => {
+    const probe = window.frameProbe!;
+    return {
+      navigation: probe.navigations.find((each) => each.at >= after && each.url.includes('/watch')),
+      element: probe.elements.find((each) => each.at >= after),
+      peer: probe.peers.find((each) => each.made >= after),
+    };
+  }, after);
+  const steps: Step[] = [];
+  const add = (name: string, at: number | null | undefined, app: boolean) =>
+    steps.push({ name, at: at ?? null, app, side: app ? undefined : 'browser', optional: true });
+  add('navigated to /watch', noted.navigation?.at, true);
+  if (noted.element) {
+    add(`${noted.element.name} in the page`, noted.element.at, true);
+    add(`${noted.element.name}'s first display frame`, noted.element.drawn, true);
+  }
+  if (noted.peer) {
+    // The answer's own steps are the browser's; making the peer is the app's.
+    add('peer made', noted.peer.made, true);
+    for (const name of ['offer taken', 'answer made', 'answer set', 'gathering complete']) {
+      add(name, noted.peer.steps[name], false);
+    }
+    // Connecting takes the answer's way to the PC and the checks back and forth: the link's.
+    for (const name of ['ICE connected', 'peer connected (DTLS)']) {
+      steps.push({ name, at: noted.peer.steps[name] ?? null, app: false, optional: true });
+    }
+  }
+  return steps;
+}
+
+const isScript = (event: NetEvent) => /\.m?js(?:$|\?)/.test(event.url ?? '');
+
+/** The app's code fetched after the act: the first script asked for, and the last one loaded. */
+function codeSteps(events: readonly NetEvent[], toShared: (s: number) => number): Step[] {
+  const asked = events.filter((event) => event.kind === 'request' && isScript(event));
+  if (asked.length === 0) return [];
+  const ids = new Set(asked.map((event) => event.requestId));
+  const loaded = events.filter((event) => event.kind === 'finished' && ids.has(event.requestId));
+  const last = loaded.length ? loaded[loaded.length - 1].timestamp : null;
+  return [
+    { name: `code asked for (${asked.length} files)`, at: toShared(asked[0].timestamp), app: true },
+    { name: 'code loaded', at: last === null ? null : toShared(last), app: false, optional: true },
+  ].map((step) => ({ ...step, optional: true }));
+}
+
+/** The PC's side, from its page's own socket: "watch" taken, its offer sent, the answer taken. */
+function pcSteps(
+  events: readonly NetEvent[],
+  fromS: number,
+  toShared: (s: number) => number,
+): Step[] {
+  const at = (found: NetEvent | null) => (found ? toShared(found.timestamp) : null);
+  const watch = wsReceived('watch')(events as NetEvent[], fromS);
+  const offer = watch && wsSent('offer')(events as NetEvent[], watch.timestamp);
+  const answer = offer && wsReceived('answer')(events as NetEvent[], offer.timestamp);
+  return [
+    { name: 'PC took "watch"', at: at(watch), app: false, optional: true },
+    { name: 'PC sent its offer', at: at(offer), app: false, side: 'pc' as const, optional: true },
+    { name: 'PC took the answer', at: at(answer), app: false, optional: true },
+  ];
+}
+
+/**
+ * Times one flow: `act` does it (a click, a return to the page); the steps are found in what the
+ * browser, the page and the PC saw since, and put in the order they happened.
+ */
 export async function timeFlow(
   flow: Flow,
   page: Page,
   net: NetworkLog,
   act: () => Promise<void>,
+  options: FlowOptions = {},
 ): Promise<Timed> {
   const clock = await net.calibrate(page);
   if (clock.spreadMs > 1)
     throw new Error(`the browser's and the page's clocks disagree by ${clock.spreadMs} ms`);
   const stream = await streamsSoFar(page);
   const from = net.events.length;
+  const pcFrom = options.pc?.events.length ?? 0;
   await act();
-  const click = await lastClick(page);
+  const started = await (options.started ?? lastClick)(page);
   const sight = await firstSeenAfter(page, stream);
   const events = net.events.slice(from);
   const toMonotonicS = (shared: number) => (shared - clock.timeOrigin + clock.originMs) / 1000;
-  let fromS = toMonotonicS(click.stamp);
-  // The click's delivery counts as the app's: what makes it long is the page's main thread busy
+  const toShared = (s: number) => onSharedClock(s, clock.originMs, clock.timeOrigin);
+  const fromS = toMonotonicS(started.stamp);
+  // The act's delivery counts as the app's: what makes it long is the page's main thread busy
   // with the app's own work.
-  const delivered: Step = { name: 'click seen by the page', app: true, at: click.at };
-  const made = await socketMade(page, click.at);
+  const delivered: Step = { name: `${flow.act} seen by the page`, app: true, at: started.at };
+  const made = await socketMade(page, started.at);
+  // Each step is the first of its kind since the act, not since the step before: an app may
+  // overlap them.
   const steps: Step[] = flow.steps.flatMap((step) => {
     const found = step.find(events, fromS);
-    if (found) fromS = found.timestamp;
-    const at = found ? onSharedClock(found.timestamp, clock.originMs, clock.timeOrigin) : null;
+    const at = found ? toShared(found.timestamp) : null;
     if (step.name !== SOCKET_OPENING) return [{ name: step.name, app: step.app, at }];
     // The page making the socket is the app's doing; from there to its opening, the browser's.
     return [
@@ -180,11 +298,27 @@ export async function timeFlow(
       { name: step.name, app: false, at },
     ];
   });
+  // Both browsers read one monotonic clock, so the PC's page's events go on the same one.
+  const pc = options.pc ? pcSteps(options.pc.events.slice(pcFrom), fromS, toShared) : [];
   steps.push(
-    { name: 'first frame on the video', app: false, at: sight.shown },
+    ...codeSteps(events, toShared),
+    ...(await pageDetails(page, started.at)),
+    ...pc,
+    { name: "first frame's last packet", app: false, at: sight.received },
+    // Decoding and the jitter buffer: the browser's.
+    { name: 'first frame on the video', app: false, side: 'browser', at: sight.shown },
     // Showing the video once it has its frame is the app's to do.
     { name: 'first frame seen', app: true, at: sight.seen },
   );
-  const split = splitSteps(click.stamp, [delivered, ...steps]);
-  return { total: sight.seen - click.stamp, appShare: appShare(split), steps: split, sight };
+  const split = timeline(started.stamp, [delivered, ...steps]);
+  const code = events
+    .filter((event) => event.kind === 'request' && isScript(event))
+    .map((event) => new URL(event.url!).pathname.split('/').pop()!);
+  return {
+    total: sight.seen - started.stamp,
+    appShare: appShare(split),
+    steps: split,
+    sight,
+    code,
+  };
 }

@@ -5,7 +5,7 @@ import { CDPSession, Page } from '@playwright/test';
 import { originOnMonotonic, TimedRequest } from './first-frame-figures';
 
 export interface NetEvent {
-  kind: 'request' | 'finished' | 'ws-opening' | 'ws-open' | 'ws-sent' | 'ws-received';
+  kind: 'request' | 'finished' | 'ws-opening' | 'ws-open' | 'ws-sent' | 'ws-received' | 'ws-closed';
   url?: string;
   requestId: string;
   /** Seconds on the browser's monotonic clock. */
@@ -22,6 +22,12 @@ export class NetworkLog {
     { url: string; requestTimeS: number; sendStartMs: number }
   >();
   private readonly urls = new Map<string, string>();
+  private readonly sentListeners: ((payload: string) => void)[] = [];
+
+  /** Tells `listener` the text of every WebSocket frame the page sends from now on. */
+  onFrameSent(listener: (payload: string) => void): void {
+    this.sentListeners.push(listener);
+  }
 
   static async attach(cdp: CDPSession): Promise<NetworkLog> {
     const log = new NetworkLog();
@@ -70,7 +76,15 @@ export class NetworkLog {
     cdp.on('Network.webSocketHandshakeResponseReceived', (event) => {
       log.events.push({ kind: 'ws-open', requestId: event.requestId, timestamp: event.timestamp });
     });
+    cdp.on('Network.webSocketClosed', (event) => {
+      log.events.push({
+        kind: 'ws-closed',
+        requestId: event.requestId,
+        timestamp: event.timestamp,
+      });
+    });
     cdp.on('Network.webSocketFrameSent', (event) => {
+      for (const listener of log.sentListeners) listener(event.response.payloadData);
       log.events.push({
         kind: 'ws-sent',
         requestId: event.requestId,

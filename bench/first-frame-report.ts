@@ -4,6 +4,7 @@ import { revealVerdict } from './first-frame-figures';
 import { verdicts } from './goal-verdicts';
 import { FLOW_SIZE, Seen, Timed } from './first-frame-flows';
 import { summarize } from './latency-figures';
+import { shares, stepRows } from './step-figures';
 import { SizeName, SIZES } from './stream-harness';
 
 export const APP_SHARE_GOAL_MS = 60;
@@ -11,27 +12,61 @@ export const TOTAL_GOAL_MS = 400;
 
 const ms = (value: number) => value.toFixed(1);
 const row = (label: string, ...cells: string[]) =>
-  [label.padEnd(30), ...cells.map((cell) => cell.padStart(14))].join(' ');
+  [label.padEnd(34), ...cells.map((cell) => cell.padStart(13))].join(' ');
 const wideRow = (label: string, ...cells: string[]) =>
   [label.padEnd(36), ...cells.map((cell) => cell.padStart(15))].join(' ');
 
-export function report(name: string, runs: readonly Timed[]): string {
-  const median = (values: number[]) => summarize(values).median;
+/**
+ * A path's steps, medians over `runs`: from the act, from the step before, in round trips of
+ * `rttMs` where the time was the link's, and whose it was; then where the time went in all.
+ */
+export function stepsReport(name: string, runs: readonly Timed[], rttMs = NaN): string {
+  const rows = stepRows(runs, rttMs);
   const lines = ['', `== From the ${name} to the first frame, median of ${runs.length} (ms)`];
-  lines.push(row('step', 'from the click', 'from the last', 'whose'));
-  runs[0].steps.forEach((step, i) => {
+  lines.push(row('step', 'from the act', 'from the last', 'round trips', 'whose'));
+  for (const step of rows) {
+    const seenIn = step.runs < runs.length ? ` (${step.runs} of ${runs.length} runs)` : '';
     lines.push(
       row(
         step.name,
-        ms(median(runs.map((run) => run.steps[i].fromStart))),
-        ms(median(runs.map((run) => run.steps[i].gap))),
-        step.app ? 'app' : '',
-      ),
+        ms(step.fromStart),
+        ms(step.gap),
+        step.roundTrips === null ? '' : step.roundTrips.toFixed(1),
+        step.whose === 'link' ? '' : step.whose,
+      ) + seenIn,
     );
-  });
+  }
+  const where = shares(runs, rttMs);
+  const trips =
+    where.linkRoundTrips === null
+      ? ''
+      : ` (${where.linkRoundTrips.toFixed(1)} round trips of ${ms(rttMs)})`;
+  // Without the PC's own page read, its time is inside the link's gaps.
+  const readPc = runs.some((run) => run.steps.some((step) => step.whose === 'pc'));
+  const pcAndLink = readPc
+    ? `the PC's own ${ms(where.pc)}, the link ${ms(where.link)}${trips}`
+    : `the PC and the link together ${ms(where.link)}`;
+  lines.push(
+    `Where the time went, medians of each run's sums: the app's own ${ms(where.app)}, the ` +
+      `browser's own ${ms(where.browser)}, ${pcAndLink}`,
+    `Each run in all: ${runs.map((run) => ms(run.total)).join(', ')}`,
+  );
+  const fetched = runs.filter((run) => run.code.length > 0);
+  if (fetched.length > 0) {
+    const names = [...new Set(fetched.flatMap((run) => run.code))];
+    lines.push(
+      `Scripts asked for after the act, in ${fetched.length} of ${runs.length} runs: ${names.join(', ')}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/** The loopback goals of `bench:first-frame`: the app's share, and the whole way. */
+export function report(name: string, runs: readonly Timed[]): string {
   const share = summarize(runs.map((run) => run.appShare));
   const total = summarize(runs.map((run) => run.total));
-  lines.push(
+  return [
+    stepsReport(name, runs),
     row(
       "app's own share",
       ms(share.median),
@@ -44,9 +79,7 @@ export function report(name: string, runs: readonly Timed[]): string {
       `max ${ms(total.max)}`,
       verdicts.goal(total.median < TOTAL_GOAL_MS),
     ),
-    `Each run in all: ${runs.map((run) => ms(run.total)).join(', ')}`,
-  );
-  return lines.join('\n');
+  ].join('\n');
 }
 
 const sizeName = (size: SizeName) => `${SIZES[size].width} x ${SIZES[size].height}`;

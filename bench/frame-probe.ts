@@ -45,6 +45,15 @@ export interface FrameProbe {
   clicks: { stamp: number; at: number }[];
   /** When the page made each WebSocket (called its constructor). */
   sockets: number[];
+  /** When the page changed its address through the history, and to what. */
+  navigations: { at: number; url: string }[];
+  /** When each element named in `frameProbeElements` first joined the page, and the start of
+   * the first display frame after that. */
+  elements: { name: string; at: number; drawn: number | null }[];
+  /** Each peer connection the page made: when, and when each of its steps first happened. */
+  peers: { made: number; steps: Record<string, number> }[];
+  /** Each time the page was told it is visible again: the event's stamp, and when it was seen. */
+  returns: { stamp: number; at: number }[];
   /** How many streams were put into videos so far. */
   streams: number;
   clear(): void;
@@ -55,6 +64,8 @@ declare global {
     frameProbe?: FrameProbe;
     /** Set by an earlier init script to leave the frames unread (for measuring CPU). */
     frameProbeNoRead?: boolean;
+    /** Set by an earlier init script: element names whose arrival in the page is noted. */
+    frameProbeElements?: string[];
   }
 }
 
@@ -65,12 +76,19 @@ if (window === window.top && !window.frameProbe) {
     sightings: [],
     clicks: [],
     sockets: [],
+    navigations: [],
+    elements: [],
+    peers: [],
+    returns: [],
     streams: 0,
     clear() {
       probe.frames.length = 0;
       probe.sightings.length = 0;
       probe.clicks.length = 0;
       probe.sockets.length = 0;
+      probe.navigations.length = 0;
+      probe.peers.length = 0;
+      probe.returns.length = 0;
     },
   };
   window.frameProbe = probe;
@@ -80,6 +98,80 @@ if (window === window.top && !window.frameProbe) {
     (event) => probe.clicks.push({ stamp: performance.timeOrigin + event.timeStamp, at: now() }),
     { capture: true },
   );
+
+  // A return to the page, as the page hears of it: before its own listeners.
+  document.addEventListener(
+    'visibilitychange',
+    (event) => {
+      if (document.visibilityState !== 'visible') return;
+      probe.returns.push({ stamp: performance.timeOrigin + event.timeStamp, at: now() });
+    },
+    { capture: true },
+  );
+
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = history[method];
+    history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+      probe.navigations.push({ at: now(), url: String(args[2] ?? '') });
+      return original.apply(this, args);
+    };
+  }
+
+  const names = window.frameProbeElements ?? [];
+  if (names.length > 0) {
+    const pending = new Set(names);
+    const arrivals = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const name of pending) {
+            if (!node.matches(name) && !node.querySelector(name)) continue;
+            pending.delete(name);
+            const entry = { name, at: now(), drawn: null as number | null };
+            probe.elements.push(entry);
+            requestAnimationFrame((time) => (entry.drawn = performance.timeOrigin + time));
+          }
+        }
+      }
+      if (pending.size === 0) arrivals.disconnect();
+    });
+    arrivals.observe(document, { childList: true, subtree: true });
+  }
+
+  // The peer's own steps (the offer taken, the answer made, gathering, the connection up) tell
+  // the browser's share of the way to the picture from the link's.
+  window.RTCPeerConnection = new Proxy(RTCPeerConnection, {
+    construct(target, args: ConstructorParameters<typeof RTCPeerConnection>) {
+      const peer = new target(...args);
+      const entry = { made: now(), steps: {} as Record<string, number> };
+      probe.peers.push(entry);
+      const note = (name: string) => (entry.steps[name] ??= now());
+      const after = <K extends 'setRemoteDescription' | 'createAnswer' | 'setLocalDescription'>(
+        method: K,
+        name: string,
+      ) => {
+        const original = peer[method].bind(peer) as (...a: unknown[]) => Promise<unknown>;
+        (peer as unknown as Record<K, unknown>)[method] = (...a: unknown[]) =>
+          original(...a).then((value) => {
+            note(name);
+            return value;
+          });
+      };
+      after('setRemoteDescription', 'offer taken');
+      after('createAnswer', 'answer made');
+      after('setLocalDescription', 'answer set');
+      peer.addEventListener('icegatheringstatechange', () => {
+        if (peer.iceGatheringState === 'complete') note('gathering complete');
+      });
+      peer.addEventListener('iceconnectionstatechange', () => {
+        if (peer.iceConnectionState === 'connected') note('ICE connected');
+      });
+      peer.addEventListener('connectionstatechange', () => {
+        if (peer.connectionState === 'connected') note('peer connected (DTLS)');
+      });
+      return peer;
+    },
+  });
 
   // Noting when the page makes a socket tells its own delay from the browser's in opening it.
   window.WebSocket = new Proxy(WebSocket, {

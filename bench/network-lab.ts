@@ -26,6 +26,8 @@ export interface Lab {
   bareServer: BareServer;
   sender: Browser;
   receivers: Browser;
+  /** The folder the stand-in serves: the app's build with the bare client beside it. */
+  appDir: string;
 }
 
 /** The server handing out STUN and TURN (coturn at the network's address, 40 ms away). */
@@ -37,6 +39,8 @@ export async function withIceServers(
   const server = await startStandIn([
     '--host',
     lab.net.address,
+    '--app-dir',
+    lab.appDir,
     '--ice-servers',
     JSON.stringify(iceServers),
   ]);

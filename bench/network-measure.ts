@@ -1,9 +1,16 @@
 // The network benchmark's measuring, on one link profile: the picture glass to glass with its
 // freezes, a tap's lift, and sign-ins to the first frame, each the app against bare pages.
 import { SimulatedPc } from '../harness/simulated-pc';
-import { signInButton, typePassword } from '../harness/sign-in';
 import { StandIn } from '../harness/stand-in';
-import { firstSeenAfter, Seen, SIGN_IN, timeFlow, Timed } from './first-frame-flows';
+import {
+  openAppSide,
+  openBareSide,
+  timeQuality,
+  timeReturn,
+  timeSignIn,
+  timeWatchHere,
+} from './first-frame-arms';
+import { Timed } from './first-frame-flows';
 import { NetworkLog } from './first-frame-network';
 import { freezes, Freezes } from './glass-figures';
 import { ArmResult, readArms } from './glass-to-glass';
@@ -11,12 +18,14 @@ import { PathFigures } from './input-figures';
 import { measureTaps } from './input-measure';
 import { inputProbeScript, openApp as openInputApp, openBare } from './input-sides';
 import { RoundTrips } from './round-trip';
-import { appShowsWidth, Arm, openApp, openViewer, probedContext, SIZES } from './stream-harness';
+import { Arm, openApp, openViewer, probedContext } from './stream-harness';
 import { Lab, PROFILES, uptime } from './network-lab';
 
 export const MEASURE_MS = 20_000;
 export const FREEZE_MS = 100;
-export const FIRST_FRAME_ROUNDS = Number(process.env['ZORBEL_ROUNDS'] ?? 6);
+// Eight tries at least, for the goals on these paths to be judged (`network-goals.ts`).
+export const FIRST_FRAME_ROUNDS = Number(process.env['ZORBEL_ROUNDS'] ?? 8);
+export const RETURN_TRIES = FIRST_FRAME_ROUNDS;
 
 export interface Picture {
   app: ArmResult;
@@ -31,13 +40,24 @@ export interface Picture {
 }
 
 export interface FirstFrames {
+  /** Sign-in click to the first frame seen: the app, the bare client and its twin. */
   app: Timed[];
-  /** The app's offer arriving to its first frame seen. */
-  appOfferToSeen: number[];
-  /** The bare viewer's offer handed to it to its first frame seen. */
-  bareOfferToSeen: number[];
+  bare: Timed[];
+  twin: Timed[];
   /** The candidates in each of the app's answers, by type ("host 1, relay 1"). */
   answerCandidates: string[];
+  /** The round trip read while the sign-ins ran, by which their steps are counted. */
+  roundTrips: RoundTrips;
+}
+
+/** Back to the page, "Watch here instead" and a quality pick: the app and the bare client. */
+export interface Returns {
+  back: { app: Timed[]; bare: Timed[] };
+  watchHere: { app: Timed[]; bare: Timed[] };
+  quality: { app: Timed[]; bare: Timed[] };
+  roundTrips: RoundTrips;
+  /** How long the bare client stays hidden after dropping its connection. */
+  bareRestMs: number;
 }
 
 export interface ProfileResult {
@@ -106,36 +126,39 @@ async function measureTapLifts(
   }
 }
 
-/** The bare viewer's first frame, from its being handed the PC's offer to its being seen. */
-async function bareOfferToSeen(
-  lab: Lab,
-  pc: SimulatedPc,
-  iceServers: RTCIceServer[],
-): Promise<number> {
-  const context = await probedContext(lab.receivers, false);
-  try {
-    const page = await context.newPage();
-    const ice = iceServers.length ? `&ice=${encodeURIComponent(JSON.stringify(iceServers))}` : '';
-    await page.goto(`${lab.bareServer.viewerUrl}#target=0${ice}`);
-    const offer = await pc.page.evaluate((ice) => window.sim.sideViewers.offer(ice), iceServers);
-    try {
-      const { start, answer } = await page.evaluate(async (sdp) => {
-        const start = performance.timeOrigin + performance.now();
-        return { start, answer: await window.viewer.answer(sdp) };
-      }, offer.sdp);
-      await pc.page.evaluate(([id, sdp]) => window.sim.sideViewers.accept(id, sdp), [
-        offer.id,
-        answer,
-      ] as const);
-      const seen: Seen = await firstSeenAfter(page, 0);
-      return seen.seen - start;
-    } finally {
-      await pc.page.evaluate((id) => window.sim.sideViewers.close(id), offer.id);
+/** The echo probed every 250 ms for as long as `work` runs: the round trip of that time. */
+async function roundTripsWhile<T>(lab: Lab, work: () => Promise<T>): Promise<[T, RoundTrips]> {
+  let running = true;
+  const all: RoundTrips = { samples: [], sent: 0, lost: 0 };
+  const probing = (async () => {
+    while (running) {
+      const some = await lab.echo.measure(8, 250, 300);
+      all.samples.push(...some.samples);
+      all.sent += some.sent;
+      all.lost += some.lost;
     }
+  })();
+  try {
+    return [await work(), all];
   } finally {
-    await context.close();
+    running = false;
+    await probing;
   }
 }
+
+/** The PC's page's own network, watched for as long as `work` runs. */
+async function withPcLog<T>(pc: SimulatedPc, work: (log: NetworkLog) => Promise<T>): Promise<T> {
+  const cdp = await pc.context.newCDPSession(pc.page);
+  try {
+    return await work(await NetworkLog.attach(cdp));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Each round's sides in turn, so that none is always first after the PC's last viewer. */
+const inTurn = <T>(round: number, sides: readonly T[]): T[] =>
+  sides.map((_, k) => sides[(k + round) % sides.length]);
 
 /** "host 1, srflx 1, relay 1": the candidates an SDP (here inside a JSON frame) carries. */
 function candidateTypes(sdp: string): string {
@@ -148,38 +171,82 @@ export async function measureFirstFrames(
   lab: Lab,
   server: StandIn,
   pc: SimulatedPc,
-  iceServers: RTCIceServer[],
 ): Promise<FirstFrames> {
   const result: FirstFrames = {
     app: [],
-    appOfferToSeen: [],
-    bareOfferToSeen: [],
+    bare: [],
+    twin: [],
     answerCandidates: [],
+    roundTrips: { samples: [], sent: 0, lost: 0 },
   };
-  for (let round = 0; round < FIRST_FRAME_ROUNDS; round++) {
-    const context = await probedContext(lab.receivers, false);
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      let answer = '';
-      cdp.on('Network.webSocketFrameSent', (event) => {
-        const payload = event.response.payloadData;
-        if (payload.includes('"answer"')) answer = payload;
-      });
-      const net = await NetworkLog.attach(cdp);
-      await typePassword(page, server);
-      const timed = await timeFlow(SIGN_IN, page, net, () => signInButton(page).click());
-      result.app.push(timed);
-      const offer = timed.steps.find((step) => step.name === 'offer received');
-      if (!offer) throw new Error('the sign-in had no offer among its steps');
-      result.appOfferToSeen.push(timed.total - offer.fromStart);
-      result.answerCandidates.push(candidateTypes(answer));
-      await appShowsWidth(page, SIZES['1080p'].width);
-      result.bareOfferToSeen.push(await bareOfferToSeen(lab, pc, iceServers));
-    } finally {
-      await context.close();
-    }
-  }
+  const names = ['app', 'bare', 'twin'] as const;
+  const [, roundTrips] = await roundTripsWhile(lab, () =>
+    withPcLog(pc, async (pcLog) => {
+      for (let round = 0; round < FIRST_FRAME_ROUNDS; round++) {
+        for (const name of inTurn(round, names)) {
+          const side =
+            name === 'app'
+              ? await openAppSide(lab.receivers, server)
+              : await openBareSide(lab.receivers, server, name);
+          try {
+            let answer = '';
+            side.net.onFrameSent((payload) => {
+              if (payload.includes('"answer"')) answer = payload;
+            });
+            result[name].push(await timeSignIn(side, pcLog));
+            if (name === 'app') result.answerCandidates.push(candidateTypes(answer));
+          } finally {
+            await side.context.close();
+          }
+        }
+      }
+    }),
+  );
+  result.roundTrips = roundTrips;
+  return result;
+}
+
+/**
+ * Back to the page after the hidden timer dropped the connection, then "Watch here instead"
+ * and a quality pick, the app and the bare client in turn. The PC serves one viewer at a time,
+ * so the tries run one after another, each app try with its 20 s in the background.
+ */
+export async function measureReturns(
+  lab: Lab,
+  server: StandIn,
+  pc: SimulatedPc,
+  tries: number,
+): Promise<Returns> {
+  const bareRestMs = 1000;
+  const empty = () => ({ app: [] as Timed[], bare: [] as Timed[] });
+  const result: Returns = {
+    back: empty(),
+    watchHere: empty(),
+    quality: empty(),
+    roundTrips: { samples: [], sent: 0, lost: 0 },
+    bareRestMs,
+  };
+  const [, roundTrips] = await roundTripsWhile(lab, () =>
+    withPcLog(pc, async (pcLog) => {
+      for (let round = 0; round < tries; round++) {
+        for (const name of inTurn(round, ['app', 'bare'] as const)) {
+          const side =
+            name === 'app'
+              ? await openAppSide(lab.receivers, server)
+              : await openBareSide(lab.receivers, server);
+          try {
+            await timeSignIn(side, pcLog);
+            result.back[name].push(await timeReturn(side, pcLog, name === 'app' ? 0 : bareRestMs));
+            result.watchHere[name].push(await timeWatchHere(side, lab.receivers, server, pcLog));
+            result.quality[name].push(await timeQuality(side, pcLog));
+          } finally {
+            await side.context.close();
+          }
+        }
+      }
+    }),
+  );
+  result.roundTrips = roundTrips;
   return result;
 }
 
@@ -197,7 +264,7 @@ export async function measureProfile(
   console.log(`-- ${profile.name}: taps…`);
   const taps = await measureTapLifts(lab, server, pc);
   console.log(`-- ${profile.name}: ${FIRST_FRAME_ROUNDS} sign-ins…`);
-  const first = await measureFirstFrames(lab, server, pc, []);
+  const first = await measureFirstFrames(lab, server, pc);
   return {
     name: profile.name,
     idle,

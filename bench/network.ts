@@ -12,26 +12,41 @@
 // the server handing out a STUN and a TURN server (coturn, 40 ms from the phone).
 //
 // It needs its own user and network namespace (`npm run bench:network`), vde2 and coturn.
-import { startStandIn } from '../harness/stand-in';
+import { SimulatedPc } from '../harness/simulated-pc';
+import { startStandIn, StandIn } from '../harness/stand-in';
 import { startTurnServer } from '../harness/turn-server';
 import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
 import { buildNetwork } from './delayed-network';
 import { DELAY, Lab, PROFILES, uptime, withIceServers } from './network-lab';
+import { bareClientSite } from './bare-client-site';
 import {
   FIRST_FRAME_ROUNDS,
   measureFirstFrames,
   measureProfile,
+  measureReturns,
   ProfileResult,
+  RETURN_TRIES,
 } from './network-measure';
 import { planNetwork } from './network-plan';
-import { iceReport, profileReport, table } from './network-report';
+import {
+  firstFramesReport,
+  iceReport,
+  profileReport,
+  returnsReport,
+  table,
+} from './network-report';
 import { startEcho } from './round-trip';
 import { runAsScript } from './run-as-script';
 import { openPc } from './stream-harness';
 
 // `--ice-only` leaves out the three link profiles: for trying a change to the start-up alone.
 const ICE_ONLY = process.argv.includes('--ice-only');
+// `--first-frames` runs only the sign-ins on the plain link (no picture, no taps, no loss, no
+// STUN/TURN): the quick check of a change to the way to the first frame.
+const FIRST_FRAMES_ONLY = process.argv.includes('--first-frames');
+// `--returns` runs only the way back to the page, "Watch here instead" and the quality pick.
+const RETURNS_ONLY = process.argv.includes('--returns');
 
 async function main(): Promise<void> {
   console.log(`uptime at the start: ${uptime()}`);
@@ -49,19 +64,38 @@ async function main(): Promise<void> {
     cleanups.push(() => sender.close());
     const receivers = await launchChromium({ playoutTrial: false, netns: net.hosts['app'].netns });
     cleanups.push(() => receivers.close());
-    const lab: Lab = { net, echo, bareServer, sender, receivers };
+    // The bare client is served beside the app, by the same server.
+    const site = await bareClientSite();
+    cleanups.push(() => site.close());
+    const lab: Lab = { net, echo, bareServer, sender, receivers, appDir: site.dir };
 
-    const server = await startStandIn(['--host', net.address]);
+    const server = await startStandIn(['--host', net.address, '--app-dir', site.dir]);
     cleanups.push(() => server.dispose());
     const pc = await openPc(sender, server);
+    if (FIRST_FRAMES_ONLY) {
+      await firstFramesOnly(lab, server, pc);
+      return;
+    }
     const results: ProfileResult[] = [];
-    for (const profile of ICE_ONLY ? [] : PROFILES) {
+    for (const profile of ICE_ONLY || RETURNS_ONLY ? [] : PROFILES) {
       const result = await measureProfile(lab, server, pc, profile);
       console.log(profileReport(result));
       results.push(result);
     }
     await net.hosts['app'].setLoss(0);
+    let returns = '';
+    if (!ICE_ONLY) {
+      const before = uptime();
+      console.log(
+        `-- ${PROFILES[0].name}: ${RETURN_TRIES} returns to the page (each app try 20 s hidden), ` +
+          `"Watch here instead" and quality picks…`,
+      );
+      const measured = await measureReturns(lab, server, pc, RETURN_TRIES);
+      returns = returnsReport(PROFILES[0].name, measured, before, uptime());
+      console.log(returns);
+    }
     await pc.close();
+    if (RETURNS_ONLY) return;
     await server.dispose();
 
     const turn = await startTurnServer(net.address);
@@ -70,15 +104,28 @@ async function main(): Promise<void> {
     cleanups.push(() => ice.server.dispose());
     const uptimeBefore = uptime();
     console.log(`-- STUN + TURN: ${FIRST_FRAME_ROUNDS} sign-ins…`);
-    const first = await measureFirstFrames(lab, ice.server, ice.pc, ice.iceServers);
+    const first = await measureFirstFrames(lab, ice.server, ice.pc);
     await ice.pc.close();
 
     if (results.length > 0) console.log(table(results));
+    // The way back's table again, beside the others at the end.
+    if (returns) console.log(returns.slice(returns.lastIndexOf('\n== ')));
     console.log(iceReport(first, uptimeBefore, uptime()));
     console.log(`\nuptime at the end: ${uptime()}`);
   } finally {
     await cleanUp();
   }
+}
+
+async function firstFramesOnly(lab: Lab, server: StandIn, pc: SimulatedPc): Promise<void> {
+  const profile = PROFILES[0];
+  await lab.net.hosts['app'].setLoss(profile.loss);
+  const uptimeBefore = uptime();
+  const idle = await lab.echo.measure(40, 100);
+  console.log(`-- ${profile.name}: ${FIRST_FRAME_ROUNDS} sign-ins…`);
+  const first = await measureFirstFrames(lab, server, pc);
+  await pc.close();
+  console.log(firstFramesReport(profile.name, idle, first, uptimeBefore, uptime()));
 }
 
 runAsScript(import.meta.url, main);

@@ -45,10 +45,22 @@ export interface Arm {
   close(): Promise<void>;
 }
 
-/** A context of its own with the frame probe; `read: false` leaves the frames unread. */
-export async function probedContext(browser: Browser, read = true): Promise<BrowserContext> {
+/**
+ * A context of its own with the frame probe; `read: false` leaves the frames unread, and the
+ * probe notes when each of `elements` (element names) first joins the page.
+ */
+export async function probedContext(
+  browser: Browser,
+  read = true,
+  elements: string[] = [],
+): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (!read) await context.addInitScript({ content: 'window.frameProbeNoRead = true;' });
+  if (elements.length > 0) {
+    await context.addInitScript({
+      content: `window.frameProbeElements = ${JSON.stringify(elements)};`,
+    });
+  }
   await context.addInitScript({ content: await frameProbeScript() });
   return context;
 }
