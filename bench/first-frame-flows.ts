@@ -228,9 +228,18 @@ async function pageDetails(page: Page, after: number): Promise<Step[]> {
 
 const isScript = (event: NetEvent) => /\.m?js(?:$|\?)/.test(event.url ?? '');
 
-/** The app's code fetched after the act: the first script asked for, and the last one loaded. */
-function codeSteps(events: readonly NetEvent[], toShared: (s: number) => number): Step[] {
-  const asked = events.filter((event) => event.kind === 'request' && isScript(event));
+/**
+ * The app's code fetched after the act: the first script asked for, and the last one loaded. What
+ * was asked for before the act (a page fetching ahead) is not part of it.
+ */
+function codeSteps(
+  events: readonly NetEvent[],
+  fromS: number,
+  toShared: (s: number) => number,
+): Step[] {
+  const asked = events.filter(
+    (event) => event.kind === 'request' && isScript(event) && event.timestamp >= fromS,
+  );
   if (asked.length === 0) return [];
   const ids = new Set(asked.map((event) => event.requestId));
   const loaded = events.filter((event) => event.kind === 'finished' && ids.has(event.requestId));
@@ -301,7 +310,7 @@ export async function timeFlow(
   // Both browsers read one monotonic clock, so the PC's page's events go on the same one.
   const pc = options.pc ? pcSteps(options.pc.events.slice(pcFrom), fromS, toShared) : [];
   steps.push(
-    ...codeSteps(events, toShared),
+    ...codeSteps(events, fromS, toShared),
     ...(await pageDetails(page, started.at)),
     ...pc,
     { name: "first frame's last packet", app: false, at: sight.received },
