@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test } from './fixtures';
+import { expect, openPcForEach, screenshot, signIn, test, watchOnAnotherDevice } from './fixtures';
+import { holdOfferThenFail } from './held-offer';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';
@@ -222,17 +223,7 @@ test.describe('the watch notices', () => {
   test('connecting and failed', async ({ page, server, browser }) => {
     const pc = await SimulatedPc.open(browser, server);
     try {
-      let releaseOffer!: () => void;
-      const offerReleased = new Promise<void>((resolve) => (releaseOffer = resolve));
-      await page.routeWebSocket(/\/api\/ws$/, (ws) => {
-        const upstream = ws.connectToServer();
-        upstream.onMessage(async (message) => {
-          const parsed = JSON.parse(String(message)) as { type: string };
-          if (parsed.type !== 'offer') return ws.send(message);
-          await offerReleased;
-          ws.send(JSON.stringify({ type: 'error', error: 'encoder' }));
-        });
-      });
+      const releaseOffer = await holdOfferThenFail(page);
       await signIn(page, server);
       await expect(notice(page)).toHaveText('Peeking…');
       await expectAxeCleanBoth(page, 'watch-connecting');
@@ -258,10 +249,7 @@ test.describe('the watch notices', () => {
       await pc.call('resume');
       await expectLive(page);
 
-      const other = await browser.newContext();
-      const otherPage = await other.newPage();
-      await signIn(otherPage, server);
-      await expectLive(otherPage);
+      const { context: other } = await watchOnAnotherDevice(browser, server);
       await expect(notice(page)).toHaveText('Watching somewhere else');
       await expectAxeCleanBoth(page, 'watch-taken');
       await other.close();
@@ -310,16 +298,12 @@ test.describe('the watch notices', () => {
 
 test.describe('the live picture', () => {
   let pc: SimulatedPc;
+  openPcForEach((opened) => (pc = opened));
 
-  test.beforeEach(async ({ browser, server, page }) => {
+  test.beforeEach(async ({ server, page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    pc = await SimulatedPc.open(browser, server);
     await signIn(page, server);
     await expectLive(page);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
   });
 
   test('with the header shown and hidden, the options panel, and control with the key bar', async ({

@@ -1,6 +1,7 @@
 import { Browser, Locator, Page } from '@playwright/test';
 
-import { axeSerious, expect, screenshot, signIn, test } from './fixtures';
+import { axeSerious, expect, openPcForEach, screenshot, signIn, test } from './fixtures';
+import { loginLanguageOf } from '../harness/sign-in';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { StandIn, startStandIn } from '../harness/stand-in';
@@ -65,14 +66,7 @@ async function watchIn(
     }, options.rttS);
   }
   const page = await context.newPage();
-  if (options.locale.startsWith('nl')) {
-    await page.goto(`${server.url}/login`);
-    await page.getByLabel('Wachtwoord', { exact: true }).fill(server.password);
-    await page.getByRole('button', { name: 'Even gluren' }).click();
-    await expect(page).toHaveURL(`${server.url}/watch`);
-  } else {
-    await signIn(page, server);
-  }
+  await signIn(page, server, loginLanguageOf(options.locale));
   await expectLive(page);
   return page;
 }
@@ -130,14 +124,7 @@ async function expectTrueFigures(page: Page, pc: SimulatedPc, text: Texts): Prom
 
 test.describe('over loopback', () => {
   let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach((opened) => (pc = opened));
 
   test('by mouse at 1280×800: the stream’s own figures, direct, 0 serious axe findings', async ({
     browser,
@@ -259,15 +246,7 @@ test('through a TURN relay: says the path is relayed, and that a direct one woul
 });
 
 test.describe('over a played slow link', () => {
-  let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach();
 
   test('a 300 ms round trip suggests Data saver in Dutch, and the line goes once it is chosen', async ({
     browser,

@@ -4,7 +4,15 @@ import { Page } from '@playwright/test';
 import { TOUCH_TOOLTIP_MS } from '../src/kit/icon-button/tooltip-defaults';
 import { HEADER_HIDE_MS } from '../src/watch/header/header-chrome';
 import { TOP_EDGE_REST_MS } from '../src/watch/header/header-visibility';
-import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
+import {
+  expect,
+  openPcForEach,
+  screenshot,
+  signIn,
+  takeControl,
+  test,
+  watchByTouchForEach,
+} from './fixtures';
 import { countVibrations, expectTapToClick, holdAndDrag, pinchOut, vibrations } from './gestures';
 import { afterPageTimers } from './page-timers';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
@@ -31,14 +39,10 @@ test.describe('on a phone', () => {
   let pc: SimulatedPc;
   let touch: Touchscreen;
 
-  test.beforeEach(async ({ browser, server, page, context }) => {
+  test.beforeEach(async ({ context }) => {
     await countVibrations(context);
-    ({ pc, touch } = await watchByTouch(browser, server, page));
   });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  watchByTouchForEach((watched) => ({ pc, touch } = watched));
 
   /** Waits, with the finger down, until the page has turned the touch into a hold. */
   async function reachHold(page: Page): Promise<void> {
@@ -389,6 +393,9 @@ test.describe('on a phone', () => {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
+  let pc: SimulatedPc;
+  openPcForEach((opened) => (pc = opened));
+
   /** Waits until the PC has the move to `at` (page px), so the app has handled that move. */
   async function expectLastMoveAt(page: Page, pc: SimulatedPc, at: { x: number; y: number }) {
     const rect = await pictureRect(page);
@@ -404,348 +411,306 @@ test.describe('on a desktop', () => {
   test('a mouse alone brings the hidden header back, and the keyboard reaches it too', async ({
     page,
     server,
-    browser,
   }) => {
     test.slow();
-    const pc = await SimulatedPc.open(browser, server);
     const header = page.locator('zb-watch header');
     const gone = async () => {
       // The header's own 4000 ms after the last reason to show it.
       await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
     };
-    try {
-      await signIn(page, server);
-      await expectLive(page);
-      await page.mouse.move(640, 500);
-      await gone();
+    await signIn(page, server);
+    await expectLive(page);
+    await page.mouse.move(640, 500);
+    await gone();
 
-      // Watching: any movement over the picture, as in a video player.
-      await page.mouse.move(660, 520, { steps: 3 });
-      await expect(header).not.toHaveClass(/hidden/);
-      await page.getByRole('button', { name: 'Just watching: tap to take control' }).hover();
-      // Past the header's own time, counted from the move before the hover.
-      await afterPageTimers(page, HEADER_HIDE_MS);
-      expect(await header.getAttribute('class'), 'the mouse over the header holds it').not.toMatch(
-        /hidden/,
-      );
-      await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
-      await page.mouse.click(640, 500);
-      await gone();
+    // Watching: any movement over the picture, as in a video player.
+    await page.mouse.move(660, 520, { steps: 3 });
+    await expect(header).not.toHaveClass(/hidden/);
+    await page.getByRole('button', { name: 'Just watching: tap to take control' }).hover();
+    // Past the header's own time, counted from the move before the hover.
+    await afterPageTimers(page, HEADER_HIDE_MS);
+    expect(await header.getAttribute('class'), 'the mouse over the header holds it').not.toMatch(
+      /hidden/,
+    );
+    await page.getByRole('button', { name: 'Just watching: tap to take control' }).click();
+    await page.mouse.click(640, 500);
+    await gone();
 
-      // Controlling: work on the PC's screen leaves it away; the bar above the picture (at
-      // 1280 × 800 the PC's 16:9 screen leaves 40 px above and below) brings it back.
-      await page.mouse.move(600, 450, { steps: 5 });
-      await page.mouse.move(600, 60, { steps: 5 });
-      // The app has taken the last move once the PC has it; then past a rest at the top edge.
-      await expectLastMoveAt(page, pc, { x: 600, y: 60 });
-      await afterPageTimers(page, TOP_EDGE_REST_MS);
-      expect(await header.getAttribute('class')).toMatch(/hidden/);
-      await page.mouse.move(600, 20, { steps: 8 });
-      await expect(header).not.toHaveClass(/hidden/);
-      await page.getByRole('button', { name: 'Picture options' }).click();
-      await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Control is on: touches reach the PC' }).click();
-      await page.mouse.click(640, 500);
-      await gone();
+    // Controlling: work on the PC's screen leaves it away; the bar above the picture (at
+    // 1280 × 800 the PC's 16:9 screen leaves 40 px above and below) brings it back.
+    await page.mouse.move(600, 450, { steps: 5 });
+    await page.mouse.move(600, 60, { steps: 5 });
+    // The app has taken the last move once the PC has it; then past a rest at the top edge.
+    await expectLastMoveAt(page, pc, { x: 600, y: 60 });
+    await afterPageTimers(page, TOP_EDGE_REST_MS);
+    expect(await header.getAttribute('class')).toMatch(/hidden/);
+    await page.mouse.move(600, 20, { steps: 8 });
+    await expect(header).not.toHaveClass(/hidden/);
+    await page.getByRole('button', { name: 'Picture options' }).click();
+    await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Control is on: touches reach the PC' }).click();
+    await page.mouse.click(640, 500);
+    await gone();
 
-      // By keyboard: Tab into the header shows it, and it stays while a button has the focus.
-      await page.keyboard.press('Tab');
-      await expect(header).not.toHaveClass(/hidden/);
-      await expect(header.locator('button:focus')).toHaveCount(1);
-      await afterPageTimers(page, HEADER_HIDE_MS);
-      expect(await header.getAttribute('class')).not.toMatch(/hidden/);
-      expect(await header.locator('button:focus').count(), 'the focus stays on its button').toBe(1);
-      await screenshot(page, 'watch-header-focus-1280');
-    } finally {
-      await pc.close();
-    }
+    // By keyboard: Tab into the header shows it, and it stays while a button has the focus.
+    await page.keyboard.press('Tab');
+    await expect(header).not.toHaveClass(/hidden/);
+    await expect(header.locator('button:focus')).toHaveCount(1);
+    await afterPageTimers(page, HEADER_HIDE_MS);
+    expect(await header.getAttribute('class')).not.toMatch(/hidden/);
+    expect(await header.locator('button:focus').count(), 'the focus stays on its button').toBe(1);
+    await screenshot(page, 'watch-header-focus-1280');
   });
 
   test('at 1280 × 720 a click in the PC’s top-right corner reaches the PC, not the header', async ({
     page,
     server,
-    browser,
   }) => {
     // The PC's 16:9 screen fills the window: no bars, and the header's band is the PC's top.
     await page.setViewportSize({ width: 1280, height: 720 });
-    const pc = await SimulatedPc.open(browser, server);
     const header = page.locator('zb-watch header');
-    try {
-      await signIn(page, server);
-      await expectLive(page);
-      await takeControl(page);
-      // A click on the picture takes the focus from the toggle, which would hold the header.
-      await page.mouse.click(640, 400);
-      await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
-      const before = (await pc.received(['d', 'u'])).length;
+    await signIn(page, server);
+    await expectLive(page);
+    await takeControl(page);
+    // A click on the picture takes the focus from the toggle, which would hold the header.
+    await page.mouse.click(640, 400);
+    await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
+    const before = (await pc.received(['d', 'u'])).length;
 
-      // Up to where a maximised window has its close button, and a pause there, as a person
-      // aiming at it would: the header stays away and the click is the PC's.
-      const corner = await onPicture(page, 0.99, 0.01);
-      await page.mouse.move(corner.x, corner.y, { steps: 12 });
-      await expectLastMoveAt(page, pc, corner);
-      await afterPageTimers(page, TOP_EDGE_REST_MS);
-      expect(await header.getAttribute('class')).toMatch(/hidden/);
-      await page.mouse.click(corner.x, corner.y);
-      await expect
-        .poll(async () => (await pc.received(['d', 'u'])).slice(before))
-        .toEqual([
-          { t: 'd', b: 0, x: near(0.99), y: near(0.01) },
-          { t: 'u', b: 0, x: near(0.99), y: near(0.01) },
-        ]);
-      await afterPageTimers(page, 0);
-      expect(page.url()).toBe(`${server.url}/watch`);
-      expect(await header.getAttribute('class')).toMatch(/hidden/);
+    // Up to where a maximised window has its close button, and a pause there, as a person
+    // aiming at it would: the header stays away and the click is the PC's.
+    const corner = await onPicture(page, 0.99, 0.01);
+    await page.mouse.move(corner.x, corner.y, { steps: 12 });
+    await expectLastMoveAt(page, pc, corner);
+    await afterPageTimers(page, TOP_EDGE_REST_MS);
+    expect(await header.getAttribute('class')).toMatch(/hidden/);
+    await page.mouse.click(corner.x, corner.y);
+    await expect
+      .poll(async () => (await pc.received(['d', 'u'])).slice(before))
+      .toEqual([
+        { t: 'd', b: 0, x: near(0.99), y: near(0.01) },
+        { t: 'u', b: 0, x: near(0.99), y: near(0.01) },
+      ]);
+    await afterPageTimers(page, 0);
+    expect(page.url()).toBe(`${server.url}/watch`);
+    expect(await header.getAttribute('class')).toMatch(/hidden/);
 
-      // Resting at the very top edge is the gesture that asks for the header.
-      await page.mouse.move(640, 1, { steps: 6 });
-      await expect(header).not.toHaveClass(/hidden/);
-      await screenshot(page, 'control-header-top-edge-1280x720');
-    } finally {
-      await pc.close();
-    }
+    // Resting at the very top edge is the gesture that asks for the header.
+    await page.mouse.move(640, 1, { steps: 6 });
+    await expect(header).not.toHaveClass(/hidden/);
+    await screenshot(page, 'control-header-top-edge-1280x720');
   });
 
   test('Ctrl+Alt+Home takes the keyboard back to the header, and none of it reaches the PC', async ({
     page,
     server,
-    browser,
   }) => {
-    const pc = await SimulatedPc.open(browser, server);
     const keys = async () => (await pc.received(['k'])).map((m) => `${m['vk']} ${m['down']}`);
-    try {
-      await signIn(page, server);
-      await expectLive(page);
-      await takeControl(page);
-      const toggle = page.getByRole('button', { name: 'Control is on: touches reach the PC' });
-      await toggle.hover();
-      await expect(page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show')).toContainText(
-        'Ctrl+Alt+Home',
-      );
-      // Past the tooltip's fade-in.
-      await page.waitForTimeout(300);
-      await screenshot(page, 'control-toggle-tooltip-1280');
+    await signIn(page, server);
+    await expectLive(page);
+    await takeControl(page);
+    const toggle = page.getByRole('button', { name: 'Control is on: touches reach the PC' });
+    await toggle.hover();
+    await expect(page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show')).toContainText(
+      'Ctrl+Alt+Home',
+    );
+    // Past the tooltip's fade-in.
+    await page.waitForTimeout(300);
+    await screenshot(page, 'control-toggle-tooltip-1280');
 
-      // A click on the picture takes the focus from the toggle: every key is the PC's now. The
-      // tooltip fades out over a few frames; the keys below wait for it, so that they test the
-      // header key and not a tooltip still on its way out (Escape reaches the PC through one
-      // all the same: see the check of tooltips below).
-      await page.mouse.click(640, 500);
-      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
-      for (const key of ['Tab', 'Shift+Tab', 'Escape', 'F6']) await page.keyboard.press(key);
-      const toPc = [
-        ...['9 true', '9 false', '160 true', '9 true', '9 false', '160 false'],
-        ...['27 true', '27 false', '117 true', '117 false'],
-      ];
-      await expect.poll(keys).toEqual(toPc);
-      await expect(page.locator('zb-watch header button:focus')).toHaveCount(0);
+    // A click on the picture takes the focus from the toggle: every key is the PC's now. The
+    // tooltip fades out over a few frames; the keys below wait for it, so that they test the
+    // header key and not a tooltip still on its way out (Escape reaches the PC through one
+    // all the same: see the check of tooltips below).
+    await page.mouse.click(640, 500);
+    await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
+    for (const key of ['Tab', 'Shift+Tab', 'Escape', 'F6']) await page.keyboard.press(key);
+    const toPc = [
+      ...['9 true', '9 false', '160 true', '9 true', '9 false', '160 false'],
+      ...['27 true', '27 false', '117 true', '117 false'],
+    ];
+    await expect.poll(keys).toEqual(toPc);
+    await expect(page.locator('zb-watch header button:focus')).toHaveCount(0);
 
-      await page.keyboard.press('Control+Alt+Home');
-      await expect(toggle).toBeFocused();
-      await expect(page.locator('zb-watch header')).not.toHaveClass(/hidden/);
-      // From there Tab goes along the header's buttons, not to the PC.
-      await page.keyboard.press('Tab');
-      await expect(page.getByRole('button', { name: 'Keyboard' })).toBeFocused();
-      await screenshot(page, 'control-header-key-focus-1280');
-      // A key on the picture again comes right after the ones before: none of the combination,
-      // nor the Tab in the header, went in between.
-      await page.mouse.click(640, 500);
-      await page.keyboard.press('F6');
-      await expect.poll(keys).toEqual([...toPc, '117 true', '117 false']);
-      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
-    } finally {
-      await pc.close();
-    }
+    await page.keyboard.press('Control+Alt+Home');
+    await expect(toggle).toBeFocused();
+    await expect(page.locator('zb-watch header')).not.toHaveClass(/hidden/);
+    // From there Tab goes along the header's buttons, not to the PC.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Keyboard' })).toBeFocused();
+    await screenshot(page, 'control-header-key-focus-1280');
+    // A key on the picture again comes right after the ones before: none of the combination,
+    // nor the Tab in the header, went in between.
+    await page.mouse.click(640, 500);
+    await page.keyboard.press('F6');
+    await expect.poll(keys).toEqual([...toPc, '117 true', '117 false']);
+    expect(await pc.held()).toEqual({ keys: [], buttons: [] });
   });
 
   test('Escape on the picture reaches the PC while a tooltip is shown, and closes the tooltip', async ({
     page,
     server,
-    browser,
   }) => {
-    const pc = await SimulatedPc.open(browser, server);
-    try {
-      await signIn(page, server);
-      await expectLive(page);
-      await takeControl(page);
-      await page.mouse.click(640, 500);
-      // The pointer over a header button shows its tooltip; the keyboard's focus stays on the PC.
-      await page.getByRole('button', { name: 'Picture options' }).hover();
-      const tooltip = page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show');
-      await expect(tooltip).toContainText('Picture options');
-      await expect(page.locator('zb-watch header button:focus')).toHaveCount(0);
-      await page.keyboard.press('Escape');
-      await expect
-        .poll(() => pc.received(['k']))
-        .toEqual([
-          { t: 'k', vk: 27, down: true },
-          { t: 'k', vk: 27, down: false },
-        ]);
-      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
-    } finally {
-      await pc.close();
-    }
+    await signIn(page, server);
+    await expectLive(page);
+    await takeControl(page);
+    await page.mouse.click(640, 500);
+    // The pointer over a header button shows its tooltip; the keyboard's focus stays on the PC.
+    await page.getByRole('button', { name: 'Picture options' }).hover();
+    const tooltip = page.locator('.mat-mdc-tooltip.mat-mdc-tooltip-show');
+    await expect(tooltip).toContainText('Picture options');
+    await expect(page.locator('zb-watch header button:focus')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => pc.received(['k']))
+      .toEqual([
+        { t: 'k', vk: 27, down: true },
+        { t: 'k', vk: 27, down: false },
+      ]);
+    await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
   });
 
   test('keys let go away from the picture, or with the window or page left, stay down on no PC', async ({
     page,
     server,
-    browser,
   }) => {
-    const pc = await SimulatedPc.open(browser, server);
     const keys = async (from = 0) =>
       (await pc.received(['k'], from)).map((m) => `${m['vk']} ${m['down']}`);
     const nothingHeld = { keys: [], buttons: [] };
-    try {
-      await signIn(page, server);
-      await expectLive(page);
-      await takeControl(page);
-      await page.mouse.click(640, 500);
-      await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
+    await signIn(page, server);
+    await expectLive(page);
+    await takeControl(page);
+    await page.mouse.click(640, 500);
+    await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0);
 
-      // Ctrl held, the options opened with a click, Ctrl let go in the panel: it never reaches
-      // the PC, neither then nor with the next click and key on the picture.
-      await page.keyboard.down('Control');
-      await page.getByRole('button', { name: 'Picture options' }).click();
-      await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
-      await page.keyboard.up('Control');
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await page.mouse.click(640, 500);
-      await page.keyboard.press('KeyK');
-      await expect.poll(() => keys()).toEqual(['75 true', '75 false']);
+    // Ctrl held, the options opened with a click, Ctrl let go in the panel: it never reaches
+    // the PC, neither then nor with the next click and key on the picture.
+    await page.keyboard.down('Control');
+    await page.getByRole('button', { name: 'Picture options' }).click();
+    await expect(page.getByRole('dialog', { name: 'Picture options' })).toBeVisible();
+    await page.keyboard.up('Control');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.mouse.click(640, 500);
+    await page.keyboard.press('KeyK');
+    await expect.poll(() => keys()).toEqual(['75 true', '75 false']);
 
-      // Shift held on the picture and let go at a header button: its key-up still goes.
-      await page.keyboard.down('Shift');
-      await expect.poll(() => pc.held()).toEqual({ keys: [160], buttons: [] });
-      await page.getByRole('button', { name: 'Picture options' }).focus();
-      await page.keyboard.up('Shift');
-      await expect.poll(() => pc.held()).toEqual(nothingHeld);
+    // Shift held on the picture and let go at a header button: its key-up still goes.
+    await page.keyboard.down('Shift');
+    await expect.poll(() => pc.held()).toEqual({ keys: [160], buttons: [] });
+    await page.getByRole('button', { name: 'Picture options' }).focus();
+    await page.keyboard.up('Shift');
+    await expect.poll(() => pc.held()).toEqual(nothingHeld);
 
-      // The window losing the focus with Shift and the mouse button held lets go of both.
-      await page.mouse.click(640, 500);
-      await page.mouse.down();
-      await page.keyboard.down('Shift');
-      await expect.poll(() => pc.held()).toEqual({ keys: [160], buttons: [0] });
-      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
-      await expect.poll(() => pc.held()).toEqual(nothingHeld);
-      await page.keyboard.up('Shift');
-      await page.mouse.up();
+    // The window losing the focus with Shift and the mouse button held lets go of both.
+    await page.mouse.click(640, 500);
+    await page.mouse.down();
+    await page.keyboard.down('Shift');
+    await expect.poll(() => pc.held()).toEqual({ keys: [160], buttons: [0] });
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await expect.poll(() => pc.held()).toEqual(nothingHeld);
+    await page.keyboard.up('Shift');
+    await page.mouse.up();
 
-      // Ctrl latched on the key bar, then the page hidden: let go at once, while the channel is
-      // still there to say it, not by the PC when the hidden page lets the connection go.
-      await page.getByRole('button', { name: 'Keyboard' }).click();
-      await page.getByRole('button', { name: 'Ctrl' }).click();
-      await expect.poll(() => pc.held()).toEqual({ keys: [17], buttons: [] });
-      await setHidden(page, true);
-      await expect.poll(() => pc.held()).toEqual(nothingHeld);
-      expect((await pc.state()).channel).toBe('open');
-      await setHidden(page, false);
-      expect(await pc.releasedOnClose()).toEqual([]);
-    } finally {
-      await pc.close();
-    }
+    // Ctrl latched on the key bar, then the page hidden: let go at once, while the channel is
+    // still there to say it, not by the PC when the hidden page lets the connection go.
+    await page.getByRole('button', { name: 'Keyboard' }).click();
+    await page.getByRole('button', { name: 'Ctrl' }).click();
+    await expect.poll(() => pc.held()).toEqual({ keys: [17], buttons: [] });
+    await setHidden(page, true);
+    await expect.poll(() => pc.held()).toEqual(nothingHeld);
+    expect((await pc.state()).channel).toBe('open');
+    await setHidden(page, false);
+    expect(await pc.releasedOnClose()).toEqual([]);
   });
 
   test('with the key bar open, keys that make no text reach the PC as keys and leave the field', async ({
     page,
     server,
-    browser,
   }) => {
-    const pc = await SimulatedPc.open(browser, server);
-    try {
-      await signIn(page, server);
-      await expectLive(page);
-      await takeControl(page);
-      await page.getByRole('button', { name: 'Keyboard' }).click();
-      const field = page.getByRole('textbox', { name: 'Keyboard' });
-      await expect(field).toBeFocused();
-      await page.keyboard.type('ab');
-      await expect
-        .poll(() => pc.received(['txt']))
-        .toEqual([
-          { t: 'txt', s: 'a' },
-          { t: 'txt', s: 'b' },
-        ]);
-      const from = (await pc.log()).length;
+    await signIn(page, server);
+    await expectLive(page);
+    await takeControl(page);
+    await page.getByRole('button', { name: 'Keyboard' }).click();
+    const field = page.getByRole('textbox', { name: 'Keyboard' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('ab');
+    await expect
+      .poll(() => pc.received(['txt']))
+      .toEqual([
+        { t: 'txt', s: 'a' },
+        { t: 'txt', s: 'b' },
+      ]);
+    const from = (await pc.log()).length;
 
-      for (const key of ['Delete', 'ArrowLeft', 'Escape', 'Control+KeyC', 'F5']) {
-        await page.keyboard.press(key);
-      }
-      await page.keyboard.type('c');
-      const sent = async () =>
-        (await pc.received(['k', 'txt'], from)).map((m) =>
-          m['t'] === 'txt' ? `txt ${m['s']}` : `${m['vk']} ${m['down']}`,
-        );
-      await expect
-        .poll(sent)
-        .toEqual([
-          ...['46 true', '46 false', '37 true', '37 false', '27 true', '27 false'],
-          ...['162 true', '67 true', '67 false', '162 false', '116 true', '116 false'],
-          'txt c',
-        ]);
-      // The field kept its text and its caret at the end, so it and the PC agree.
-      await expect(field).toHaveValue('abc');
-      expect(await field.evaluate((node: HTMLTextAreaElement) => node.selectionStart)).toBe(3);
-      await expect(page.locator('zb-key-bar')).toBeVisible();
-      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
-    } finally {
-      await pc.close();
+    for (const key of ['Delete', 'ArrowLeft', 'Escape', 'Control+KeyC', 'F5']) {
+      await page.keyboard.press(key);
     }
+    await page.keyboard.type('c');
+    const sent = async () =>
+      (await pc.received(['k', 'txt'], from)).map((m) =>
+        m['t'] === 'txt' ? `txt ${m['s']}` : `${m['vk']} ${m['down']}`,
+      );
+    await expect
+      .poll(sent)
+      .toEqual([
+        ...['46 true', '46 false', '37 true', '37 false', '27 true', '27 false'],
+        ...['162 true', '67 true', '67 false', '162 false', '116 true', '116 false'],
+        'txt c',
+      ]);
+    // The field kept its text and its caret at the end, so it and the PC agree.
+    await expect(field).toHaveValue('abc');
+    expect(await field.evaluate((node: HTMLTextAreaElement) => node.selectionStart)).toBe(3);
+    await expect(page.locator('zb-key-bar')).toBeVisible();
+    expect(await pc.held()).toEqual({ keys: [], buttons: [] });
   });
 
-  test('the mouse hovers, clicks and right-clicks on the PC', async ({ page, server, browser }) => {
-    const pc = await SimulatedPc.open(browser, server);
-    try {
-      await signIn(page, server);
-      await expectLive(page);
-      await takeControl(page);
-      const spot = await onPicture(page, 0.7, 0.2);
-      await page.mouse.move(spot.x - 30, spot.y);
-      await page.mouse.move(spot.x, spot.y, { steps: 5 });
-      await expect
-        .poll(async () => (await pc.received(['m'])).at(-1))
-        .toEqual({
-          t: 'm',
-          x: near(0.7),
-          y: near(0.2),
-        });
-      await page.mouse.click(spot.x, spot.y);
-      await page.mouse.click(spot.x, spot.y, { button: 'right' });
-      await expect
-        .poll(() => pc.received(['d', 'u']))
-        .toEqual([
-          { t: 'd', b: 0, x: near(0.7), y: near(0.2) },
-          { t: 'u', b: 0, x: near(0.7), y: near(0.2) },
-          { t: 'd', b: 1, x: near(0.7), y: near(0.2) },
-          { t: 'u', b: 1, x: near(0.7), y: near(0.2) },
-        ]);
+  test('the mouse hovers, clicks and right-clicks on the PC', async ({ page, server }) => {
+    await signIn(page, server);
+    await expectLive(page);
+    await takeControl(page);
+    const spot = await onPicture(page, 0.7, 0.2);
+    await page.mouse.move(spot.x - 30, spot.y);
+    await page.mouse.move(spot.x, spot.y, { steps: 5 });
+    await expect
+      .poll(async () => (await pc.received(['m'])).at(-1))
+      .toEqual({
+        t: 'm',
+        x: near(0.7),
+        y: near(0.2),
+      });
+    await page.mouse.click(spot.x, spot.y);
+    await page.mouse.click(spot.x, spot.y, { button: 'right' });
+    await expect
+      .poll(() => pc.received(['d', 'u']))
+      .toEqual([
+        { t: 'd', b: 0, x: near(0.7), y: near(0.2) },
+        { t: 'u', b: 0, x: near(0.7), y: near(0.2) },
+        { t: 'd', b: 1, x: near(0.7), y: near(0.2) },
+        { t: 'u', b: 1, x: near(0.7), y: near(0.2) },
+      ]);
 
-      // A physical keyboard is sent by key position, with its own downs and ups.
-      await page.keyboard.down('Shift');
-      await page.keyboard.press('KeyA');
-      await page.keyboard.up('Shift');
-      await expect
-        .poll(() => pc.received(['k']))
-        .toEqual([
-          { t: 'k', vk: 160, down: true },
-          { t: 'k', vk: 65, down: true },
-          { t: 'k', vk: 65, down: false },
-          { t: 'k', vk: 160, down: false },
-        ]);
-      await expect
-        .poll(() =>
-          pc.page.evaluate(
-            () =>
-              (window as unknown as { sim: { desktop(): { text: string } } }).sim.desktop().text,
-          ),
-        )
-        .toBe('A');
-      expect(await pc.held()).toEqual({ keys: [], buttons: [] });
-    } finally {
-      await pc.close();
-    }
+    // A physical keyboard is sent by key position, with its own downs and ups.
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('KeyA');
+    await page.keyboard.up('Shift');
+    await expect
+      .poll(() => pc.received(['k']))
+      .toEqual([
+        { t: 'k', vk: 160, down: true },
+        { t: 'k', vk: 65, down: true },
+        { t: 'k', vk: 65, down: false },
+        { t: 'k', vk: 160, down: false },
+      ]);
+    await expect
+      .poll(() =>
+        pc.page.evaluate(
+          () => (window as unknown as { sim: { desktop(): { text: string } } }).sim.desktop().text,
+        ),
+      )
+      .toBe('A');
+    expect(await pc.held()).toEqual({ keys: [], buttons: [] });
   });
 });

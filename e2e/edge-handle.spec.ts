@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-import { expect, screenshot, test, watchByTouch } from './fixtures';
+import { expect, screenshot, test, watchByTouchForEach } from './fixtures';
 import { pinchOut } from './gestures';
 import { onPicture, pictureRect, viewScale } from './picture';
 import { CONTROL_TYPES, SimulatedPc } from '../harness/simulated-pc';
@@ -71,9 +71,9 @@ for (const viewport of [
 
     let pc: SimulatedPc;
     let touch: Touchscreen;
+    watchByTouchForEach((watched) => ({ pc, touch } = watched));
 
-    test.beforeEach(async ({ browser, server, page }) => {
-      ({ pc, touch } = await watchByTouch(browser, server, page));
+    test.beforeEach(async ({ page }) => {
       await takeControl(touch, page);
       // Two fingers from 40 to 200 px apart: five times, until the picture covers the screen.
       const rect = await pictureRect(page);
@@ -88,10 +88,6 @@ for (const viewport of [
       expect(zoomed.left + zoomed.width).toBeGreaterThanOrEqual(viewport.width);
       expect(zoomed.top + zoomed.height).toBeGreaterThanOrEqual(viewport.height);
       await expect(page.locator('zb-watch header')).toHaveClass(/hidden/);
-    });
-
-    test.afterEach(async () => {
-      await pc.close();
     });
 
     test('the top edge stays the PC’s, and a tap on the handle brings the header back with nothing sent', async ({
@@ -191,14 +187,7 @@ test.describe('the edge handle on a phone', () => {
 
   let pc: SimulatedPc;
   let touch: Touchscreen;
-
-  test.beforeEach(async ({ browser, server, page }) => {
-    ({ pc, touch } = await watchByTouch(browser, server, page));
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  watchByTouchForEach((watched) => ({ pc, touch } = watched));
 
   test('comes only while controlling with the header gone, and has no serious axe finding', async ({
     page,

@@ -1,8 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Browser, BrowserContext, test as base, expect, Page } from '@playwright/test';
+import {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  test as base,
+  expect,
+  Page,
+} from '@playwright/test';
 
 import { expectLive } from './picture';
-import { SimulatedPc } from '../harness/simulated-pc';
+import { SimulatedPc, SimulatedPcOptions } from '../harness/simulated-pc';
 import { signIn } from '../harness/sign-in';
 import { StandIn, startStandIn } from '../harness/stand-in';
 import { Touchscreen } from './touchscreen';
@@ -63,6 +70,60 @@ export async function watchByTouch(
   await signIn(page, server);
   await expectLive(page);
   return { pc, touch: await Touchscreen.of(page) };
+}
+
+/**
+ * Another device of the owner's, in a browser context of its own, signed in and its picture live:
+ * it has taken the picture from whichever device watched before.
+ */
+export async function watchOnAnotherDevice(
+  browser: Browser,
+  server: StandIn,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await signIn(page, server);
+  await expectLive(page);
+  return { context, page };
+}
+
+/**
+ * Opens a simulated PC before each check of the group this is called in, hands it to `opened`
+ * for the checks that read it, and closes it after the check.
+ */
+export function openPcForEach(
+  opened: (pc: SimulatedPc) => void = () => undefined,
+  options?: SimulatedPcOptions,
+): void {
+  let pc: SimulatedPc | undefined;
+  test.beforeEach(async ({ browser, server }) => {
+    pc = await SimulatedPc.open(browser, server, options);
+    opened(pc);
+  });
+  test.afterEach(async () => {
+    await pc?.close();
+    pc = undefined;
+  });
+}
+
+/**
+ * `watchByTouch` before each check of the group this is called in, handed to `watching`; the PC
+ * is closed after the check.
+ */
+export function watchByTouchForEach(
+  watching: (watched: { pc: SimulatedPc; touch: Touchscreen }) => void,
+): void {
+  let pc: SimulatedPc | undefined;
+  test.beforeEach(async ({ browser, server, page }) => {
+    const watched = await watchByTouch(browser, server, page);
+    pc = watched.pc;
+    watching(watched);
+  });
+  test.afterEach(async () => {
+    await pc?.close();
+    pc = undefined;
+  });
 }
 
 /** The key under which a device remembers that it has shown the gesture guide. */

@@ -1,6 +1,14 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, takeControl, test, watchByTouch } from './fixtures';
+import {
+  expect,
+  openPcForEach,
+  screenshot,
+  signIn,
+  takeControl,
+  test,
+  watchByTouchForEach,
+} from './fixtures';
 import { expectLive, onPicture, pictureRect } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { TOP_EDGE_REST_MS } from '../src/watch/header/header-visibility';
@@ -36,9 +44,9 @@ for (const { width, height, bar } of [
 
     let pc: SimulatedPc;
     let header: Locator;
+    openPcForEach((opened) => (pc = opened));
 
-    test.beforeEach(async ({ page, server, browser }) => {
-      pc = await SimulatedPc.open(browser, server);
+    test.beforeEach(async ({ page, server }) => {
       header = page.locator('zb-watch header');
       await signIn(page, server);
       await expectLive(page);
@@ -48,10 +56,6 @@ for (const { width, height, bar } of [
       await expect(header).toHaveClass(/hidden/, { timeout: 6_000 });
       const rect = await pictureRect(page);
       expect(rect.top).toBeCloseTo(bar, 0);
-    });
-
-    test.afterEach(async () => {
-      await pc.close();
     });
 
     test('a mouse thrown to the top-right corner clicks the PC’s corner there', async ({
@@ -166,14 +170,7 @@ test.describe('on a phone', () => {
 
   let pc: SimulatedPc;
   let touch: Touchscreen;
-
-  test.beforeEach(async ({ browser, server, page }) => {
-    ({ pc, touch } = await watchByTouch(browser, server, page));
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  watchByTouchForEach((watched) => ({ pc, touch } = watched));
 
   test('a long press that shows a header button’s tooltip does not press it', async ({ page }) => {
     const tooltip = page.locator('.mat-mdc-tooltip-show');

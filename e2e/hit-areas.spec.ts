@@ -1,9 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { expect, signIn, takeControl, test } from './fixtures';
+import { expect, openPcForEach, signIn, takeControl, test } from './fixtures';
 import { hitAreas, REACH, shortHitAreas, TOUCH_TARGET } from './hit-areas';
 import { expectLive } from './picture';
-import { SimulatedPc } from '../harness/simulated-pc';
 
 // Every control takes a tap at least 44 × 44 px around its centre and 4 px past its drawn edge,
 // however small it is drawn. Probed with the browser's own hit test, at a phone's size.
@@ -88,15 +87,7 @@ test('the settings screen and its sign-out question', async ({ page, server }) =
 });
 
 test.describe('the watch screen', () => {
-  let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach();
 
   test('its header, key bar and options', async ({ page, server }) => {
     await signIn(page, server);

@@ -1,9 +1,9 @@
-import { Browser, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
-import { axeSerious, expect, screenshot, signIn } from './fixtures';
-import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
-import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { axeSerious, expect, openPcForEach, screenshot, watchOnAnotherDevice } from './fixtures';
+import { LOCK_KEY, NativeApp, openSignedIn, test, TOKEN_KEY } from './native-app';
+import { NativeShell, ShellOptions } from './native-shell';
 import { expectLive, onPicture } from './picture';
 import { CONTROL_TYPES, SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';
@@ -17,14 +17,12 @@ async function openLocked(
   server: StandIn,
   options: ShellOptions = {},
 ): Promise<NativeShell> {
-  await playNativeShell(page.context(), {
+  return openSignedIn(page, native, server, '/', {
     available: true,
     watchCover: true,
     ...options,
-    prefs: { [TOKEN_KEY]: await server.token(), [LOCK_KEY]: '1' },
+    prefs: { [LOCK_KEY]: '1' },
   });
-  await page.goto(`${native.app.origin}/`);
-  return new NativeShell(page);
 }
 
 /** Away for longer than the lock allows, and back, with the next prompt left open. */
@@ -52,25 +50,11 @@ async function countSockets(page: Page): Promise<() => Promise<string[]>> {
     page.evaluate(() => (window as unknown as { openedSockets: string[] }).openedSockets);
 }
 
-/** A desktop browser of the owner's, watching the PC. */
-async function desktopViewer(browser: Browser, server: StandIn): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await signIn(page, server);
-  await expectLive(page);
-  return page;
-}
-
 test.describe('a locked app and the PC', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
   let pc: SimulatedPc;
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach((opened) => (pc = opened));
 
   test('the lock coming back lets go of held keys and stops; nothing typed, tapped, clicked or scrolled reaches the PC', async ({
     page,
@@ -166,7 +150,10 @@ test.describe('a locked app and the PC', () => {
     native,
     server,
   }) => {
-    const desktop = await desktopViewer(browser, server);
+    // A desktop browser of the owner's, watching the PC.
+    const { page: desktop } = await watchOnAnotherDevice(browser, server, {
+      viewport: { width: 1280, height: 800 },
+    });
     const sockets = await countSockets(page);
     const shell = await openLocked(page, native, server, { prompt: 'hold' });
     await expect(overlay(page)).toBeVisible();

@@ -279,10 +279,7 @@ test.describe('a session ended by the server', () => {
   test('says why in Dutch to a Dutch browser', async ({ browser, server }) => {
     const context = await browser.newContext({ locale: 'nl-NL' });
     const page = await context.newPage();
-    await page.goto(`${server.url}/login`);
-    await page.getByLabel('Wachtwoord').fill(server.password);
-    await page.getByRole('button', { name: 'Even gluren' }).click();
-    await expect(page).toHaveURL(`${server.url}/watch`);
+    await signIn(page, server, 'nl');
     await page.route('**/api/status', (route) =>
       route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
     );

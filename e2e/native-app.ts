@@ -3,7 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { test as base } from './fixtures';
+import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { StandIn, startStandIn } from '../harness/stand-in';
 import { serveFolder, servePage, StaticSite } from './static-site';
 
@@ -69,3 +72,22 @@ export const test = base.extend<{ server: StandIn; serverArgs: string[] }, { nat
 
 export const LOCK_KEY = 'zorbel.lock.enabled';
 export const TOKEN_KEY = 'zorbel.session.token';
+
+/**
+ * The native build at `path` in the played shell, signed in already: the server's token is in the
+ * shell's preferences beside those of `options`, as on a phone that has used the app before.
+ */
+export async function openSignedIn(
+  page: Page,
+  native: NativeApp,
+  server: StandIn,
+  path: string,
+  options: ShellOptions = {},
+): Promise<NativeShell> {
+  await playNativeShell(page.context(), {
+    ...options,
+    prefs: { [TOKEN_KEY]: await server.token(), ...options.prefs },
+  });
+  await page.goto(`${native.app.origin}${path}`);
+  return new NativeShell(page);
+}

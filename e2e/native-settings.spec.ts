@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, screenshot } from './fixtures';
-import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
-import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { LOCK_KEY, NativeApp, openSignedIn, test } from './native-app';
+import { NativeShell, ShellOptions } from './native-shell';
 import { outlineContrast } from './outline-contrast';
 import { StandIn } from '../harness/stand-in';
 
@@ -21,16 +21,15 @@ async function openSettings(
   server: StandIn,
   options: ShellOptions = {},
 ): Promise<NativeShell> {
-  await playNativeShell(page.context(), {
+  const shell = await openSignedIn(page, native, server, '/settings', {
     available: true,
     ...options,
-    prefs: { [TOKEN_KEY]: await server.token(), [LOCK_KEY]: '0', ...options.prefs },
+    prefs: { [LOCK_KEY]: '0', ...options.prefs },
   });
-  await page.goto(`${native.app.origin}/settings`);
   await expect(
     page.getByRole('heading', { name: /^(Settings|Instellingen)$/, level: 1 }),
   ).toBeVisible();
-  return new NativeShell(page);
+  return shell;
 }
 
 async function seriousFindings(page: Page): Promise<string[]> {

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
 import { expect, GUIDE_SEEN_KEY, screenshot } from './fixtures';
-import { LOCK_KEY, NativeApp, test, TOKEN_KEY } from './native-app';
+import { LOCK_KEY, NativeApp, openSignedIn, test, TOKEN_KEY } from './native-app';
 import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
@@ -91,13 +91,11 @@ test.describe('the app lock in the native shell', () => {
     options: ShellOptions & { lock?: string },
   ): Promise<NativeShell> {
     const { lock = '1', ...shellOptions } = options;
-    await playNativeShell(page.context(), {
-      ...shellOptions,
-      prefs: { [TOKEN_KEY]: await server.token(), [LOCK_KEY]: lock },
-    });
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${native.app.origin}/`);
-    return new NativeShell(page);
+    return openSignedIn(page, native, server, '/', {
+      ...shellOptions,
+      prefs: { [LOCK_KEY]: lock },
+    });
   }
 
   test('covers the very first frame when on; a cancelled prompt keeps it; Unlock asks again', async ({
@@ -215,14 +213,12 @@ test.describe('the lock overlay in Dutch', () => {
     native,
     server,
   }) => {
-    await playNativeShell(page.context(), {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const shell = await openSignedIn(page, native, server, '/', {
       prompt: 'hold',
       available: true,
-      prefs: { [TOKEN_KEY]: await server.token(), [LOCK_KEY]: '1' },
+      prefs: { [LOCK_KEY]: '1' },
     });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto(`${native.app.origin}/`);
-    const shell = new NativeShell(page);
 
     await expect(page.getByRole('dialog', { name: 'Zorbel ontgrendelen' })).toBeVisible();
     await expect.poll(() => shell.prompts()).toBe(1);

@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import {
   axeSerious,
   expect,
+  openPcForEach,
   screenshot,
   seenGestureGuide,
   signIn,
@@ -49,12 +50,9 @@ for (const size of [
     test.use({ viewport: size.viewport, hasTouch: size.touch, isMobile: size.touch });
 
     let pc: SimulatedPc;
-    test.beforeEach(async ({ browser, server, page }) => {
-      pc = await SimulatedPc.open(browser, server);
+    openPcForEach((opened) => (pc = opened));
+    test.beforeEach(async ({ page, server }) => {
       await liveWithKeys(page, server);
-    });
-    test.afterEach(async () => {
-      await pc.close();
     });
 
     test('Paste to PC types a line break, an emoji and 10 000 characters exactly, in order', async ({
@@ -156,9 +154,7 @@ test.describe('on a phone', () => {
     const pc = await SimulatedPc.open(browser, server);
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/login`);
-      await page.getByLabel('Wachtwoord').fill(server.password);
-      await page.getByRole('button', { name: 'Even gluren' }).click();
+      await signIn(page, server, 'nl');
       await expectLive(page);
       await page.getByRole('button', { name: /Alleen kijken/ }).click();
       await page.getByRole('button', { name: 'Toetsenbord' }).click();

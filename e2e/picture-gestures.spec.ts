@@ -1,7 +1,16 @@
 import { Browser, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-import { axeSerious, expect, screenshot, signIn, takeControl, test } from './fixtures';
+import {
+  axeSerious,
+  expect,
+  openPcForEach,
+  screenshot,
+  signIn,
+  takeControl,
+  test,
+} from './fixtures';
+import { loginLanguageOf } from '../harness/sign-in';
 import { seriousFindings } from './overlay-checks';
 import { expectLive, viewScale } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
@@ -65,15 +74,6 @@ async function savePictureChecked(page: Page, button = 'Save picture'): Promise<
   return name;
 }
 
-/** Signs in through the login screen in the page's language. */
-async function signInIn(page: Page, server: StandIn, locale: string): Promise<void> {
-  if (!locale.startsWith('nl')) return signIn(page, server);
-  await page.goto(`${server.url}/login`);
-  await page.getByLabel('Wachtwoord').fill(server.password);
-  await page.getByRole('button', { name: 'Even gluren' }).click();
-  await expect(page).toHaveURL(`${server.url}/watch`);
-}
-
 /** A finger's tap in the middle of a button. */
 async function tapButton(touch: Touchscreen, page: Page, name: string): Promise<void> {
   const button = page.getByRole('button', { name, exact: true });
@@ -99,15 +99,7 @@ async function open(
 }
 
 test.describe('Save picture', () => {
-  let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach();
 
   test('on a desktop: the whole frame at the stream’s size, while zoomed, by mouse and keyboard', async ({
     page,
@@ -184,7 +176,7 @@ test.describe('Save picture', () => {
         localStorage.setItem('zorbel.watch.touch', 'trackpad');
         localStorage.setItem('zorbel.watch.gesturesShown', '1');
       });
-      await signInIn(page, server, locale);
+      await signIn(page, server, loginLanguageOf(locale));
       await expectLive(page);
       const touch = await Touchscreen.of(page);
       await tapButton(touch, page, words.control);
@@ -245,14 +237,7 @@ test.describe('Save picture', () => {
 
 test.describe('the gesture guide', () => {
   let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach((opened) => (pc = opened));
 
   const names = (page: Page) =>
     page.getByRole('dialog', { name: 'Gestures' }).locator('.gesture .name').allTextContents();
@@ -364,7 +349,7 @@ test.describe('the gesture guide', () => {
       width: 390,
       height: 844,
     });
-    await signInIn(page, server, 'nl-NL');
+    await signIn(page, server, 'nl');
     await expectLive(page);
     await openOptions(page, 'Beeldopties');
     await tapButton(await Touchscreen.of(page), page, 'Gebaren');

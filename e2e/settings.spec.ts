@@ -148,10 +148,7 @@ test.describe('the settings screen in a browser', () => {
       viewport: { width: 390, height: 844 },
     });
     const page = await context.newPage();
-    await page.goto(`${server.url}/login`);
-    await page.getByLabel('Wachtwoord').fill(server.password);
-    await page.getByRole('button', { name: 'Even gluren' }).click();
-    await expect(page).toHaveURL(`${server.url}/watch`);
+    await signIn(page, server, 'nl');
     await page.getByRole('button', { name: 'Instellingen' }).click();
     await expect(page.getByRole('heading', { name: 'Instellingen', level: 1 })).toBeVisible();
     await screenshot(page, 'settings-nl-390');

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { SLOW_GAIN } from '../src/watch/touch/trackpad-motion';
-import { expect, screenshot, test, watchByTouch } from './fixtures';
+import { expect, screenshot, signIn, test, watchByTouchForEach } from './fixtures';
 import { expectTapToClick, pinchOut } from './gestures';
 import { expectLive, onPicture, pictureRect, viewScale } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
@@ -67,14 +67,7 @@ test.describe('trackpad mode on a phone', () => {
 
   let pc: SimulatedPc;
   let touch: Touchscreen;
-
-  test.beforeEach(async ({ browser, server, page }) => {
-    ({ pc, touch } = await watchByTouch(browser, server, page));
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  watchByTouchForEach((watched) => ({ pc, touch } = watched));
 
   /**
    * Slow finger travel, px/ms: well under the slow speed, so that the odd late event does not
@@ -368,9 +361,7 @@ test('the Touch section in Dutch', async ({ browser, server }) => {
   const pc = await SimulatedPc.open(browser, server);
   try {
     const page = await context.newPage();
-    await page.goto(`${server.url}/login`);
-    await page.getByLabel('Wachtwoord').fill(server.password);
-    await page.getByRole('button', { name: 'Even gluren' }).click();
+    await signIn(page, server, 'nl');
     await expectLive(page);
     await page.getByRole('button', { name: 'Beeldopties' }).click();
     const panel = page.getByRole('dialog', { name: 'Beeldopties' });

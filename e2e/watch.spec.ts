@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { colorsIn, contrastRatio, over } from '../tools/contrast-ratio';
-import { expect, screenshot, signIn, test } from './fixtures';
+import { expect, openPcForEach, screenshot, signIn, test, watchOnAnotherDevice } from './fixtures';
+import { holdOfferThenFail } from './held-offer';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { startStandIn } from '../harness/stand-in';
@@ -46,15 +47,11 @@ async function screenshotBoth(page: Page, name: string): Promise<void> {
 
 test.describe('the live picture', () => {
   let pc: SimulatedPc;
+  openPcForEach((opened) => (pc = opened));
 
-  test.beforeEach(async ({ browser, server, page }) => {
+  test.beforeEach(async ({ page }) => {
     // Phone-sized unless a test says otherwise; the notices' screenshots are taken at this size.
     await page.setViewportSize({ width: 390, height: 844 });
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
   });
 
   test('is live within 5 s of signing in, with the PC’s real size and rate', async ({
@@ -191,10 +188,7 @@ test.describe('the live picture', () => {
     await signIn(page, server);
     await expectLive(page);
 
-    const other = await browser.newContext();
-    const otherPage = await other.newPage();
-    await signIn(otherPage, server);
-    await expectLive(otherPage);
+    const { context: other, page: otherPage } = await watchOnAnotherDevice(browser, server);
     await expect(notice(page)).toHaveText('Watching somewhere else');
     await screenshotBoth(page, 'watch-taken');
 
@@ -211,10 +205,7 @@ test.describe('the live picture', () => {
   }) => {
     await signIn(page, server);
     await expectLive(page);
-    const other = await browser.newContext();
-    const otherPage = await other.newPage();
-    await signIn(otherPage, server);
-    await expectLive(otherPage);
+    const { context: other, page: otherPage } = await watchOnAnotherDevice(browser, server);
     await expect(notice(page)).toHaveText('Watching somewhere else');
 
     // The other device changes the password: it keeps its session, this one's ends.
@@ -247,19 +238,7 @@ test.describe('the live picture', () => {
     server,
   }) => {
     // The agent's offer is held back, then replaced by the failure the agent would report.
-    let releaseOffer!: () => void;
-    const offerReleased = new Promise<void>((resolve) => {
-      releaseOffer = resolve;
-    });
-    await page.routeWebSocket(/\/api\/ws$/, (ws) => {
-      const upstream = ws.connectToServer();
-      upstream.onMessage(async (message) => {
-        const parsed = JSON.parse(String(message)) as { type: string };
-        if (parsed.type !== 'offer') return ws.send(message);
-        await offerReleased;
-        ws.send(JSON.stringify({ type: 'error', error: 'encoder' }));
-      });
-    });
+    const releaseOffer = await holdOfferThenFail(page);
     await signIn(page, server);
     await expect(notice(page)).toHaveText('Peeking…');
     await screenshotBoth(page, 'watch-connecting');
@@ -471,15 +450,7 @@ test('the options panel works by keyboard alone: focus in, trapped, Escape back 
 });
 
 test.describe('the options panel', () => {
-  let pc: SimulatedPc;
-
-  test.beforeEach(async ({ browser, server }) => {
-    pc = await SimulatedPc.open(browser, server);
-  });
-
-  test.afterEach(async () => {
-    await pc.close();
-  });
+  openPcForEach();
 
   /** What the panel's body shows of itself: whether it scrolls, and which edges it fades. */
   const bodyOf = (page: Page) =>

@@ -1,9 +1,8 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+import { relative } from 'node:path';
 
 import type { Reporter, TestCase } from 'vitest/node';
 
-import { FLAKY_LOG } from './flaky-reporter';
+import { reportFlaky } from './flaky-reporter';
 
 /**
  * The Vitest lanes' side of the flaky-reporter: names each check that passed only on a retry,
@@ -19,11 +18,6 @@ export default class FlakyLaneReporter implements Reporter {
   }
 
   onTestRunEnd(): void {
-    if (this.flaky.length === 0) return;
-    console.log(`\n${this.flaky.length} flaky check(s), passed only on a retry:`);
-    for (const line of this.flaky) console.log(`  ${line}`);
-    const log = resolve(FLAKY_LOG);
-    mkdirSync(dirname(log), { recursive: true });
-    appendFileSync(log, this.flaky.map((line) => `${line}\n`).join(''));
+    reportFlaky(this.flaky);
   }
 }

@@ -29,17 +29,22 @@ export default class FlakyReporter implements Reporter {
   }
 
   onEnd(): void {
-    if (this.flaky.length === 0) return;
-    console.log(`\n${this.flaky.length} flaky check(s), passed only on a retry:`);
-    for (const line of this.flaky) console.log(`  ${line}`);
-    const log = resolve(FLAKY_LOG);
-    mkdirSync(dirname(log), { recursive: true });
-    appendFileSync(log, this.flaky.map((line) => `${line}\n`).join(''));
+    reportFlaky(this.flaky);
   }
 
   printsToStdio(): boolean {
     return false;
   }
+}
+
+/** Prints the run's flaky checks, one a line, and appends them to `FLAKY_LOG`; none, nothing. */
+export function reportFlaky(flaky: string[]): void {
+  if (flaky.length === 0) return;
+  console.log(`\n${flaky.length} flaky check(s), passed only on a retry:`);
+  for (const line of flaky) console.log(`  ${line}`);
+  const log = resolve(FLAKY_LOG);
+  mkdirSync(dirname(log), { recursive: true });
+  appendFileSync(log, flaky.map((line) => `${line}\n`).join(''));
 }
 
 function stripColours(text: string): string {

@@ -30,14 +30,13 @@ import { ConfirmService } from '../../src/kit/confirm/confirm-service';
     </section>
   `,
   styles: `
+    @use 'section-look';
+
     .group {
       margin-bottom: 32px;
     }
     .group-title {
-      margin: 0 0 12px;
-      font-family: var(--nocto-font-display);
-      font-size: 20px;
-      font-weight: 600;
+      @include section-look.group-title;
     }
     .row {
       display: flex;

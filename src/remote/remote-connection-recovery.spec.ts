@@ -106,9 +106,13 @@ describe('a PC slow to answer "watch"', () => {
     expect(h.remote.problem()).toBeNull();
   });
 
-  it('waits 5 s again once the PC has answered', async () => {
+  // A refusal is an answer too: the PC was heard.
+  it.each([
+    ['an offer', OFFER],
+    ['"paused"', PAUSED],
+  ])('waits 5 s again once the PC has answered with %s', async (_, answer) => {
     h.remote.start();
-    const play = serverWithPcAnswering(6_000, OFFER);
+    const play = serverWithPcAnswering(6_000, answer);
     await every100ms(20_000, play);
     expect(h.sockets).toHaveLength(2);
     // The answer came: the next unanswered watch is the first again, and the socket may be dead.

@@ -958,6 +958,16 @@ describe('RemoteConnection', () => {
       expect(h.remote.monitors()).toEqual([]);
       expect(sentOfType('watch')).toHaveLength(2);
     });
+
+    it('an agent message without an agent while live lets the stream go and asks for nothing', async () => {
+      const peer = await goLive(h);
+      peer.addTrack({ kind: 'video' } as MediaStreamTrack, [{ id: 's' } as MediaStream]);
+      h.socket().message({ type: 'agent', agent: null });
+      expect(peer.closed).toBe(true);
+      expect(h.remote.stream()).toBeNull();
+      expect(h.remote.state()).toBe('offline');
+      expect(sentOfType('watch')).toHaveLength(1);
+    });
   });
 
   describe('odd messages from the server and the agent', () => {

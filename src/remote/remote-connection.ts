@@ -1,10 +1,10 @@
-import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable } from '@angular/core';
 
 import { APP_LOCKED } from '../native/app-lock';
 import { NETWORK_CHANGES } from '../native/network-changes';
 import { SessionStore } from '../server/session-store';
 import { WatchPrefs } from '../prefs/watch-prefs';
-import { AgentMonitor, AgentRecord } from '../server/agent-record';
+import { AgentMonitor } from '../server/agent-record';
 import {
   PAGE_VISIBILITY,
   PEER_CONNECTION_FACTORY,
@@ -13,11 +13,10 @@ import {
   TIMERS,
   WEB_SOCKET_FACTORY,
 } from '../native/browser-io';
-import { ConnectionEvent, ConnectionProblem, ConnectionState } from './connection-state';
-import { nextStatus } from './connection-state';
+import { ConnectionReplies } from './connection-replies';
 import { PeerLink } from './peer-link';
 import { ReconnectReasons } from './reconnect-reasons';
-import { SignalMessage } from './signal-message';
+import { ShownStatus } from './shown-status';
 import { SignalSession } from './signal-session';
 import { socketAddress } from './socket-address';
 import { TimedStats } from './stats-ring';
@@ -27,9 +26,10 @@ export type { ConnectionProblem, ConnectionState } from './connection-state';
 
 /**
  * The link to the agent on the PC: the signalling session with the server, the receive-only peer
- * that carries the PC's screen and its control channel, the statistics of the stream, and the
- * reasons to start afresh. Retries by itself while the owner watches, lets go while the page is
- * hidden for a while. What `state` and `problem` become is read in `nextStatus`.
+ * that carries the PC's screen and its control channel, the replies to what those two say, the
+ * statistics of the stream, and the reasons to start afresh. Retries by itself while the owner
+ * watches, lets go while the page is hidden for a while. What `state` and `problem` become is
+ * read in `nextStatus`.
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteConnection {
@@ -39,14 +39,9 @@ export class RemoteConnection {
   private readonly locked = inject(APP_LOCKED);
   private readonly peersExist = inject(PEER_CONNECTIONS_EXIST);
 
-  private readonly _state = signal<ConnectionState>('idle');
-  private readonly _problem = signal<ConnectionProblem | null>(null);
-  private readonly _agent = signal<AgentRecord | null>(null);
-
-  readonly state = this._state.asReadonly();
-  readonly problem = this._problem.asReadonly();
-  readonly agent = this._agent.asReadonly();
-  readonly monitors = computed<AgentMonitor[]>(() => this._agent()?.monitors ?? []);
+  private readonly shown = new ShownStatus();
+  readonly state = this.shown.state;
+  readonly problem = this.shown.problem;
 
   private readonly signalling = new SignalSession(inject(WEB_SOCKET_FACTORY), this.timers, {
     // The watch screen stops the connection once the lock is down; until it has, nothing new starts.
@@ -55,20 +50,11 @@ export class RemoteConnection {
       if (!token || !this.wanted || this.locked()) return null;
       return { address: socketAddress(this.session.serverUrl()), token };
     },
-    onSignal: (message) => this.onSignal(message),
+    onSignal: (message) => this.replies.onSignal(message),
     onDrop: (closedByServer) => this.onDrop(closedByServer),
     mayRetry: () => this.wanted && !this.suspended,
     // The expiry notification stops the connection; nothing retries.
     onUnauthorized: () => this.session.expire(),
-  });
-  private readonly link = new PeerLink(inject(PEER_CONNECTION_FACTORY), this.timers, {
-    onState: (peer) => this.onPeerState(peer),
-    onAnswer: (sdp) => this.signalling.send({ type: 'answer', sdp }),
-    onFailed: () => {
-      this.closePeer();
-      this.enter('peer-failed');
-    },
-    onCapture: (failing) => this.enter(failing ? 'screen-failing' : 'screen-fine'),
   });
   private readonly isCurrent = (peer: PeerConnection) => this.link.current === peer;
   private readonly statsWatch = new StatsWatch(this.timers, this.isCurrent);
@@ -96,12 +82,32 @@ export class RemoteConnection {
       },
       giveUpPeer: () => {
         this.reconnectNow();
-        this.enter('peer-failed');
+        this.shown.enter('peer-failed');
       },
     },
   );
   private readonly backoff = this.signalling.backoff;
+  private readonly replies: ConnectionReplies = new ConnectionReplies(
+    this.signalling,
+    this.statsWatch,
+    this.reasons,
+    this.prefs,
+    this.locked,
+    {
+      wanted: () => this.wanted,
+      enter: (event) => this.shown.enter(event),
+      accept: (sdp, ice) => this.link.accept(sdp, ice),
+      closePeer: () => this.closePeer(),
+      heardAgent: () => this.heardAgent(),
+      reconnectNow: () => this.reconnectNow(),
+      retryLater: () => this.backoff.schedule(() => this.restart()),
+      stopTrying: () => (this.wanted = false),
+    },
+  );
+  private readonly link = new PeerLink(inject(PEER_CONNECTION_FACTORY), this.timers, this.replies);
 
+  readonly agent = this.replies.agent;
+  readonly monitors = computed<AgentMonitor[]>(() => this.agent()?.monitors ?? []);
   readonly stream = this.link.stream;
   /** The screen the agent reports it shows, in the agent's own form. */
   readonly monitor = this.link.monitor;
@@ -109,7 +115,6 @@ export class RemoteConnection {
   readonly stats = this.statsWatch.latest;
   readonly controllable = this.link.controllable;
 
-  private ice: RTCIceServer[] = [];
   private wanted = false;
   private suspended = false;
 
@@ -127,25 +132,22 @@ export class RemoteConnection {
     if (!this.peersExist) {
       // Nothing to watch with: asking the PC for its picture would only take it from elsewhere.
       this.stop();
-      this.enter('unsupported');
+      this.shown.enter('unsupported');
       return;
     }
     this.wanted = true;
     this.suspended = false;
     this.backoff.startOver();
     this.heardAgent();
-    this.enter('start');
+    this.shown.enter('start');
     this.signalling.openNow();
   }
 
   /** The owner no longer watches: let go of everything. */
   stop(): void {
     this.wanted = false;
-    this.backoff.cancel();
-    this.reasons.cancel();
-    this.closePeer();
-    this.signalling.drop();
-    this.enter('stop');
+    this.letGo();
+    this.shown.enter('stop');
   }
 
   /**
@@ -160,9 +162,9 @@ export class RemoteConnection {
   restart(): void {
     if (!this.wanted) return;
     this.closePeer();
-    if (this.signalling.open && this._agent() !== null) {
-      this.enter('reconnecting');
-      this.sendWatch();
+    if (this.signalling.open && this.agent() !== null) {
+      this.shown.enter('reconnecting');
+      this.replies.askToWatch();
     } else {
       this.signalling.openNow();
     }
@@ -197,22 +199,6 @@ export class RemoteConnection {
     return this.statsWatch.readings();
   }
 
-  private enter(event: ConnectionEvent): void {
-    const next = nextStatus({ state: this._state(), problem: this._problem() }, event);
-    this._state.set(next.state);
-    this._problem.set(next.problem);
-  }
-
-  private sendWatch(): void {
-    // Asking for the picture takes the PC from whoever watches it: never for a locked app.
-    if (this.locked()) return;
-    const watch = { monitor: this.prefs.monitor(), quality: this.prefs.quality() };
-    this.signalling.askToWatch({ type: 'watch', ...watch }, (action) => {
-      if (action === 'reconnect') this.reconnectNow();
-      else this.sendWatch();
-    });
-  }
-
   /** The agent answered: whatever went unanswered before, the path to it works. */
   private heardAgent(): void {
     this.signalling.heardAgent();
@@ -220,81 +206,10 @@ export class RemoteConnection {
   }
 
   private onDrop(closedByServer: boolean): boolean {
-    if (closedByServer && (this._state() === 'taken' || !this.wanted)) return false;
+    if (closedByServer && (this.state() === 'taken' || !this.wanted)) return false;
     this.closePeer();
-    this.enter(this.backoff.triedBefore ? 'dropped-again' : 'dropped');
+    this.shown.enter(this.backoff.triedBefore ? 'dropped-again' : 'dropped');
     return true;
-  }
-
-  private onSignal(message: SignalMessage): void {
-    switch (message.type) {
-      case 'ready':
-        this.backoff.startOverUnlessUnheard();
-        this.ice = message.ice;
-        this._agent.set(message.agent);
-        this.afterAgentChange();
-        break;
-      case 'agent':
-        this._agent.set(message.agent);
-        this.afterAgentChange();
-        break;
-      case 'offer':
-        this.heardAgent();
-        this.accept(message.sdp);
-        break;
-      case 'error':
-        this.heardAgent();
-        if (message.error === 'offline') this.enter('pc-offline');
-        else this.enter(message.error === 'paused' ? 'pc-paused' : 'pc-refused');
-        break;
-      case 'bye':
-        this.wanted = false;
-        this.closePeer();
-        this.enter('taken');
-        break;
-    }
-  }
-
-  private afterAgentChange(): void {
-    if (this._agent() === null) {
-      this.closePeer();
-      this.enter('agent-gone');
-    } else if (this.wanted) {
-      this.closePeer();
-      this.enter('agent-here');
-      this.sendWatch();
-    }
-  }
-
-  /** Answers the agent's offer as a receive-only peer. */
-  private accept(sdp: string): void {
-    this.closePeer();
-    if (this.locked()) return;
-    if (!this.link.accept(sdp, this.ice)) {
-      // Made again it would fail again: nothing retries, and the screen must not say it does.
-      this.enter('peer-unmade');
-    }
-  }
-
-  private onPeerState(peer: PeerConnection): void {
-    this.reasons.stopSilenceWatch();
-    switch (peer.connectionState) {
-      case 'connected':
-        this.heardAgent();
-        this.enter('live');
-        this.statsWatch.start(peer);
-        break;
-      case 'disconnected':
-        this.reasons.watchSilence(peer);
-        break;
-      case 'failed':
-      case 'closed':
-        this.closePeer();
-        if (!this.wanted) return;
-        this.enter('peer-lost');
-        this.backoff.schedule(() => this.restart());
-        break;
-    }
   }
 
   private closePeer(): void {
@@ -312,7 +227,7 @@ export class RemoteConnection {
     this.closePeer();
     this.signalling.drop();
     this.backoff.startOverUnlessUnheard();
-    this.enter('reconnecting');
+    this.shown.enter('reconnecting');
     this.signalling.openNow();
   }
 
@@ -320,10 +235,15 @@ export class RemoteConnection {
     // A "bye" or a stop while hidden has already let go; suspending would undo "taken".
     if (!this.wanted) return;
     this.suspended = true;
+    this.letGo();
+    this.shown.enter('reconnecting');
+  }
+
+  /** Socket, peer and whatever waits to start either again all go. */
+  private letGo(): void {
     this.backoff.cancel();
     this.reasons.cancel();
     this.closePeer();
     this.signalling.drop();
-    this.enter('reconnecting');
   }
 }

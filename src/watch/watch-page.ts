@@ -29,21 +29,23 @@ import { WatchPrefs } from '../prefs/watch-prefs';
 import { ANIMATION_FRAME } from '../remote/animation-frame';
 import { ControlSender } from '../remote/control-sender';
 import { RemoteConnection } from '../remote/remote-connection';
-import { checkSessionWhile } from '../server/session-check';
 import { TextCatalogue } from '../texts/text-catalogue';
 import { TextPipe } from '../texts/text-pipe';
 import { EdgeHandle } from './touch/edge-handle/edge-handle';
 import { HeaderChrome } from './header/header-chrome';
 import { KeyboardInput } from './keyboard/keyboard-input';
 import { KEYBOARD_LIKELY } from './keyboard/keyboard-likely';
+import { LetGo } from './keyboard/let-go';
 import { KeyboardSession } from './keyboard/keyboard-session/keyboard-session';
 import { GuideFirstTime } from './touch/gesture-guide/guide-first-time';
 import { OPEN_GESTURE_GUIDE } from './touch/gesture-guide/open-gesture-guide';
+import { FullScreenToggle } from './options-panel/full-screen-toggle';
 import { OptionsPanel } from './options-panel/options-panel';
 import { PictureChoices } from './options-panel/picture-choices';
 import { PadPointer } from './touch/pad-pointer';
 import { FocusMoves } from './keyboard/picture-focus/focus-moves';
 import { PictureFocus } from './keyboard/picture-focus/picture-focus';
+import { ConnectionLifetime } from './picture/connection-lifetime';
 import { PictureStatus } from './picture/picture-status';
 import { StageInput } from './touch/stage-input';
 import { TOUCH_DEVICE } from './touch/touch-device';
@@ -79,7 +81,6 @@ export class WatchPage {
   private readonly remote = inject(RemoteConnection);
   private readonly prefs = inject(WatchPrefs);
   private readonly keepAwake = inject(KeepAwake);
-  private readonly fullScreen = inject(FullScreen);
   private readonly timers = inject(TIMERS);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -109,7 +110,6 @@ export class WatchPage {
 
   protected readonly control = signal(false);
   protected readonly options = signal(false);
-  protected readonly fullscreen = signal(false);
 
   /** Whether the picture is live, and what the notice and the header say of it. */
   protected readonly status = new PictureStatus({
@@ -204,27 +204,24 @@ export class WatchPage {
     open: () => this.openGestureGuide(this.trackpadChosen() ? 'trackpad' : 'direct'),
   });
 
+  /** From entering the screen to leaving it, never while the app is locked. */
+  protected readonly connection = new ConnectionLifetime({
+    remote: this.remote,
+    locked: () => this.locked(),
+    letGo: () => this.letGo.now(),
+  });
+
+  protected readonly fullscreen = new FullScreenToggle({
+    fullScreen: inject(FullScreen),
+    toggled: () => this.header.nudge(),
+    left: () => this.left,
+  });
+
+  /** Keys and buttons held on the PC go up whenever the owner could no longer let go of them. */
+  private readonly letGo: LetGo;
   private left = false;
 
   constructor() {
-    // Watching elsewhere, this screen holds no socket whose close would tell of a password
-    // changed on another device: it asks now and then instead.
-    checkSessionWhile(() => this.remote.state() === 'taken');
-    // A locked app neither starts nor keeps a connection: it would stream to a stranger and take
-    // the PC from wherever the owner watches. What is held goes up before the connection goes.
-    effect(() => {
-      const locked = this.locked();
-      untracked(() => {
-        if (!locked) {
-          // A PC taken by another viewer is taken back only by the owner's own choice.
-          if (this.remote.state() !== 'taken') this.remote.start();
-          return;
-        }
-        this.keys.releaseEverything();
-        if (this.remote.state() !== 'taken') this.remote.stop();
-      });
-    });
-
     effect(() => {
       const on = this.live();
       untracked(() => void this.keepAwake.keepScreenAwake(on));
@@ -240,8 +237,11 @@ export class WatchPage {
       }
     });
 
-    effect(() => {
-      if (!this.controlling()) untracked(() => this.keys.releaseEverything());
+    this.letGo = new LetGo({
+      release: () => this.keys.releaseEverything(),
+      controlling: () => this.controlling(),
+      visibility: inject(PAGE_VISIBILITY),
+      beforeChannelCloses: (callback) => this.remote.beforeChannelCloses(callback),
     });
 
     effect(() => {
@@ -253,20 +253,7 @@ export class WatchPage {
       else untracked(() => this.padPointer.pause());
     });
 
-    // Away from the screen the owner holds nothing down on the PC: what is down goes up at once
-    // rather than when the hidden page is let go, by then with no channel left to say it on.
-    const visibility = inject(PAGE_VISIBILITY);
-    const stopWatchingPage = visibility.onChange(() => {
-      if (visibility.hidden()) this.keys.releaseEverything();
-    });
-    // A network move or a new stream closes the channel under held keys and buttons.
-    const stopHearingClose = this.remote.beforeChannelCloses(() => this.keys.releaseEverything());
-
-    inject(DestroyRef).onDestroy(() => {
-      stopWatchingPage();
-      stopHearingClose();
-      this.leave();
-    });
+    inject(DestroyRef).onDestroy(() => this.leave());
   }
 
   protected toggleControl(): void {
@@ -291,29 +278,9 @@ export class WatchPage {
     this.header.nudge();
   }
 
-  protected async toggleFullscreen(): Promise<void> {
-    const on = !this.fullscreen();
-    this.fullscreen.set(on);
-    await this.fullScreen.setImmersive(on);
-    if (this.left) {
-      // Left while the request was on its way: do not stay in full screen without the screen.
-      if (on) void this.fullScreen.setImmersive(false);
-      return;
-    }
-    this.header.nudge();
-  }
-
   /** Pressing the keyboard button leaves the focus on the typing field, so it closes the bar. */
   protected keepFocus(event: Event): void {
     event.preventDefault();
-  }
-
-  protected watchHere(): void {
-    this.remote.start();
-  }
-
-  protected retryNow(): void {
-    this.remote.retryNow();
   }
 
   protected openSettings(): void {
@@ -328,9 +295,9 @@ export class WatchPage {
     this.padPointer.stop();
     this.sender.destroy();
     // Before the stop, so that the key-ups still reach the agent.
-    this.keys.releaseEverything();
-    this.remote.stop();
+    this.letGo.leave();
+    this.connection.leave();
     void this.keepAwake.keepScreenAwake(false);
-    void this.fullScreen.setImmersive(false);
+    this.fullscreen.leave();
   }
 }

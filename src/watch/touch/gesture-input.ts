@@ -35,3 +35,26 @@ export interface GestureHost {
   /** The page position falls on the picture rather than on the bars beside it. */
   onPicture(x: number, y: number): boolean;
 }
+
+/** The machine's view of a pointer event. */
+export function pointerInput(event: PointerEvent): PointerInput {
+  return {
+    id: event.pointerId,
+    mouse: event.pointerType === 'mouse',
+    x: event.clientX,
+    y: event.clientY,
+    button: event.button,
+    buttons: event.buttons,
+  };
+}
+
+/** The machine's view of a wheel event. */
+export function wheelInput(event: WheelEvent): WheelInput {
+  return {
+    x: event.clientX,
+    y: event.clientY,
+    dx: event.deltaX,
+    dy: event.deltaY,
+    lines: event.deltaMode === 1, // WheelEvent.DOM_DELTA_LINE
+  };
+}

@@ -1,5 +1,6 @@
 import { MouseButton } from '../../remote/control-message';
-import { distance, middleOf, spreadOf } from './finger-geometry';
+import { distance, Pinch, pinchOf } from './finger-geometry';
+import { pinchMoves, swipeScroll } from './finger-moves';
 import { GestureAction } from './gesture-action';
 import { GestureHost, PointerInput, Position, WheelInput } from './gesture-input';
 import { mouseButton } from './mouse-button';
@@ -9,7 +10,6 @@ import {
   HOLD_MS,
   HOLD_VIBRATION_MS,
   MOVE_SLOP_PX,
-  SCROLL_STEP_PX,
 } from './touch-thresholds';
 import type { TrackpadMachine } from './trackpad-machine';
 
@@ -38,7 +38,7 @@ export class GestureMachine {
   private readonly pointers = new Map<number, Position>();
   private start: Position = ORIGIN;
   private last: Position = ORIGIN;
-  private pinchDistance = 0;
+  private pinch: Pinch = { spread: 0, middle: ORIGIN };
   private lastTap: (Position & { readonly at: number }) | null = null;
   private holdPending = false;
   /** Mouse buttons pressed on the PC and not yet released, so that a release can let go. */
@@ -76,8 +76,7 @@ export class GestureMachine {
     if (this.pointers.size === 2) {
       if (this.current === 'drag') actions.push(button(false, 0, this.last));
       this.current = 'pinch';
-      this.pinchDistance = spreadOf(this.pointers);
-      this.last = middleOf(this.pointers);
+      this.pinch = pinchOf(this.pointers);
       return actions;
     }
     if (this.pointers.size > 2) {
@@ -107,14 +106,9 @@ export class GestureMachine {
     this.pointers.set(pointer.id, here);
 
     if (this.current === 'pinch') {
-      const d = spreadOf(this.pointers);
-      const m = middleOf(this.pointers);
-      if (this.pinchDistance > 0) {
-        actions.push({ act: 'zoom', factor: d / this.pinchDistance, x: m.x, y: m.y });
-      }
-      actions.push({ act: 'pan', dx: m.x - this.last.x, dy: m.y - this.last.y });
-      this.pinchDistance = d;
-      this.last = m;
+      const now = pinchOf(this.pointers);
+      actions.push(...pinchMoves(this.pinch, now));
+      this.pinch = now;
       return actions;
     }
 
@@ -137,12 +131,7 @@ export class GestureMachine {
 
     switch (this.current) {
       case 'scroll':
-        // The PC's content follows the finger: a finger moving down scrolls up.
-        actions.push({
-          act: 'scroll',
-          dx: -(here.x - this.last.x) / SCROLL_STEP_PX,
-          dy: (here.y - this.last.y) / SCROLL_STEP_PX,
-        });
+        actions.push(swipeScroll(here.x - this.last.x, here.y - this.last.y));
         break;
       case 'drag':
         actions.push({ act: 'queueMove', ...here });
@@ -299,29 +288,6 @@ export class GestureMachine {
     this.holdPending = false;
     actions.push({ act: 'cancelHold' });
   }
-}
-
-/** The machine's view of a pointer event. */
-export function pointerInput(event: PointerEvent): PointerInput {
-  return {
-    id: event.pointerId,
-    mouse: event.pointerType === 'mouse',
-    x: event.clientX,
-    y: event.clientY,
-    button: event.button,
-    buttons: event.buttons,
-  };
-}
-
-/** The machine's view of a wheel event. */
-export function wheelInput(event: WheelEvent): WheelInput {
-  return {
-    x: event.clientX,
-    y: event.clientY,
-    dx: event.deltaX,
-    dy: event.deltaY,
-    lines: event.deltaMode === 1, // WheelEvent.DOM_DELTA_LINE
-  };
 }
 
 function positionOf(pointer: Position): Position {

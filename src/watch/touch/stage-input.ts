@@ -2,7 +2,8 @@ import { computed, signal } from '@angular/core';
 
 import { Timers } from '../../native/browser-io';
 import { ControlSender } from '../../remote/control-sender';
-import { GestureAction, GestureMachine, pointerInput, wheelInput } from './gesture-machine';
+import { GestureAction, GestureMachine } from './gesture-machine';
+import { pointerInput, wheelInput } from './gesture-input';
 import { HeaderChrome } from '../header/header-chrome';
 import { TrackpadMachine } from './trackpad-machine';
 import { Vibrate } from './vibration';

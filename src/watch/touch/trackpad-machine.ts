@@ -1,15 +1,11 @@
 import { PageRect } from '../../remote/map-point';
-import { distance, middleOf, spreadOf } from './finger-geometry';
+import { distance, Pinch, pinchOf } from './finger-geometry';
+import { pinchMoves, swipeScroll } from './finger-moves';
 import type { GestureAction } from './gesture-action';
 import type { GestureHost, PointerInput } from './gesture-input';
-import {
-  DOUBLE_TAP_MS,
-  HOLD_MS,
-  HOLD_VIBRATION_MS,
-  MOVE_SLOP_PX,
-  SCROLL_STEP_PX,
-} from './touch-thresholds';
+import { DOUBLE_TAP_MS, HOLD_MS, HOLD_VIBRATION_MS, MOVE_SLOP_PX } from './touch-thresholds';
 import { followPointer, movePointer, Point, pointerOnPage } from './trackpad-motion';
+import { twoFingerIntent } from './two-finger-intent';
 
 /** Two fingers lifted sooner than this after the first went down, both still, are a right click. */
 export const TWO_FINGER_TAP_MS = 250;
@@ -72,9 +68,9 @@ export class TrackpadMachine {
   private last: Point = ORIGIN;
   private lastAt = 0;
   private downAt = 0;
-  private pinchDistance = 0;
-  private twoStart: Point = ORIGIN;
-  private twoSpread = 0;
+  /** Two fingers as they came down, and as they stood at the last step they made. */
+  private twoStart: Pinch = { spread: 0, middle: ORIGIN };
+  private pinch: Pinch = this.twoStart;
   /** Two still fingers that may yet be a right click. */
   private twoTap = false;
   private holdPending = false;
@@ -111,10 +107,8 @@ export class TrackpadMachine {
       if (this.current === 'drag') actions.push(this.buttonAt(false));
       this.letGo(actions);
       this.current = 'two';
-      this.twoStart = middleOf(this.fingers);
-      this.twoSpread = spreadOf(this.fingers);
-      this.pinchDistance = this.twoSpread;
-      this.last = this.twoStart;
+      this.twoStart = pinchOf(this.fingers);
+      this.pinch = this.twoStart;
       return actions;
     }
     if (this.fingers.size > 2) {
@@ -260,38 +254,24 @@ export class TrackpadMachine {
 
   private twoFingers(actions: GestureAction[]): void {
     if (this.fingers.size !== 2) return;
-    const d = spreadOf(this.fingers);
-    const m = middleOf(this.fingers);
+    const now = pinchOf(this.fingers);
     if (this.current === 'two') {
       for (const [id, at] of this.fingers) {
         const from = this.starts.get(id);
         if (from && distance(from, at) > MOVE_SLOP_PX) this.twoTap = false;
       }
-      const opened = Math.abs(d - this.twoSpread);
-      const travelled = distance(this.twoStart, m);
-      // Each finger reports its own moves, so in the middle of a frame of a two-finger scroll one
-      // finger has moved and the other not yet: the fingers only count as moving apart once
-      // that is more than twice the slop and more than how far they moved together. Counted from
-      // where they came down, so the first pixels are not lost.
-      if (opened > 2 * MOVE_SLOP_PX && opened > travelled) this.current = 'pinch';
-      else if (travelled > MOVE_SLOP_PX && travelled >= opened) this.current = 'scroll';
-      else return;
+      const intent = twoFingerIntent(this.twoStart, now);
+      if (intent === null) return;
+      this.current = intent;
     }
     if (this.current === 'pinch') {
-      if (this.pinchDistance > 0) {
-        actions.push({ act: 'zoom', factor: d / this.pinchDistance, x: m.x, y: m.y });
-      }
-      actions.push({ act: 'pan', dx: m.x - this.last.x, dy: m.y - this.last.y });
-      this.pinchDistance = d;
+      actions.push(...pinchMoves(this.pinch, now));
     } else {
       // The PC's content follows the fingers, as a one-finger swipe scrolls with direct touch.
-      actions.push({
-        act: 'scroll',
-        dx: -(m.x - this.last.x) / SCROLL_STEP_PX,
-        dy: (m.y - this.last.y) / SCROLL_STEP_PX,
-      });
+      const { middle } = this.pinch;
+      actions.push(swipeScroll(now.middle.x - middle.x, now.middle.y - middle.y));
     }
-    this.last = m;
+    this.pinch = now;
   }
 
   /** While zoomed, pans the view so that the pointer stays well inside what can be seen. */

@@ -47,6 +47,16 @@ export class KeyBar {
 
   protected readonly modifierNames = modifierNames;
   protected readonly barKeys = barKeys;
+  /** After the bar keys, those that work through the keyboard rather than press one key. */
+  protected readonly typistKeys = [
+    { name: 'paste', icon: 'content_paste', label: 'watch.paste.key', press: () => this.paste() },
+    {
+      name: 'more',
+      icon: 'more_horiz',
+      label: 'watch.moreKeys.key',
+      press: () => this.openMoreKeys(),
+    },
+  ] as const;
 
   protected paste(): void {
     const typist = this.typist();

@@ -1,5 +1,5 @@
-import { ControlMessage } from '../remote/control-message';
-import { renderWatchPage } from './testing/watch-page-fixture';
+import { ControlMessage } from '../../remote/control-message';
+import { renderWatchPage } from '../testing/watch-page-fixture';
 
 function line(message: { readonly t: string }): string {
   const m = message as ControlMessage;

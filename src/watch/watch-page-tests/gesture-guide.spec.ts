@@ -1,5 +1,5 @@
-import { GUIDE_SHOWN_KEY } from './touch/gesture-guide/guide-first-time';
-import { renderWatchPage } from './testing/watch-page-fixture';
+import { GUIDE_SHOWN_KEY } from '../touch/gesture-guide/guide-first-time';
+import { renderWatchPage } from '../testing/watch-page-fixture';
 
 async function render(touchDevice: boolean, stored: Record<string, string> = {}) {
   const page = await renderWatchPage({ touchDevice, stored, layOut: true });

@@ -1,4 +1,4 @@
-import { renderWatchPage } from './testing/watch-page-fixture';
+import { renderWatchPage } from '../testing/watch-page-fixture';
 
 // The stage fills an 800 × 600 window; the PC's 1600 × 900 picture is drawn 800 × 450 at (0, 75),
 // so its middle is page (400, 300).

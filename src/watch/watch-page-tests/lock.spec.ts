@@ -1,4 +1,4 @@
-import { renderWatchPage } from './testing/watch-page-fixture';
+import { renderWatchPage } from '../testing/watch-page-fixture';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
-import { FakeRemoteConnection } from './testing/fake-remote-connection';
-import { FILLING_PICTURE, renderWatchPage, WatchPageFixture } from './testing/watch-page-fixture';
+import { FakeRemoteConnection } from '../testing/fake-remote-connection';
+import { FILLING_PICTURE, renderWatchPage, WatchPageFixture } from '../testing/watch-page-fixture';
 
 // The stage fills an 800 × 600 window. The PC's 1600 × 900 picture is letterboxed in it: drawn
 // 800 × 450 with bars of 75 px above and below, so page (800 u, 75 + 450 v) is the picture's (u, v).

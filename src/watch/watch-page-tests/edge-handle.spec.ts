@@ -1,4 +1,4 @@
-import { FILLING_PICTURE, renderWatchPage } from './testing/watch-page-fixture';
+import { FILLING_PICTURE, renderWatchPage } from '../testing/watch-page-fixture';
 
 // The stage fills an 800 × 600 window and the PC's 1600 × 1200 picture fills it with no bars,
 // as a zoomed-in picture does: every spot of the stage is the PC's, so page (800 u, 600 v) is the

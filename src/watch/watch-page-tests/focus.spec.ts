@@ -1,5 +1,5 @@
-import { ControlMessage } from '../remote/control-message';
-import { renderWatchPage, WatchPageSetup } from './testing/watch-page-fixture';
+import { ControlMessage } from '../../remote/control-message';
+import { renderWatchPage, WatchPageSetup } from '../testing/watch-page-fixture';
 
 const WATCHING = 'Just watching: tap to take control';
 const CONTROLLING = 'Control is on: touches reach the PC';
