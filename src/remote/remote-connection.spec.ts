@@ -817,6 +817,111 @@ describe('RemoteConnection', () => {
     });
   });
 
+  describe('a socket opened as the owner signs in', () => {
+    beforeEach(async () => {
+      h = await setUpRemote({ token: '' });
+    });
+
+    const auths = () =>
+      h.sockets.map((socket) => socket.messages.filter((message) => message['type'] === 'auth'));
+
+    it.each<[string, boolean]>([
+      ['open before the token comes', true],
+      ['still opening when the token comes', false],
+    ])(
+      'sends nothing until start(), then "auth" first with the new token: %s',
+      async (_, openFirst) => {
+        h.remote.openAhead();
+        expect(h.sockets).toHaveLength(1);
+        expect(h.socket().url).toBe('wss://pc.test:8443/api/ws');
+        if (openFirst) h.socket().open();
+        expect(h.socket().sent).toEqual([]);
+        await h.session.setToken('fresh');
+        h.remote.start();
+        if (!openFirst) h.socket().open();
+        expect(h.sockets).toHaveLength(1);
+        expect(h.socket().messages).toEqual([{ type: 'auth', token: 'fresh' }]);
+        h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+        expect(h.socket().types).toEqual(['auth', 'watch']);
+      },
+    );
+
+    it('signs in with the token stored by the sign-in, never one held when it opened', async () => {
+      h = await setUpRemote({ token: 'old' });
+      h.remote.openAhead();
+      h.socket().open();
+      expect(h.socket().sent).toEqual([]);
+      await h.session.setToken('new');
+      h.remote.start();
+      expect(auths()).toEqual([[{ type: 'auth', token: 'new' }]]);
+    });
+
+    it('is one socket for one sign-in, however often each side asks', async () => {
+      h.remote.openAhead();
+      h.remote.openAhead();
+      await h.session.setToken('fresh');
+      h.remote.start();
+      h.remote.openAhead();
+      h.remote.start();
+      h.socket().open();
+      expect(h.sockets).toHaveLength(1);
+      expect(h.socket().types).toEqual(['auth']);
+    });
+
+    it('is closed by the stop of a failed sign-in, and nothing follows', () => {
+      h.remote.openAhead();
+      h.socket().open();
+      h.remote.stop();
+      expect(h.socket().closedWith).toEqual({ code: 1000, reason: '' });
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(1);
+      expect([h.remote.state(), h.remote.problem()]).toEqual(['idle', null]);
+    });
+
+    // Dropped before the token: nobody watches yet, so nothing is shown or retried; the sign-in's
+    // start() then opens a socket of its own as usual.
+    it.each<[string, () => void]>([
+      ['the server closes it', () => h.socket().close(1006, '')],
+      ['it never opens', () => vi.advanceTimersByTime(10_000)],
+      [
+        'no token comes while it is open',
+        () => {
+          h.socket().open();
+          vi.advanceTimersByTime(5000);
+        },
+      ],
+    ])('goes quietly when %s, and start() opens another', async (_, drop) => {
+      h.remote.openAhead();
+      drop();
+      expect(h.sockets[0].closedWith).not.toBeNull();
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(1);
+      expect([h.remote.state(), h.remote.problem()]).toEqual(['idle', null]);
+
+      await h.session.setToken('fresh');
+      h.remote.start();
+      expect(h.sockets).toHaveLength(2);
+      h.socket().open();
+      expect(h.socket().messages).toEqual([{ type: 'auth', token: 'fresh' }]);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'while watching already',
+        async () => {
+          await h.session.setToken('fresh');
+          h.remote.start();
+        },
+      ],
+      ['while the app is locked', async () => h.locked.set(true)],
+    ])('opens nothing %s', async (_, before) => {
+      await before();
+      const made = h.sockets.length;
+      h.remote.openAhead();
+      expect(h.sockets).toHaveLength(made);
+    });
+  });
+
   describe('the peer made as "watch" goes out', () => {
     const open = () => h.peers.filter((peer) => !peer.closed);
 

@@ -50,6 +50,7 @@ describe('LoginPage', () => {
           useFactory: () => {
             const session = TestBed.inject(SessionStore);
             const remote = {
+              openAhead: () => told.push(`opened ahead with "${session.token()}"`),
               start: () => told.push(`started with "${session.token()}"`),
               stop: () => told.push('stopped'),
             };
@@ -274,10 +275,11 @@ describe('LoginPage', () => {
       button.click();
       button.click();
       await fixture.whenStable();
-      expect(told).toEqual([]);
+      // Before the answer, so the socket opens while the sign-in runs; and no token to sign in with.
+      expect(told).toEqual(['opened ahead with ""']);
       backend.expectOne(loginUrl).flush({ token: 'abc' });
       await settle();
-      expect(told).toEqual(['started with "abc"']);
+      expect(told).toEqual(['opened ahead with ""', 'started with "abc"']);
       expect(TestBed.inject(Router).url).toBe('/watch');
     });
 
@@ -291,7 +293,7 @@ describe('LoginPage', () => {
       button.click();
       backend.expectOne(loginUrl).flush({}, { status, statusText: 'No' });
       await settle();
-      expect(told).toEqual(['stopped']);
+      expect(told).toEqual(['opened ahead with ""', 'stopped']);
     });
 
     it('is stopped again when the watch screen cannot be shown', async () => {
@@ -300,7 +302,7 @@ describe('LoginPage', () => {
       button.click();
       backend.expectOne(loginUrl).flush({ token: 'abc' });
       await settle();
-      expect(told).toEqual(['started with "abc"', 'stopped']);
+      expect(told).toEqual(['opened ahead with ""', 'started with "abc"', 'stopped']);
       expect(TestBed.inject(Router).url).not.toBe('/watch');
     });
   });

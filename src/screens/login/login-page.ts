@@ -91,6 +91,8 @@ export class LoginPage {
     this.sessionEnded.set(false);
     this.busy.set(true);
     const connection = signInConnection(this.loadRemote());
+    // The socket's own round trips, run while the sign-in's run.
+    connection.signingIn();
     try {
       await this.api.login(this.password());
       // The connection does not wait for the watch screen's code to come, nor that code for it.

@@ -3,6 +3,7 @@ import { ConnectionForSignIn, signInConnection } from './sign-in-connection';
 function connection() {
   const calls: string[] = [];
   const remote: ConnectionForSignIn = {
+    openAhead: () => calls.push('open ahead'),
     start: () => calls.push('start'),
     stop: () => calls.push('stop'),
   };

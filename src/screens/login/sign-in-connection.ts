@@ -2,6 +2,7 @@ import { inject, InjectionToken, Injector } from '@angular/core';
 
 /** What a sign-in asks of the remote connection. */
 export interface ConnectionForSignIn {
+  openAhead(): void;
   start(): void;
   stop(): void;
 }
@@ -26,6 +27,8 @@ export const REMOTE_FOR_SIGN_IN = new InjectionToken<() => Promise<ConnectionFor
 
 /** The connection, told how one sign-in goes. */
 export interface SignInConnection {
+  /** The sign-in request goes out: the socket may open meanwhile. */
+  signingIn(): void;
   /** The token is stored and the watch screen comes next: connect. */
   signedIn(): void;
   /** The sign-in failed, or the watch screen could not be shown: let go of what was opened. */
@@ -41,6 +44,7 @@ export function signInConnection(connection: Promise<ConnectionForSignIn>): Sign
   const later = (step: (connection: ConnectionForSignIn) => void) =>
     void connection.then(step).catch(() => undefined);
   return {
+    signingIn: () => later((remote) => remote.openAhead()),
     signedIn: () => later((remote) => remote.start()),
     letGo: () => later((remote) => remote.stop()),
   };
