@@ -1567,6 +1567,31 @@ describe('RemoteConnection', () => {
       expect(h.socket().types).toEqual(['auth', 'watch']);
     });
 
+    // Inside the native shell its resume may come before the page says it is visible.
+    it("reconnects on the shell's resume, the first word of the return, and once only", async () => {
+      await goLive(h);
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(20_000);
+      expect(h.sockets).toHaveLength(1);
+      h.appReturns();
+      expect(h.sockets).toHaveLength(2);
+      h.visibility.setHidden(false);
+      h.appReturns();
+      expect(h.sockets).toHaveLength(2);
+      h.socket().open();
+      h.socket().message({ type: 'ready', agent: AGENT });
+      expect(h.socket().types).toEqual(['auth', 'watch']);
+    });
+
+    it("keeps the connection when the shell's resume comes within the 20 s", async () => {
+      const peer = await goLive(h);
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(19_000);
+      h.appReturns();
+      vi.advanceTimersByTime(60_000);
+      expect([peer.closed, h.socket().closedWith, h.sockets.length]).toEqual([false, null, 1]);
+    });
+
     it('resumes counting retries afresh', async () => {
       h.remote.start();
       dropAndRetry(1000);
@@ -1614,6 +1639,17 @@ describe('RemoteConnection', () => {
           vi.advanceTimersByTime(20_000);
           h.locked.set(true);
           h.visibility.setHidden(false);
+          expect(h.sockets).toHaveLength(1);
+        },
+      ],
+      [
+        "the shell's resume after 20 s hidden: no socket",
+        async () => {
+          await goLive(h);
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+          h.locked.set(true);
+          h.appReturns();
           expect(h.sockets).toHaveLength(1);
         },
       ],

@@ -1,6 +1,7 @@
 import { computed, DestroyRef, inject, Injectable } from '@angular/core';
 
 import { APP_LOCKED } from '../native/app-lock';
+import { APP_RETURNS } from '../native/app-returns';
 import { NETWORK_CHANGES } from '../native/network-changes';
 import { SessionStore } from '../server/session-store';
 import { WatchPrefs } from '../prefs/watch-prefs';
@@ -62,6 +63,7 @@ export class RemoteConnection {
   private readonly reasons = new ReconnectReasons(
     this.timers,
     inject(PAGE_VISIBILITY),
+    inject(APP_RETURNS),
     inject(NETWORK_CHANGES),
     this.statsWatch,
     this.isCurrent,
