@@ -15,12 +15,8 @@ export interface Replying {
   /** The owner watches. */
   wanted(): boolean;
   enter(event: ConnectionEvent): void;
-  /** Answers the offer in place of the current peer; false when no peer could be made. */
+  /** Answers the offer as a new peer; false when no peer could be made. */
   accept(sdp: string, ice: RTCIceServer[]): boolean;
-  /** "watch" went out: have a peer gathering for the offer to come. */
-  prepareForOffer(ice: RTCIceServer[]): void;
-  /** No offer comes for the last "watch": the peer made for it goes. */
-  dropPrepared(): void;
   /** Lets go of the peer and of what watches it. */
   closePeer(): void;
   /** The agent answered: whatever went unanswered before, the path to it works. */
@@ -69,7 +65,6 @@ export class ConnectionReplies implements PeerEvents {
         break;
       case 'error':
         connection.heardAgent();
-        connection.dropPrepared();
         if (message.error === 'offline') connection.enter('pc-offline');
         else connection.enter(message.error === 'paused' ? 'pc-paused' : 'pc-refused');
         break;
@@ -90,7 +85,6 @@ export class ConnectionReplies implements PeerEvents {
       if (action === 'reconnect') this.connection.reconnectNow();
       else this.askToWatch();
     });
-    if (this.signalling.open) this.connection.prepareForOffer(this.ice);
   }
 
   onAnswer(sdp: string): void {
@@ -141,10 +135,8 @@ export class ConnectionReplies implements PeerEvents {
   }
 
   private accept(sdp: string): void {
-    if (this.locked()) {
-      this.connection.closePeer();
-      return;
-    }
+    this.connection.closePeer();
+    if (this.locked()) return;
     if (!this.connection.accept(sdp, this.ice)) {
       // Made again it would fail again: nothing retries, and the screen must not say it does.
       this.connection.enter('peer-unmade');

@@ -55,14 +55,11 @@ export class PeerLink {
     return this.peer;
   }
 
-  /**
-   * Answers the agent's offer on `made` (a peer made ahead for it) or on a new peer; false when no
-   * peer could be made.
-   */
-  accept(sdp: string, ice: RTCIceServer[], made: PeerConnection | null = null): boolean {
+  /** Answers the agent's offer as a new peer; false when no peer could be made. */
+  accept(sdp: string, ice: RTCIceServer[]): boolean {
     let peer: PeerConnection;
     try {
-      peer = made ?? this.createPeer({ iceServers: ice });
+      peer = this.createPeer({ iceServers: ice });
     } catch {
       return false;
     }

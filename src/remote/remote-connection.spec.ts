@@ -922,69 +922,6 @@ describe('RemoteConnection', () => {
     });
   });
 
-  describe('the peer made as "watch" goes out', () => {
-    const open = () => h.peers.filter((peer) => !peer.closed);
-
-    it('gathers ahead and is the one the offer is answered on: one peer for one watch', async () => {
-      startReady();
-      expect(h.peers).toHaveLength(1);
-      expect(h.peer().remoteDescription).toBeNull();
-      h.peer().gatherAtOnce = true;
-      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
-      await settle();
-      expect(h.peers).toHaveLength(1);
-      expect(h.peer().remoteDescription).toEqual({ type: 'offer', sdp: 'offer-sdp' });
-      expect(sentOfType('answer')).toEqual([{ type: 'answer', sdp: 'answer to offer-sdp' }]);
-    });
-
-    // However the "watch" goes unanswered, its peer does not stay behind.
-    it.each<[string, () => void]>([
-      ['the PC is offline', () => h.socket().message({ type: 'error', error: 'offline' })],
-      ['the PC is paused', () => h.socket().message({ type: 'error', error: 'paused' })],
-      ['the socket drops', () => h.socket().close(1006, '')],
-      ['the owner stops', () => h.remote.stop()],
-      ['the agent goes', () => h.socket().message({ type: 'agent', agent: null })],
-      [
-        'nothing comes in the time a "watch" is given',
-        () => {
-          vi.advanceTimersByTime(4999);
-          expect(open()).toHaveLength(1);
-          vi.advanceTimersByTime(1);
-        },
-      ],
-    ])('is let go when %s', (_, play) => {
-      startReady();
-      expect(open()).toHaveLength(1);
-      play();
-      expect(open()).toHaveLength(0);
-    });
-
-    it('is made afresh for each "watch", never more than one waiting', () => {
-      startReady();
-      h.remote.restart();
-      h.remote.restart();
-      h.socket().message({ type: 'agent', agent: { ...AGENT, host: 'OTHER' } });
-      expect(sentOfType('watch')).toHaveLength(4);
-      expect(h.peers).toHaveLength(4);
-      expect(open()).toEqual([h.peer()]);
-    });
-
-    it('that could not be made leaves the offer to make its own', async () => {
-      let refused = false;
-      h.preparePeer = () => {
-        if (refused) return;
-        refused = true;
-        throw new Error('too many peers');
-      };
-      startReady();
-      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
-      await settle();
-      expect(h.peers).toHaveLength(2);
-      expect(h.peer().config).toEqual({ iceServers: [] });
-      expect(h.peer().remoteDescription).toEqual({ type: 'offer', sdp: 'offer-sdp' });
-    });
-  });
-
   describe('answering an offer', () => {
     it('answers as a receive-only peer with the ICE servers of ready and every candidate', async () => {
       const ice = [{ urls: 'turn:relay.test', username: 'u', credential: 'c' }];
@@ -992,8 +929,7 @@ describe('RemoteConnection', () => {
       h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
       await settle();
       const peer = h.peer();
-      // Made as "watch" went out, gathering one candidate per component ahead of the offer.
-      expect(peer.config).toEqual({ iceServers: ice, iceCandidatePoolSize: 1 });
+      expect(peer.config).toEqual({ iceServers: ice });
       expect(peer.remoteDescription).toEqual({ type: 'offer', sdp: 'offer-sdp' });
 
       peer.addCandidate('a=candidate:1');
@@ -1096,9 +1032,7 @@ describe('RemoteConnection', () => {
       h.socket().message({ type: 'offer', sdp: '' });
       h.socket().message({ type: 'offer' });
       await settle();
-      // Only the peer made as "watch" went out, still waiting for an offer.
-      expect(h.peers).toHaveLength(1);
-      expect(h.peer().remoteDescription).toBeNull();
+      expect(h.peers).toHaveLength(0);
     });
 
     it('shows the track with no jitter buffer and no playout delay', async () => {
@@ -1274,7 +1208,7 @@ describe('RemoteConnection', () => {
       if (row.iceServers !== undefined) {
         h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
         await settle();
-        expect(h.peer().config).toEqual({ iceServers: row.iceServers, iceCandidatePoolSize: 1 });
+        expect(h.peer().config).toEqual({ iceServers: row.iceServers });
       }
     });
   });
@@ -1671,10 +1605,7 @@ describe('RemoteConnection', () => {
           h.locked.set(true);
           h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
           await settle();
-          // The peer made as "watch" went out goes unanswered.
-          expect(h.peers.map((peer) => [peer.closed, peer.remoteDescription])).toEqual([
-            [true, null],
-          ]);
+          expect(h.peers).toHaveLength(0);
           expect(sentOfType('answer')).toEqual([]);
         },
       ],

@@ -15,7 +15,6 @@ import {
   WEB_SOCKET_FACTORY,
 } from '../native/browser-io';
 import { ConnectionReplies } from './connection-replies';
-import { PeerAhead } from './peer-ahead';
 import { PeerLink } from './peer-link';
 import { ReconnectReasons } from './reconnect-reasons';
 import { ShownStatus } from './shown-status';
@@ -99,13 +98,7 @@ export class RemoteConnection {
     {
       wanted: () => this.wanted,
       enter: (event) => this.shown.enter(event),
-      accept: (sdp, ice) => {
-        const made = this.ahead.take(ice);
-        this.closePeer();
-        return this.link.accept(sdp, ice, made);
-      },
-      prepareForOffer: (ice) => this.ahead.make(ice),
-      dropPrepared: () => this.ahead.close(),
+      accept: (sdp, ice) => this.link.accept(sdp, ice),
       closePeer: () => this.closePeer(),
       heardAgent: () => this.heardAgent(),
       reconnectNow: () => this.reconnectNow(),
@@ -113,7 +106,6 @@ export class RemoteConnection {
       stopTrying: () => (this.wanted = false),
     },
   );
-  private readonly ahead = new PeerAhead(inject(PEER_CONNECTION_FACTORY));
   private readonly link = new PeerLink(inject(PEER_CONNECTION_FACTORY), this.timers, this.replies);
 
   readonly agent = this.replies.agent;
@@ -234,7 +226,6 @@ export class RemoteConnection {
   }
 
   private closePeer(): void {
-    this.ahead.close();
     this.link.close();
     this.statsWatch.stop();
     this.reasons.stopSilenceWatch();
