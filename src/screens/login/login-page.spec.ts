@@ -217,12 +217,12 @@ describe('LoginPage', () => {
   });
 
   describe("the code a sign-in needs: the next screen's and the connection's", () => {
-    it('is fetched once the screen is shown and the page has settled, once', async () => {
+    it("is fetched once each: the connection's once the screen is shown, the next screen's once the page has settled", async () => {
       const fetchNext = vi.fn(() => Promise.resolve());
       const remoteCode = vi.fn(() => Promise.resolve());
       const { type, settled } = await render({ fetchNext, remoteCode });
       expect(settled.waits).toBe(1);
-      expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([0, 0]);
+      expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([0, 1]);
       settled.callback!();
       expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([1, 1]);
       await type('hunter22');
@@ -254,8 +254,10 @@ describe('LoginPage', () => {
         await type('hu');
         await settle();
         await type('hun');
-        expect(fetches.fetchNext).toHaveBeenCalledTimes(2);
-        expect(fetches.remoteCode).toHaveBeenCalledTimes(2);
+        // The one that failed, once more; the other was fetched already.
+        expect(fetches[failing]).toHaveBeenCalledTimes(2);
+        const other = failing === 'fetchNext' ? fetches.remoteCode : fetches.fetchNext;
+        expect(other).toHaveBeenCalledTimes(1);
         expect(alert()).toBeNull();
       },
     );

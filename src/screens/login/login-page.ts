@@ -23,6 +23,16 @@ import { LoginError, loginError, loginMood } from './login-error';
 import { WHEN_PAGE_SETTLED } from '../../native/page-settled';
 import { REMOTE_FOR_SIGN_IN, signInConnection } from './sign-in-connection';
 
+/** Starts `fetch` on the first call, and on a later one only when that fetch failed. */
+function fetchAgainOnFailure(fetch: () => Promise<unknown>): () => void {
+  let started = false;
+  return () => {
+    if (started) return;
+    started = true;
+    fetch().catch(() => (started = false));
+  };
+}
+
 /** What the login route hands its screen. */
 export interface LoginRouteData {
   /**
@@ -63,25 +73,27 @@ export class LoginPage {
   protected readonly mood = computed(() => loginMood(this.error(), this.busy()));
   protected readonly fieldAttrs = PASSWORD_FIELD;
 
-  private nextScreenFetched = false;
+  private readonly connectionCode = fetchAgainOnFailure(() => this.loadRemote());
+  private readonly screenCode = fetchAgainOnFailure(
+    () => this.nextScreen.nextScreen?.() ?? Promise.resolve(),
+  );
 
   constructor() {
-    // Once this screen is up and the page has loaded, not before: its own first load stays light.
+    // Only once this screen is up, so that its own first load stays light: the connection's
+    // small code at once, since a quick sign-in opens the socket as it is sent; the watch
+    // screen's much larger code once the page has loaded and the browser has a moment.
     const whenSettled = inject(WHEN_PAGE_SETTLED);
     const destroyRef = inject(DestroyRef);
-    afterNextRender(() => destroyRef.onDestroy(whenSettled(() => this.fetchAhead())));
+    afterNextRender(() => {
+      this.connectionCode();
+      destroyRef.onDestroy(whenSettled(() => this.fetchAhead()));
+    });
   }
 
-  /**
-   * Fetches the code the sign-in will need: the connection's and the next screen's. What failed
-   * is fetched again on the next typing.
-   */
+  /** Fetches the code the sign-in will need; what failed is fetched again on the next typing. */
   protected fetchAhead(): void {
-    if (this.nextScreenFetched) return;
-    this.nextScreenFetched = true;
-    Promise.all([this.loadRemote(), this.nextScreen.nextScreen?.()]).catch(() => {
-      this.nextScreenFetched = false;
-    });
+    this.connectionCode();
+    this.screenCode();
   }
 
   protected async login(event?: Event): Promise<void> {
