@@ -14,6 +14,7 @@ import {
 } from './input-figures';
 import { Picture, Received, Side, TOUCH } from './input-sides';
 import { pairByOrder, summarize } from './latency-figures';
+import { tapFaults } from './tap-messages';
 import { sleep } from './stream-harness';
 
 export const TAPS = 60;
@@ -146,6 +147,19 @@ export async function measureTaps(sides: readonly Side[]): Promise<TapFigures[]>
       const probe = await readProbe(side.page);
       const what = `${side.name} taps`;
       checkStamps(what, [...probe.downs, ...probe.ups]);
+      const faults = tapFaults({
+        downs: probe.downs,
+        sends: probe.sends,
+        arrived: {
+          d: downsArrived.map((entry) => entry.at),
+          u: upsArrived.map((entry) => entry.at),
+        },
+        waitedMs: ARRIVAL_TIMEOUT_MS,
+      });
+      if (probe.downs.length !== TAPS) {
+        faults.unshift(`the page saw ${probe.downs.length} presses of the ${TAPS} dispatched`);
+      }
+      if (faults.length > 0) throw new Error(`${what}:\n  ${faults.join('\n  ')}`);
       const lifts = probe.ups.map((event) => event.stamp);
       return {
         held: summarize(

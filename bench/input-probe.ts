@@ -13,6 +13,11 @@ export interface ProbedPointer {
    * pointermove can carry several moves, each taken in at its own moment. Just `stamp` otherwise.
    */
   stamps: number[];
+  /**
+   * For presses and lifts: where, in page pixels, and what it hit, so that a tap that reached no
+   * app can name what lay over it. Left out of moves, to keep the stream's listener light.
+   */
+  hit?: { x: number; y: number; target: string };
 }
 
 export interface ProbedSend {
@@ -63,18 +68,26 @@ if (window === window.top && !window.inputProbe) {
   };
   window.inputProbe = probe;
 
-  const note = (list: ProbedPointer[]) => (event: PointerEvent) => {
+  const describe = (target: EventTarget | null) =>
+    target instanceof Element ? [target.localName, ...target.classList].join('.') : String(target);
+  const note = (list: ProbedPointer[], hits: boolean) => (event: PointerEvent) => {
     const at = now();
     const stamp = performance.timeOrigin + event.timeStamp;
     const folded = (event.getCoalescedEvents?.() ?? []).map(
       (each) => performance.timeOrigin + each.timeStamp,
     );
-    list.push({ at, stamp, stamps: folded.length > 0 ? folded : [stamp] });
+    const stamps = folded.length > 0 ? folded : [stamp];
+    if (!hits) {
+      list.push({ at, stamp, stamps });
+      return;
+    }
+    const hit = { x: event.clientX, y: event.clientY, target: describe(event.target) };
+    list.push({ at, stamp, stamps, hit });
   };
   // Capture on window: ahead of every listener the page adds to its own elements.
-  window.addEventListener('pointerdown', note(probe.downs), { capture: true });
-  window.addEventListener('pointerup', note(probe.ups), { capture: true });
-  window.addEventListener('pointermove', note(probe.moves), { capture: true });
+  window.addEventListener('pointerdown', note(probe.downs, true), { capture: true });
+  window.addEventListener('pointerup', note(probe.ups, true), { capture: true });
+  window.addEventListener('pointermove', note(probe.moves, false), { capture: true });
 
   // Every frame callback of the page notes its frame while it runs, so a send knows its frame even
   // when the callbacks run so late that the time alone would put it in the next one.

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
+import { seenGestureGuide } from '../harness/gesture-guide-seen';
 import { signIn } from '../harness/sign-in';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';
@@ -80,6 +81,7 @@ export async function openApp(
   pc: SimulatedPc,
 ): Promise<Side> {
   const context = await newContext(browser, probe);
+  await seenGestureGuide(context);
   const page = await context.newPage();
   await signIn(page, server);
   await page.waitForFunction(

@@ -13,6 +13,9 @@ import { SimulatedPc, SimulatedPcOptions } from '../harness/simulated-pc';
 import { signIn } from '../harness/sign-in';
 import { StandIn, startStandIn } from '../harness/stand-in';
 import { Touchscreen } from './touchscreen';
+import { GUIDE_SEEN_KEY, seenGestureGuide } from '../harness/gesture-guide-seen';
+
+export { GUIDE_SEEN_KEY, seenGestureGuide };
 
 interface Fixtures {
   /** A fresh stand-in server on a free loopback port, serving the production build. */
@@ -124,24 +127,6 @@ export function watchByTouchForEach(
     await pc?.close();
     pc = undefined;
   });
-}
-
-/** The key under which a device remembers that it has shown the gesture guide. */
-export const GUIDE_SEEN_KEY = 'zorbel.watch.gesturesShown';
-
-/**
- * Makes every page of the context a device that has seen the gesture guide, which opens by itself
- * the first time control is on on a touch screen and would cover what a test taps next; the
- * guide's own checks start in fresh contexts without this.
- */
-export async function seenGestureGuide(context: BrowserContext): Promise<void> {
-  await context.addInitScript((key) => {
-    try {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
-    } catch {
-      // A page without storage (about:blank) has no app to open it either.
-    }
-  }, GUIDE_SEEN_KEY);
 }
 
 /**
