@@ -11,6 +11,7 @@ import {
   Step,
   timeline,
 } from './first-frame-figures';
+import { codeFetch } from './code-fetch';
 import { NetEvent, NetworkLog } from './first-frame-network';
 import type { ProbedFrame, Sighting, SizeName } from './stream-harness';
 
@@ -163,8 +164,9 @@ export interface Timed {
   appShare: number;
   steps: SplitStep[];
   sight: Seen;
-  /** The scripts the page asked for after the act, by file name. */
+  /** The scripts the page asked for after the act, and those still loading at it, by name. */
   code: string[];
+  codeInFlight: string[];
 }
 
 /** What starts a flow: its own time stamp and when the page's first listener had it. */
@@ -210,7 +212,7 @@ async function pageDetails(page: Page, after: number): Promise<Step[]> {
   add('navigated to /watch', noted.navigation?.at, true);
   if (noted.element) {
     add(`${noted.element.name} in the page`, noted.element.at, true);
-    add(`${noted.element.name}'s first display frame`, noted.element.drawn, true);
+    add(`${noted.element.name}'s first frame callbacks`, noted.element.drawn, true);
   }
   if (noted.peer) {
     // The answer's own steps are the browser's; making the peer is the app's.
@@ -224,30 +226,6 @@ async function pageDetails(page: Page, after: number): Promise<Step[]> {
     }
   }
   return steps;
-}
-
-const isScript = (event: NetEvent) => /\.m?js(?:$|\?)/.test(event.url ?? '');
-
-/**
- * The app's code fetched after the act: the first script asked for, and the last one loaded. What
- * was asked for before the act (a page fetching ahead) is not part of it.
- */
-function codeSteps(
-  events: readonly NetEvent[],
-  fromS: number,
-  toShared: (s: number) => number,
-): Step[] {
-  const asked = events.filter(
-    (event) => event.kind === 'request' && isScript(event) && event.timestamp >= fromS,
-  );
-  if (asked.length === 0) return [];
-  const ids = new Set(asked.map((event) => event.requestId));
-  const loaded = events.filter((event) => event.kind === 'finished' && ids.has(event.requestId));
-  const last = loaded.length ? loaded[loaded.length - 1].timestamp : null;
-  return [
-    { name: `code asked for (${asked.length} files)`, at: toShared(asked[0].timestamp), app: true },
-    { name: 'code loaded', at: last === null ? null : toShared(last), app: false, optional: true },
-  ].map((step) => ({ ...step, optional: true }));
 }
 
 /** The PC's side, from its page's own socket: "watch" taken, its offer sent, the answer taken. */
@@ -307,10 +285,11 @@ export async function timeFlow(
       { name: step.name, app: false, at },
     ];
   });
+  const code = codeFetch(net.events, fromS, toShared);
   // Both browsers read one monotonic clock, so the PC's page's events go on the same one.
   const pc = options.pc ? pcSteps(options.pc.events.slice(pcFrom), fromS, toShared) : [];
   steps.push(
-    ...codeSteps(events, fromS, toShared),
+    ...code.steps,
     ...(await pageDetails(page, started.at)),
     ...pc,
     { name: "first frame's last packet", app: false, at: sight.received },
@@ -320,14 +299,12 @@ export async function timeFlow(
     { name: 'first frame seen', app: true, at: sight.seen },
   );
   const split = timeline(started.stamp, [delivered, ...steps]);
-  const code = events
-    .filter((event) => event.kind === 'request' && isScript(event))
-    .map((event) => new URL(event.url!).pathname.split('/').pop()!);
   return {
     total: sight.seen - started.stamp,
     appShare: appShare(split),
     steps: split,
     sight,
-    code,
+    code: code.asked,
+    codeInFlight: code.inFlight,
   };
 }

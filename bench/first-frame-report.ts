@@ -51,13 +51,16 @@ export function stepsReport(name: string, runs: readonly Timed[], rttMs = NaN): 
       `browser's own ${ms(where.browser)}, ${pcAndLink}`,
     `Each run in all: ${runs.map((run) => ms(run.total)).join(', ')}`,
   );
-  const fetched = runs.filter((run) => run.code.length > 0);
-  if (fetched.length > 0) {
-    const names = [...new Set(fetched.flatMap((run) => run.code))];
+  const scripts = (label: string, of: (run: Timed) => string[]) => {
+    const fetched = runs.filter((run) => of(run).length > 0);
+    if (fetched.length === 0) return;
+    const names = [...new Set(fetched.flatMap(of))];
     lines.push(
-      `Scripts asked for after the act, in ${fetched.length} of ${runs.length} runs: ${names.join(', ')}`,
+      `Scripts ${label}, in ${fetched.length} of ${runs.length} runs: ${names.join(', ')}`,
     );
-  }
+  };
+  scripts('still loading at the act', (run) => run.codeInFlight);
+  scripts('asked for after the act', (run) => run.code);
   return lines.join('\n');
 }
 

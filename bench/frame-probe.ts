@@ -47,8 +47,8 @@ export interface FrameProbe {
   sockets: number[];
   /** When the page changed its address through the history, and to what. */
   navigations: { at: number; url: string }[];
-  /** When each element named in `frameProbeElements` first joined the page, and the start of
-   * the first display frame after that. */
+  /** When each element named in `frameProbeElements` first joined the page, and when the first
+   * display frame after that ran its callbacks (a frame's own time may lie before the arrival). */
   elements: { name: string; at: number; drawn: number | null }[];
   /** Each peer connection the page made: when, and when each of its steps first happened. */
   peers: { made: number; steps: Record<string, number> }[];
@@ -129,7 +129,7 @@ if (window === window.top && !window.frameProbe) {
             pending.delete(name);
             const entry = { name, at: now(), drawn: null as number | null };
             probe.elements.push(entry);
-            requestAnimationFrame((time) => (entry.drawn = performance.timeOrigin + time));
+            requestAnimationFrame(() => (entry.drawn = now()));
           }
         }
       }

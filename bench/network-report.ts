@@ -201,11 +201,11 @@ function spreadRow(figure: string, twin: readonly number[], bare: readonly numbe
 }
 
 /**
- * Offer to the first frame seen, the app against the bare client (the ratio judged only on the
- * judged profile, over enough tries), with the twin's spread beside it; the sign-in click to the
- * first frame seen, against its time limit.
+ * Offer to the first frame seen, the app against the bare client, with the twin's spread beside
+ * it; the sign-in click to the first frame seen, against its time limit where `limited` (the
+ * plain link's goal).
  */
-function firstFrameRows(profile: string, first: FirstFrames, judged: boolean): string[] {
+function firstFrameRows(profile: string, first: FirstFrames, limited: boolean): string[] {
   const offer = (runs: readonly Timed[]) => runs.map((run) => fromStep(run, OFFER));
   const total = (runs: readonly Timed[]) => runs.map((run) => run.total);
   return [
@@ -214,7 +214,7 @@ function firstFrameRows(profile: string, first: FirstFrames, judged: boolean): s
       'offer to first frame seen p50',
       offer(first.app),
       offer(first.bare),
-      judged ? withinRatio(offer(first.app), offer(first.bare)).verdict : null,
+      withinRatio(offer(first.app), offer(first.bare)).verdict,
     ),
     spreadRow('offer to first frame seen', offer(first.twin), offer(first.bare)),
     judgedRow(
@@ -222,7 +222,7 @@ function firstFrameRows(profile: string, first: FirstFrames, judged: boolean): s
       `sign-in to first frame p50 (<= ${SIGN_IN_GOAL_MS})`,
       total(first.app),
       total(first.bare),
-      judged ? withinMs(total(first.app), SIGN_IN_GOAL_MS) : null,
+      limited ? withinMs(total(first.app), SIGN_IN_GOAL_MS) : null,
     ),
     spreadRow('sign-in to first frame', total(first.twin), total(first.bare)),
   ];
