@@ -8,7 +8,6 @@ import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { seenGestureGuide } from '../harness/gesture-guide-seen';
 import { signIn } from '../harness/sign-in';
 import { SimulatedPc } from '../harness/simulated-pc';
-import { seenGestureGuide } from '../harness/gesture-guide';
 import { StandIn } from '../harness/stand-in';
 import { bundleForBrowser } from './browser-bundle';
 import { sleep } from './stream-harness';
@@ -71,9 +70,6 @@ export const inputProbeScript = () =>
 
 async function newContext(browser: Browser, probe?: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
-  // A touch screen opens the gesture guide the first time control is on, over the picture the
-  // taps land on; the device measured has seen it before.
-  await seenGestureGuide(context);
   if (probe) await context.addInitScript({ content: probe });
   return context;
 }
