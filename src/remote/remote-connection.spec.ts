@@ -868,6 +868,25 @@ describe('RemoteConnection', () => {
       expect(h.socket().types).toEqual(['auth']);
     });
 
+    it("is carried on by the watch screen's own start(): no second socket, auth or watch", async () => {
+      h.remote.openAhead();
+      h.socket().open();
+      await h.session.setToken('fresh');
+      h.remote.start();
+      h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      await settle();
+      h.peer().completeGathering();
+      await settle();
+      h.peer().setConnectionState('connected');
+      expect(h.remote.state()).toBe('live');
+
+      h.remote.start();
+      expect(h.remote.state()).toBe('live');
+      expect([h.sockets.length, h.peers.length]).toEqual([1, 1]);
+      expect(h.socket().types).toEqual(['auth', 'watch', 'answer']);
+    });
+
     it('is closed by the stop of a failed sign-in, and nothing follows', () => {
       h.remote.openAhead();
       h.socket().open();
