@@ -293,13 +293,35 @@ test.describe('a session ended by the server', () => {
 
 test.describe('the login screen', () => {
   test('loads without any of the dialog, snack-bar or tooltip code', async ({ page, server }) => {
-    const scripts: Promise<string>[] = [];
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js')) scripts.push(response.text());
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('zb-login button[type="submit"]')) return;
+        (window as { loginShownAt?: number }).loginShownAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(`${server.url}/login`);
     await expect(page.getByRole('button', { name: 'Take a peek' })).toBeVisible();
-    const code = (await Promise.all(scripts)).join('\n');
+    // Asked for before the screen was there: its first load. The watch screen's code follows
+    // once the screen is shown, with nothing typed.
+    const scripts = () =>
+      page.evaluate(() => {
+        const shownAt = (window as { loginShownAt?: number }).loginShownAt!;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => ({ url: entry.name, early: entry.startTime < shownAt }));
+      });
+    const text = async (url: string) => (await page.request.get(url)).text();
+    await expect
+      .poll(async () => {
+        const later = (await scripts()).filter((script) => !script.early);
+        const texts = await Promise.all(later.map((script) => text(script.url)));
+        return texts.some((each) => each.includes('zb-watch'));
+      })
+      .toBe(true);
+    const early = (await scripts()).filter((script) => script.early);
+    const code = (await Promise.all(early.map((script) => text(script.url)))).join('\n');
     expect(code).toContain('zb-login');
     for (const marker of ['mat-mdc-tooltip', 'mat-mdc-dialog', 'mat-mdc-snack-bar']) {
       expect(code).not.toContain(marker);

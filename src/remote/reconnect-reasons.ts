@@ -1,3 +1,4 @@
+import { AppReturns } from '../native/app-returns';
 import { PageVisibility, PeerConnection, Timers } from '../native/browser-io';
 import { NetworkChanges } from '../native/network-changes';
 import { moveReconnectIn } from './move-reconnect';
@@ -42,6 +43,7 @@ export class ReconnectReasons {
   constructor(
     timers: Timers,
     private readonly visibility: PageVisibility,
+    returns: AppReturns,
     network: NetworkChanges,
     stats: StatsWatch,
     isCurrent: (peer: PeerConnection) => boolean,
@@ -53,6 +55,7 @@ export class ReconnectReasons {
     this.silence = new PeerSilence(timers, stats, isCurrent, () => connection.giveUpPeer());
     this.stopWatching = [
       visibility.onChange(() => this.onVisibility()),
+      returns.onReturn(() => this.onReturn()),
       network.onMove(() => this.moves.moved()),
     ];
   }
@@ -79,6 +82,15 @@ export class ReconnectReasons {
 
   dispose(): void {
     for (const stop of this.stopWatching) stop();
+  }
+
+  /**
+   * The shell says the app is back, which it may do before the page does: the way back starts on
+   * the first word. The app lock hears the same word first, so a return that locks opens nothing.
+   */
+  private onReturn(): void {
+    this.hidden.cancel();
+    if (this.connection.suspended() && this.connection.wanted()) this.connection.resume();
   }
 
   private onVisibility(): void {

@@ -825,6 +825,130 @@ describe('RemoteConnection', () => {
     });
   });
 
+  describe('a socket opened as the owner signs in', () => {
+    beforeEach(async () => {
+      h = await setUpRemote({ token: '' });
+    });
+
+    const auths = () =>
+      h.sockets.map((socket) => socket.messages.filter((message) => message['type'] === 'auth'));
+
+    it.each<[string, boolean]>([
+      ['open before the token comes', true],
+      ['still opening when the token comes', false],
+    ])(
+      'sends nothing until start(), then "auth" first with the new token: %s',
+      async (_, openFirst) => {
+        h.remote.openAhead();
+        expect(h.sockets).toHaveLength(1);
+        expect(h.socket().url).toBe('wss://pc.test:8443/api/ws');
+        if (openFirst) h.socket().open();
+        expect(h.socket().sent).toEqual([]);
+        await h.session.setToken('fresh');
+        h.remote.start();
+        if (!openFirst) h.socket().open();
+        expect(h.sockets).toHaveLength(1);
+        expect(h.socket().messages).toEqual([{ type: 'auth', token: 'fresh' }]);
+        h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+        expect(h.socket().types).toEqual(['auth', 'watch']);
+      },
+    );
+
+    it('signs in with the token stored by the sign-in, never one held when it opened', async () => {
+      h = await setUpRemote({ token: 'old' });
+      h.remote.openAhead();
+      h.socket().open();
+      expect(h.socket().sent).toEqual([]);
+      await h.session.setToken('new');
+      h.remote.start();
+      expect(auths()).toEqual([[{ type: 'auth', token: 'new' }]]);
+    });
+
+    it('is one socket for one sign-in, however often each side asks', async () => {
+      h.remote.openAhead();
+      h.remote.openAhead();
+      await h.session.setToken('fresh');
+      h.remote.start();
+      h.remote.openAhead();
+      h.remote.start();
+      h.socket().open();
+      expect(h.sockets).toHaveLength(1);
+      expect(h.socket().types).toEqual(['auth']);
+    });
+
+    it("is carried on by the watch screen's own start(): no second socket, auth or watch", async () => {
+      h.remote.openAhead();
+      h.socket().open();
+      await h.session.setToken('fresh');
+      h.remote.start();
+      h.socket().message({ type: 'ready', ice: [], agent: AGENT });
+      h.socket().message({ type: 'offer', sdp: 'offer-sdp' });
+      await settle();
+      h.peer().completeGathering();
+      await settle();
+      h.peer().setConnectionState('connected');
+      expect(h.remote.state()).toBe('live');
+
+      h.remote.start();
+      expect(h.remote.state()).toBe('live');
+      expect([h.sockets.length, h.peers.length]).toEqual([1, 1]);
+      expect(h.socket().types).toEqual(['auth', 'watch', 'answer']);
+    });
+
+    it('is closed by the stop of a failed sign-in, and nothing follows', () => {
+      h.remote.openAhead();
+      h.socket().open();
+      h.remote.stop();
+      expect(h.socket().closedWith).toEqual({ code: 1000, reason: '' });
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(1);
+      expect([h.remote.state(), h.remote.problem()]).toEqual(['idle', null]);
+    });
+
+    // Dropped before the token: nobody watches yet, so nothing is shown or retried; the sign-in's
+    // start() then opens a socket of its own as usual.
+    it.each<[string, () => void]>([
+      ['the server closes it', () => h.socket().close(1006, '')],
+      ['it never opens', () => vi.advanceTimersByTime(10_000)],
+      [
+        'no token comes while it is open',
+        () => {
+          h.socket().open();
+          vi.advanceTimersByTime(5000);
+        },
+      ],
+    ])('goes quietly when %s, and start() opens another', async (_, drop) => {
+      h.remote.openAhead();
+      drop();
+      expect(h.sockets[0].closedWith).not.toBeNull();
+      vi.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(1);
+      expect([h.remote.state(), h.remote.problem()]).toEqual(['idle', null]);
+
+      await h.session.setToken('fresh');
+      h.remote.start();
+      expect(h.sockets).toHaveLength(2);
+      h.socket().open();
+      expect(h.socket().messages).toEqual([{ type: 'auth', token: 'fresh' }]);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'while watching already',
+        async () => {
+          await h.session.setToken('fresh');
+          h.remote.start();
+        },
+      ],
+      ['while the app is locked', async () => h.locked.set(true)],
+    ])('opens nothing %s', async (_, before) => {
+      await before();
+      const made = h.sockets.length;
+      h.remote.openAhead();
+      expect(h.sockets).toHaveLength(made);
+    });
+  });
+
   describe('answering an offer', () => {
     it('answers as a receive-only peer with the ICE servers of ready and every candidate', async () => {
       const ice = [{ urls: 'turn:relay.test', username: 'u', credential: 'c' }];
@@ -1432,6 +1556,31 @@ describe('RemoteConnection', () => {
       expect(h.socket().types).toEqual(['auth', 'watch']);
     });
 
+    // Inside the native shell its resume may come before the page says it is visible.
+    it("reconnects on the shell's resume, the first word of the return, and once only", async () => {
+      await goLive(h);
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(20_000);
+      expect(h.sockets).toHaveLength(1);
+      h.appReturns();
+      expect(h.sockets).toHaveLength(2);
+      h.visibility.setHidden(false);
+      h.appReturns();
+      expect(h.sockets).toHaveLength(2);
+      h.socket().open();
+      h.socket().message({ type: 'ready', agent: AGENT });
+      expect(h.socket().types).toEqual(['auth', 'watch']);
+    });
+
+    it("keeps the connection when the shell's resume comes within the 20 s", async () => {
+      const peer = await goLive(h);
+      h.visibility.setHidden(true);
+      vi.advanceTimersByTime(19_000);
+      h.appReturns();
+      vi.advanceTimersByTime(60_000);
+      expect([peer.closed, h.socket().closedWith, h.sockets.length]).toEqual([false, null, 1]);
+    });
+
     it('resumes counting retries afresh', async () => {
       h.remote.start();
       dropAndRetry(1000);
@@ -1479,6 +1628,17 @@ describe('RemoteConnection', () => {
           vi.advanceTimersByTime(20_000);
           h.locked.set(true);
           h.visibility.setHidden(false);
+          expect(h.sockets).toHaveLength(1);
+        },
+      ],
+      [
+        "the shell's resume after 20 s hidden: no socket",
+        async () => {
+          await goLive(h);
+          h.visibility.setHidden(true);
+          vi.advanceTimersByTime(20_000);
+          h.locked.set(true);
+          h.appReturns();
           expect(h.sockets).toHaveLength(1);
         },
       ],

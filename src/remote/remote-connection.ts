@@ -1,6 +1,7 @@
 import { computed, DestroyRef, inject, Injectable } from '@angular/core';
 
 import { APP_LOCKED } from '../native/app-lock';
+import { APP_RETURNS } from '../native/app-returns';
 import { NETWORK_CHANGES } from '../native/network-changes';
 import { SessionStore } from '../server/session-store';
 import { WatchPrefs } from '../prefs/watch-prefs';
@@ -61,6 +62,7 @@ export class RemoteConnection {
   private readonly reasons = new ReconnectReasons(
     this.timers,
     inject(PAGE_VISIBILITY),
+    inject(APP_RETURNS),
     inject(NETWORK_CHANGES),
     this.statsWatch,
     this.isCurrent,
@@ -143,6 +145,16 @@ export class RemoteConnection {
     this.signalling.openNow();
   }
 
+  /**
+   * The owner is signing in: the socket opens now, so that its round trips run while the sign-in
+   * does, and signs in on `start()`, with the token the sign-in stored. Nothing is sent on it
+   * before; a failed sign-in's `stop()` closes it.
+   */
+  openAhead(): void {
+    if (this.wanted || !this.peersExist || this.locked()) return;
+    this.signalling.openAhead(socketAddress(this.session.serverUrl()));
+  }
+
   /** The owner no longer watches: let go of everything. */
   stop(): void {
     this.wanted = false;
@@ -206,7 +218,8 @@ export class RemoteConnection {
   }
 
   private onDrop(closedByServer: boolean): boolean {
-    if (closedByServer && (this.state() === 'taken' || !this.wanted)) return false;
+    // Nobody watches, as with a socket opened ahead of a sign-in that has not come: nothing to say.
+    if (!this.wanted || (closedByServer && this.state() === 'taken')) return false;
     this.closePeer();
     this.shown.enter(this.backoff.triedBefore ? 'dropped-again' : 'dropped');
     return true;

@@ -37,6 +37,8 @@ export interface SessionEvents {
 export class SignalSession {
   readonly backoff: Backoff;
   private socket: SignalSocket | null = null;
+  /** What the current socket signs in with; null while it waits for a token. */
+  private token: string | null = null;
   private readonly answerWait: OneShot;
   /** "watch" requests in a row left unanswered on this network. */
   private unansweredWatches = 0;
@@ -63,47 +65,29 @@ export class SignalSession {
     return this.answerWait.pending;
   }
 
-  /** Opens a socket and signs in on it, unless one is already under way. */
+  /**
+   * Opens a socket and signs in on it, unless one is already under way; one opened ahead signs in
+   * now, with the token of this moment.
+   */
   openNow(): void {
     this.backoff.cancel();
     const signIn = this.events.signIn();
-    if (signIn === null || this.opening || this.open) return;
-    const { address, token } = signIn;
-    let socket: SignalSocket;
-    try {
-      if (address === null) throw new Error('no socket address');
-      socket = this.createSocket(address);
-    } catch {
-      // A socket that cannot even be made counts as one that dropped at once.
-      this.socket = null;
-      this.dropped(false);
+    if (signIn === null) return;
+    if (this.opening || this.open) {
+      this.signInOn(signIn.token);
       return;
     }
-    this.socket = socket;
-    // Open in time or counted as a drop; the wait for ready takes over once it opens.
-    this.awaitAnswer(socket, OPEN_WAIT_MS);
-    socket.onopen = () => {
-      // Sent on this socket directly: it is the first frame, whatever else is under way.
-      const auth: OutgoingSignal = { type: 'auth', token };
-      if (this.socket !== socket) return;
-      socket.send(JSON.stringify(auth));
-      this.awaitAnswer(socket);
-    };
-    socket.onmessage = (event) => {
-      if (this.socket !== socket) return;
-      const message = parseSignal(event.data);
-      if (message === null) return;
-      // Any of these answers what was asked; a watch sent in reply waits anew.
-      this.answerWait.cancel();
-      this.events.onSignal(message);
-    };
-    socket.onclose = (event) => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.answerWait.cancel();
-      if (event.code === 1008 && event.reason === 'unauthorized') this.events.onUnauthorized();
-      else this.dropped(true);
-    };
+    this.create(signIn.address, signIn.token);
+  }
+
+  /**
+   * Opens a socket before there is a token to sign in with, so that its own round trips run
+   * while the sign-in does. Nothing is sent on it until `openNow` brings the token; left without
+   * one, it goes as a socket left unanswered does.
+   */
+  openAhead(address: string | null): void {
+    if (this.opening || this.open) return;
+    this.create(address, null);
   }
 
   send(message: OutgoingSignal): void {
@@ -152,9 +136,62 @@ export class SignalSession {
     this.answerWait.cancel();
     const socket = this.socket;
     this.socket = null;
+    this.token = null;
     if (!socket) return;
     if (after) void after.then(() => socket.close(1000));
     else socket.close(1000);
+  }
+
+  private create(address: string | null, token: string | null): void {
+    let socket: SignalSocket;
+    try {
+      if (address === null) throw new Error('no socket address');
+      socket = this.createSocket(address);
+    } catch {
+      // A socket that cannot even be made counts as one that dropped at once.
+      this.socket = null;
+      this.dropped(false);
+      return;
+    }
+    this.socket = socket;
+    this.token = token;
+    // Open in time or counted as a drop; the wait for ready, or for a token, takes over once open.
+    this.awaitAnswer(socket, OPEN_WAIT_MS);
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      if (this.token === null) this.awaitAnswer(socket);
+      else this.sendAuth(socket, this.token);
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      const message = parseSignal(event.data);
+      if (message === null) return;
+      // Any of these answers what was asked; a watch sent in reply waits anew.
+      this.answerWait.cancel();
+      this.events.onSignal(message);
+    };
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.token = null;
+      this.answerWait.cancel();
+      if (event.code === 1008 && event.reason === 'unauthorized') this.events.onUnauthorized();
+      else this.dropped(true);
+    };
+  }
+
+  /** A socket opened ahead takes the token it was waiting for; one that has its own keeps it. */
+  private signInOn(token: string): void {
+    if (this.token !== null) return;
+    this.token = token;
+    if (this.open) this.sendAuth(this.socket!, token);
+  }
+
+  private sendAuth(socket: SignalSocket, token: string): void {
+    // Sent on this socket directly: it is the first frame, whatever else is under way.
+    const auth: OutgoingSignal = { type: 'auth', token };
+    socket.send(JSON.stringify(auth));
+    this.awaitAnswer(socket);
   }
 
   /**

@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 
 import { OVERLAYS_HELD } from '../kit/overlay-hold/overlays-held';
-import { FETCH_SCREEN_AFTER_LOGIN } from '../screens/login/screen-after-login';
 import { AppLock } from '../native/app-lock';
 import { bearerFilter } from '../server/bearer-filter';
 import { requestTimeLimit } from '../server/request-time-limit';
@@ -23,8 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([bearerFilter, requestTimeLimit])),
     provideScreens(routes),
     provideAppInitializer(() => inject(Startup).run()),
-    // The same module as the watch route's, so the route finds it fetched.
-    { provide: FETCH_SCREEN_AFTER_LOGIN, useValue: () => import('../watch/watch-page') },
     // Nothing of an overlay may show above the lock, or be answered beneath it.
     { provide: OVERLAYS_HELD, useFactory: () => inject(AppLock).locked },
   ],

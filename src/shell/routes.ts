@@ -1,20 +1,26 @@
 import { Routes } from '@angular/router';
 
+import type { LoginRouteData } from '../screens/login/login-page';
+
 import { signedInGuard, signedOutGuard } from './guards';
 import { loadScreen } from './screen-load';
+
+// The very import of the watch route, so that the route finds its code fetched.
+const watchPage = () => import('../watch/watch-page');
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'watch' },
   {
     path: 'login',
     canActivate: [signedOutGuard],
+    data: { nextScreen: watchPage } satisfies LoginRouteData,
     loadComponent: () =>
       loadScreen(() => import('../screens/login/login-page').then((m) => m.LoginPage)),
   },
   {
     path: 'watch',
     canActivate: [signedInGuard],
-    loadComponent: () => loadScreen(() => import('../watch/watch-page').then((m) => m.WatchPage)),
+    loadComponent: () => loadScreen(() => watchPage().then((m) => m.WatchPage)),
   },
   {
     path: 'settings',

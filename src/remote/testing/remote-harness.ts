@@ -2,6 +2,7 @@ import { signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { APP_LOCKED } from '../../native/app-lock';
+import { APP_RETURNS } from '../../native/app-returns';
 import { NETWORK_CHANGES } from '../../native/network-changes';
 
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
@@ -27,6 +28,8 @@ export interface RemoteHarness {
   visibility: FakePageVisibility;
   /** Tells the connection that the device moved to another network. */
   networkMove: () => void;
+  /** The native shell says the app is back in front. */
+  appReturns: () => void;
   /** The app lock's overlay, up or not. */
   locked: WritableSignal<boolean>;
   sockets: FakeSocket[];
@@ -60,12 +63,14 @@ export async function setUpRemote(
   const visibility = new FakePageVisibility();
   const locked = signal(false);
   const moves = new Set<() => void>();
+  const returns = new Set<() => void>();
   const harness: Partial<RemoteHarness> = {
     sockets,
     peers,
     visibility,
     locked,
     networkMove: () => moves.forEach((callback) => callback()),
+    appReturns: () => returns.forEach((callback) => callback()),
     preparePeer: () => undefined,
   };
 
@@ -77,6 +82,15 @@ export async function setUpRemote(
       { provide: PAGE_VISIBILITY, useValue: visibility },
       { provide: APP_LOCKED, useValue: locked },
       { provide: PEER_CONNECTIONS_EXIST, useValue: options.peersExist ?? true },
+      {
+        provide: APP_RETURNS,
+        useValue: {
+          onReturn: (callback: () => void) => {
+            returns.add(callback);
+            return () => returns.delete(callback);
+          },
+        },
+      },
       {
         provide: NETWORK_CHANGES,
         useValue: {

@@ -1,7 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { ActivatedRoute, provideRouter, Router } from '@angular/router';
+
+import { WHEN_PAGE_SETTLED } from '../../native/page-settled';
 
 import { DEVICE_STORAGE, MemoryStore } from '../../native/device-storage';
 import { bearerFilter } from '../../server/bearer-filter';
@@ -12,7 +14,7 @@ import { provideTexts } from '../../texts/provide-texts';
 import { registerTexts } from '../../texts/register-texts';
 import { TextCatalogue } from '../../texts/text-catalogue';
 import { LoginPage } from './login-page';
-import { FETCH_SCREEN_AFTER_LOGIN } from './screen-after-login';
+import { REMOTE_FOR_SIGN_IN } from './sign-in-connection';
 
 const loginUrl = 'https://pc.test/api/login';
 
@@ -24,19 +26,54 @@ describe('LoginPage', () => {
       expired?: boolean;
       language?: Language;
       fetchNext?: () => Promise<unknown>;
+      /** The watch screen cannot be shown: its navigation comes to nothing. */
+      watchRefused?: boolean;
+      /** The connection's code arriving. */
+      remoteCode?: () => Promise<unknown>;
     } = {},
   ) {
+    /** What the connection was told, in order, and what the session held each time. */
+    const told: string[] = [];
+    const settled = { waits: 0, stops: 0, callback: null as (() => void) | null };
     TestBed.configureTestingModule({
       providers: [
-        ...(options.fetchNext
-          ? [{ provide: FETCH_SCREEN_AFTER_LOGIN, useValue: options.fetchNext }]
-          : []),
-        provideRouter([{ path: 'watch', children: [] }]),
+        {
+          provide: WHEN_PAGE_SETTLED,
+          useValue: (callback: () => void) => {
+            settled.waits++;
+            settled.callback = callback;
+            return () => settled.stops++;
+          },
+        },
+        {
+          provide: REMOTE_FOR_SIGN_IN,
+          useFactory: () => {
+            const session = TestBed.inject(SessionStore);
+            const remote = {
+              openAhead: () => told.push(`opened ahead with "${session.token()}"`),
+              start: () => told.push(`started with "${session.token()}"`),
+              stop: () => told.push('stopped'),
+            };
+            return () => (options.remoteCode ?? (() => Promise.resolve()))().then(() => remote);
+          },
+        },
+        provideRouter([
+          { path: 'watch', children: [], canActivate: [() => !options.watchRefused] },
+        ]),
         provideTexts(),
         provideHttpClient(withInterceptors([bearerFilter])),
         provideHttpClientTesting(),
         { provide: SERVER_URL, useValue: 'https://pc.test' },
         { provide: DEVICE_STORAGE, useClass: MemoryStore },
+        // After the router's own, as the login route hands it over.
+        ...(options.fetchNext
+          ? [
+              {
+                provide: ActivatedRoute,
+                useValue: { snapshot: { data: { nextScreen: options.fetchNext } } },
+              },
+            ]
+          : []),
       ],
     });
     const catalogue = TestBed.inject(TextCatalogue);
@@ -65,7 +102,7 @@ describe('LoginPage', () => {
       await new Promise((resolve) => setTimeout(resolve));
       await fixture.whenStable();
     };
-    return { fixture, field, button, type, mood, alert, settle };
+    return { fixture, field, button, type, mood, alert, settle, told, settled };
   }
 
   afterEach(() => backend.verify());
@@ -179,31 +216,96 @@ describe('LoginPage', () => {
     });
   });
 
-  describe("the next screen's code", () => {
-    it('is fetched once the owner types, once, and not before', async () => {
+  describe("the code a sign-in needs: the next screen's and the connection's", () => {
+    it("is fetched once each: the connection's once the screen is shown, the next screen's once the page has settled", async () => {
       const fetchNext = vi.fn(() => Promise.resolve());
-      const { type } = await render({ fetchNext });
-      expect(fetchNext).not.toHaveBeenCalled();
+      const remoteCode = vi.fn(() => Promise.resolve());
+      const { type, settled } = await render({ fetchNext, remoteCode });
+      expect(settled.waits).toBe(1);
+      expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([0, 1]);
+      settled.callback!();
+      expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([1, 1]);
+      await type('hunter22');
+      expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([1, 1]);
+    });
+
+    it('is fetched by the first typing when that comes before the page settles', async () => {
+      const fetchNext = vi.fn(() => Promise.resolve());
+      const { type, settled } = await render({ fetchNext });
       await type('h');
       await type('hu');
-      await type('hunter22');
+      expect(fetchNext).toHaveBeenCalledTimes(1);
+      settled.callback!();
       expect(fetchNext).toHaveBeenCalledTimes(1);
     });
 
-    it('is fetched again on the next typing when the fetch failed, and says nothing', async () => {
-      const fetchNext = vi.fn<() => Promise<unknown>>(() =>
-        Promise.reject(new TypeError('Failed to fetch')),
-      );
-      const { type, alert, settle } = await render({ fetchNext });
-      await type('h');
+    it.each(['fetchNext', 'remoteCode'] as const)(
+      'is fetched again on the next typing when %s failed, and says nothing',
+      async (failing) => {
+        const fetches = {
+          fetchNext: vi.fn<() => Promise<unknown>>(() => Promise.resolve()),
+          remoteCode: vi.fn<() => Promise<unknown>>(() => Promise.resolve()),
+        };
+        fetches[failing].mockRejectedValueOnce(new TypeError('Failed to fetch'));
+        const { type, alert, settle, settled } = await render(fetches);
+        settled.callback!();
+        await settle();
+        expect(alert()).toBeNull();
+        await type('hu');
+        await settle();
+        await type('hun');
+        // The one that failed, once more; the other was fetched already.
+        expect(fetches[failing]).toHaveBeenCalledTimes(2);
+        const other = failing === 'fetchNext' ? fetches.remoteCode : fetches.fetchNext;
+        expect(other).toHaveBeenCalledTimes(1);
+        expect(alert()).toBeNull();
+      },
+    );
+
+    it('is not waited for once the screen is gone', async () => {
+      const { fixture, settled } = await render();
+      expect(settled.stops).toBe(0);
+      fixture.destroy();
+      expect(settled.stops).toBe(1);
+    });
+  });
+
+  describe('the connection to the PC', () => {
+    it('starts once the token is stored, before the watch screen is there', async () => {
+      const { fixture, button, type, settle, told } = await render();
+      await type('hunter22');
+      button.click();
+      button.click();
+      await fixture.whenStable();
+      // Before the answer, so the socket opens while the sign-in runs; and no token to sign in with.
+      expect(told).toEqual(['opened ahead with ""']);
+      backend.expectOne(loginUrl).flush({ token: 'abc' });
       await settle();
-      expect(alert()).toBeNull();
-      fetchNext.mockResolvedValue(undefined);
-      await type('hu');
+      expect(told).toEqual(['opened ahead with ""', 'started with "abc"']);
+      expect(TestBed.inject(Router).url).toBe('/watch');
+    });
+
+    it.each([
+      ['a wrong password', 401],
+      ['a refused request', 429],
+      ['a server fault', 500],
+    ])('is stopped after %s, never started', async (_, status) => {
+      const { button, type, settle, told } = await render();
+      await type('hunter22');
+      button.click();
+      backend.expectOne(loginUrl).flush({}, { status, statusText: 'No' });
       await settle();
-      await type('hun');
-      expect(fetchNext).toHaveBeenCalledTimes(2);
-      expect(alert()).toBeNull();
+      expect(told).toEqual(['opened ahead with ""', 'stopped']);
+    });
+
+    it('is stopped again when the watch screen cannot be shown', async () => {
+      const { button, type, settle, told } = await render({ watchRefused: true });
+      await type('hunter22');
+      button.click();
+      backend.expectOne(loginUrl).flush({ token: 'abc' });
+      await settle();
+      expect(told).toEqual(['opened ahead with ""', 'started with "abc"', 'stopped']);
+      expect(TestBed.inject(Router).url).not.toBe('/watch');
     });
   });
 });

@@ -1,12 +1,14 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
   linkedSignal,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 
 import { Mascot } from '../../brand/mascot/mascot';
 import { Wordmark } from '../../brand/wordmark/wordmark';
@@ -18,7 +20,28 @@ import { ServerApi } from '../../server/server-api';
 import { SessionStore } from '../../server/session-store';
 import { TextPipe } from '../../texts/text-pipe';
 import { LoginError, loginError, loginMood } from './login-error';
-import { FETCH_SCREEN_AFTER_LOGIN } from './screen-after-login';
+import { WHEN_PAGE_SETTLED } from '../../native/page-settled';
+import { REMOTE_FOR_SIGN_IN, signInConnection } from './sign-in-connection';
+
+/** Starts `fetch` on the first call, and on a later one only when that fetch failed. */
+function fetchAgainOnFailure(fetch: () => Promise<unknown>): () => void {
+  let started = false;
+  return () => {
+    if (started) return;
+    started = true;
+    fetch().catch(() => (started = false));
+  };
+}
+
+/** What the login route hands its screen. */
+export interface LoginRouteData {
+  /**
+   * Fetches the code of the screen a sign-in leads to. Fetched with the login screen itself, it
+   * would make that screen's first load heavier; fetched only once the sign-in is answered, over
+   * a phone's round trips it held the picture back by a few hundred milliseconds.
+   */
+  nextScreen?: () => Promise<unknown>;
+}
 
 const PASSWORD_FIELD = {
   autocomplete: 'current-password',
@@ -37,7 +60,9 @@ export class LoginPage {
   private readonly api = inject(ServerApi);
   private readonly router = inject(Router);
   private readonly session = inject(SessionStore);
-  private readonly fetchNextScreen = inject(FETCH_SCREEN_AFTER_LOGIN);
+  private readonly loadRemote = inject(REMOTE_FOR_SIGN_IN);
+  private readonly nextScreen = (inject(ActivatedRoute, { optional: true })?.snapshot.data ??
+    {}) as LoginRouteData;
 
   protected readonly password = signal('');
   protected readonly busy = signal(false);
@@ -48,15 +73,27 @@ export class LoginPage {
   protected readonly mood = computed(() => loginMood(this.error(), this.busy()));
   protected readonly fieldAttrs = PASSWORD_FIELD;
 
-  private nextScreenFetched = false;
+  private readonly connectionCode = fetchAgainOnFailure(() => this.loadRemote());
+  private readonly screenCode = fetchAgainOnFailure(
+    () => this.nextScreen.nextScreen?.() ?? Promise.resolve(),
+  );
 
-  /** The first typing fetches the next screen's code; a fetch that fails is tried on the next. */
-  protected fetchAhead(): void {
-    if (this.nextScreenFetched) return;
-    this.nextScreenFetched = true;
-    this.fetchNextScreen().catch(() => {
-      this.nextScreenFetched = false;
+  constructor() {
+    // Only once this screen is up, so that its own first load stays light: the connection's
+    // small code at once, since a quick sign-in opens the socket as it is sent; the watch
+    // screen's much larger code once the page has loaded and the browser has a moment.
+    const whenSettled = inject(WHEN_PAGE_SETTLED);
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      this.connectionCode();
+      destroyRef.onDestroy(whenSettled(() => this.fetchAhead()));
     });
+  }
+
+  /** Fetches the code the sign-in will need; what failed is fetched again on the next typing. */
+  protected fetchAhead(): void {
+    this.connectionCode();
+    this.screenCode();
   }
 
   protected async login(event?: Event): Promise<void> {
@@ -65,10 +102,16 @@ export class LoginPage {
     this.error.set(null);
     this.sessionEnded.set(false);
     this.busy.set(true);
+    const connection = signInConnection(this.loadRemote());
+    // The socket's own round trips, run while the sign-in's run.
+    connection.signingIn();
     try {
       await this.api.login(this.password());
-      await this.router.navigateByUrl('/watch');
+      // The connection does not wait for the watch screen's code to come, nor that code for it.
+      connection.signedIn();
+      if (!(await this.router.navigateByUrl('/watch'))) connection.letGo();
     } catch (thrown) {
+      connection.letGo();
       const failure = classifyFailure(thrown);
       this.error.set(loginError(failure));
       if (failure.kind === 'wrong') this.password.set('');
