@@ -13,7 +13,12 @@ export const routes: Routes = [
   {
     path: 'login',
     canActivate: [signedOutGuard],
-    data: { nextScreen: watchPage } satisfies LoginRouteData,
+    data: {
+      nextScreen: watchPage,
+      // From the watch screen's own code: a way of its own into it would split the code the app
+      // starts with into more and heavier files.
+      connection: () => watchPage().then((m) => m.ScreenConnection),
+    } satisfies LoginRouteData,
     loadComponent: () =>
       loadScreen(() => import('../screens/login/login-page').then((m) => m.LoginPage)),
   },

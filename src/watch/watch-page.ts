@@ -301,3 +301,6 @@ export class WatchPage {
     this.fullscreen.leave();
   }
 }
+
+/** The connection this screen runs, for a sign-in that starts it before the screen is shown. */
+export { RemoteConnection as ScreenConnection } from '../remote/remote-connection';

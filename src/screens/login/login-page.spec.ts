@@ -217,12 +217,12 @@ describe('LoginPage', () => {
   });
 
   describe("the code a sign-in needs: the next screen's and the connection's", () => {
-    it("is fetched once each: the connection's once the screen is shown, the next screen's once the page has settled", async () => {
+    it('is fetched once each, once the page has settled', async () => {
       const fetchNext = vi.fn(() => Promise.resolve());
       const remoteCode = vi.fn(() => Promise.resolve());
       const { type, settled } = await render({ fetchNext, remoteCode });
       expect(settled.waits).toBe(1);
-      expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([0, 1]);
+      expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([0, 0]);
       settled.callback!();
       expect([fetchNext.mock.calls.length, remoteCode.mock.calls.length]).toEqual([1, 1]);
       await type('hunter22');

@@ -5,7 +5,9 @@ import {
   computed,
   DestroyRef,
   inject,
+  Injector,
   linkedSignal,
+  ProviderToken,
   signal,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -21,7 +23,7 @@ import { SessionStore } from '../../server/session-store';
 import { TextPipe } from '../../texts/text-pipe';
 import { LoginError, loginError, loginMood } from './login-error';
 import { WHEN_PAGE_SETTLED } from '../../native/page-settled';
-import { REMOTE_FOR_SIGN_IN, signInConnection } from './sign-in-connection';
+import { ConnectionForSignIn, REMOTE_FOR_SIGN_IN, signInConnection } from './sign-in-connection';
 
 /** Starts `fetch` on the first call, and on a later one only when that fetch failed. */
 function fetchAgainOnFailure(fetch: () => Promise<unknown>): () => void {
@@ -41,6 +43,8 @@ export interface LoginRouteData {
    * a phone's round trips it held the picture back by a few hundred milliseconds.
    */
   nextScreen?: () => Promise<unknown>;
+  /** The remote connection, which comes with that screen's code. */
+  connection?: () => Promise<ProviderToken<ConnectionForSignIn>>;
 }
 
 const PASSWORD_FIELD = {
@@ -60,7 +64,7 @@ export class LoginPage {
   private readonly api = inject(ServerApi);
   private readonly router = inject(Router);
   private readonly session = inject(SessionStore);
-  private readonly loadRemote = inject(REMOTE_FOR_SIGN_IN);
+  private readonly injector = inject(Injector);
   private readonly nextScreen = (inject(ActivatedRoute, { optional: true })?.snapshot.data ??
     {}) as LoginRouteData;
 
@@ -73,21 +77,26 @@ export class LoginPage {
   protected readonly mood = computed(() => loginMood(this.error(), this.busy()));
   protected readonly fieldAttrs = PASSWORD_FIELD;
 
+  /** Without a connection of its own, the watch screen starts one itself. */
+  private readonly loadRemote =
+    inject(REMOTE_FOR_SIGN_IN, { optional: true }) ??
+    (() => {
+      const connection = this.nextScreen.connection;
+      if (!connection) return Promise.reject(new Error('no connection for the sign-in'));
+      return connection().then((token) => this.injector.get(token));
+    });
+
   private readonly connectionCode = fetchAgainOnFailure(() => this.loadRemote());
   private readonly screenCode = fetchAgainOnFailure(
     () => this.nextScreen.nextScreen?.() ?? Promise.resolve(),
   );
 
   constructor() {
-    // Only once this screen is up, so that its own first load stays light: the connection's
-    // small code at once, since a quick sign-in opens the socket as it is sent; the watch
-    // screen's much larger code once the page has loaded and the browser has a moment.
+    // Only once this screen is up and the page has settled, so that its own first load stays
+    // light: the watch screen's code, which brings the connection's, is much larger.
     const whenSettled = inject(WHEN_PAGE_SETTLED);
     const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      this.connectionCode();
-      destroyRef.onDestroy(whenSettled(() => this.fetchAhead()));
-    });
+    afterNextRender(() => destroyRef.onDestroy(whenSettled(() => this.fetchAhead())));
   }
 
   /** Fetches the code the sign-in will need; what failed is fetched again on the next typing. */

@@ -1,4 +1,4 @@
-import { inject, InjectionToken, Injector } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
 /** What a sign-in asks of the remote connection. */
 export interface ConnectionForSignIn {
@@ -7,22 +7,9 @@ export interface ConnectionForSignIn {
   stop(): void;
 }
 
-/**
- * The remote connection, its code fetched on its own: it is small beside the watch screen's, so a
- * sign-in can have the connection on its way long before that screen's code has come.
- */
+/** Where a sign-in finds the remote connection, when not where the login route says. */
 export const REMOTE_FOR_SIGN_IN = new InjectionToken<() => Promise<ConnectionForSignIn>>(
   'the remote connection for a sign-in',
-  {
-    providedIn: 'root',
-    factory: () => {
-      const injector = inject(Injector);
-      return () =>
-        import('../../remote/remote-connection').then(({ RemoteConnection }) =>
-          injector.get(RemoteConnection),
-        );
-    },
-  },
 );
 
 /** The connection, told how one sign-in goes. */
