@@ -1,5 +1,9 @@
 import { BrowserContext, Page } from '@playwright/test';
 
+/** Where the app keeps the lock's setting and the session's token in the shell's preferences. */
+export const LOCK_KEY = 'zorbel.lock.enabled';
+export const TOKEN_KEY = 'zorbel.session.token';
+
 /** How the played shell answers, set before the app loads. */
 export interface ShellOptions {
   /** What the shell's preferences hold at start (and keep across reloads of the page). */
