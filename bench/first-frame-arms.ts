@@ -40,7 +40,7 @@ export interface Side {
   pickSaver(): Promise<void>;
 }
 
-async function watched(context: BrowserContext): Promise<{ page: Page; net: NetworkLog }> {
+export async function watched(context: BrowserContext): Promise<{ page: Page; net: NetworkLog }> {
   const page = await context.newPage();
   const net = await NetworkLog.attach(await context.newCDPSession(page));
   return { page, net };
@@ -97,7 +97,11 @@ export async function openBareSide(
 }
 
 /** Waits for the browser to see a socket of the page close, from the event at `from` on. */
-async function socketClosed(net: NetworkLog, from: number, timeoutMs: number): Promise<void> {
+export async function socketClosed(
+  net: NetworkLog,
+  from: number,
+  timeoutMs: number,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!net.events.slice(from).some((event) => event.kind === 'ws-closed')) {
     if (Date.now() > until) throw new Error(`no socket closed within ${timeoutMs} ms`);

@@ -152,6 +152,15 @@ export const BACK: Flow = {
   act: 'return',
   steps: [...SOCKET_STEPS, ...WATCH_STEPS],
 };
+/**
+ * Back to the page with the lock on, after the connection was dropped while it was hidden: from
+ * the moment the device's authentication prompt passes, since until then nothing may connect.
+ */
+export const BACK_UNLOCKED: Flow = {
+  name: 'unlock after a return to the page',
+  act: 'prompt passed',
+  steps: [...SOCKET_STEPS, ...WATCH_STEPS],
+};
 /** The size each flow ends on: the default quality, and the one picked. */
 export const FLOW_SIZE: Record<string, SizeName> = {
   [SIGN_IN.name]: '1080p',

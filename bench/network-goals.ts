@@ -8,6 +8,8 @@ import { againstBare } from './network-figures';
 export const MIN_TRIES = 8;
 export const SIGN_IN_GOAL_MS = 1100;
 export const BACK_GOAL_MS = 900;
+/** Back with the lock on, from the moment its prompt passes: from there the way is the same. */
+export const BACK_UNLOCKED_GOAL_MS = BACK_GOAL_MS;
 export const RATIO_GOAL = 1.05;
 
 /** A median time against its limit: VOID with fewer than `minTries` tries. */

@@ -12,6 +12,7 @@ import {
 } from './first-frame-arms';
 import { Timed } from './first-frame-flows';
 import { NetworkLog } from './first-frame-network';
+import { LockedReturn, openLockedSide, PROMPT_HELD_MS, timeLockedReturn } from './locked-return';
 import { freezes, Freezes } from './glass-figures';
 import { ArmResult, readArms } from './glass-to-glass';
 import { PathFigures } from './input-figures';
@@ -53,6 +54,10 @@ export interface FirstFrames {
 /** Back to the page, "Watch here instead" and a quality pick: the app and the bare client. */
 export interface Returns {
   back: { app: Timed[]; bare: Timed[] };
+  /** The native app with the lock on, back from the moment its prompt passed. */
+  backLocked: LockedReturn[];
+  /** How long the prompt stayed open before it passed. */
+  promptHeldMs: number;
   watchHere: { app: Timed[]; bare: Timed[] };
   quality: { app: Timed[]; bare: Timed[] };
   roundTrips: RoundTrips;
@@ -208,19 +213,24 @@ export async function measureFirstFrames(
 
 /**
  * Back to the page after the hidden timer dropped the connection, then "Watch here instead"
- * and a quality pick, the app and the bare client in turn. The PC serves one viewer at a time,
- * so the tries run one after another, each app try with its 20 s in the background.
+ * and a quality pick, the app and the bare client in turn; and back with the lock on, the native
+ * build (served from `nativeOrigin`, on the phone) in its played shell. The PC serves one viewer
+ * at a time, so the tries run one after another, each app try with its 20 s in the background
+ * (the locked one with the lock's 30 s).
  */
 export async function measureReturns(
   lab: Lab,
   server: StandIn,
   pc: SimulatedPc,
   tries: number,
+  nativeOrigin: string,
 ): Promise<Returns> {
   const bareRestMs = 1000;
   const empty = () => ({ app: [] as Timed[], bare: [] as Timed[] });
   const result: Returns = {
     back: empty(),
+    backLocked: [],
+    promptHeldMs: PROMPT_HELD_MS,
     watchHere: empty(),
     quality: empty(),
     roundTrips: { samples: [], sent: 0, lost: 0 },
@@ -229,7 +239,16 @@ export async function measureReturns(
   const [, roundTrips] = await roundTripsWhile(lab, () =>
     withPcLog(pc, async (pcLog) => {
       for (let round = 0; round < tries; round++) {
-        for (const name of inTurn(round, ['app', 'bare'] as const)) {
+        for (const name of inTurn(round, ['app', 'bare', 'locked'] as const)) {
+          if (name === 'locked') {
+            const locked = await openLockedSide(lab.receivers, server, nativeOrigin);
+            try {
+              result.backLocked.push(await timeLockedReturn(locked, pcLog));
+            } finally {
+              await locked.context.close();
+            }
+            continue;
+          }
           const side =
             name === 'app'
               ? await openAppSide(lab.receivers, server)

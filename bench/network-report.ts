@@ -1,12 +1,13 @@
 // The network benchmark's printed tables: each profile, the app against the bare pages, and the
 // sign-in with STUN and TURN.
-import { BACK, QUALITY, SIGN_IN, Timed, WATCH_HERE } from './first-frame-flows';
+import { BACK, BACK_UNLOCKED, QUALITY, SIGN_IN, Timed, WATCH_HERE } from './first-frame-flows';
 import { APP_SHARE_GOAL_MS, stepsReport } from './first-frame-report';
 import { Verdict, verdicts } from './goal-verdicts';
 import { summarize, Summary } from './latency-figures';
 import { againstBare } from './network-figures';
 import {
   BACK_GOAL_MS,
+  BACK_UNLOCKED_GOAL_MS,
   MIN_TRIES,
   RATIO_GOAL,
   SIGN_IN_GOAL_MS,
@@ -17,6 +18,7 @@ import { RoundTrips } from './round-trip';
 import { PROFILES } from './network-lab';
 import { FirstFrames, FREEZE_MS, Picture, ProfileResult, Returns } from './network-measure';
 import { fromStep } from './step-figures';
+import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
 
 const GOAL = 1.05;
 
@@ -260,6 +262,7 @@ export function returnsReport(
   const rtt = rttOf(returns.roundTrips);
   const total = (runs: readonly Timed[]) => runs.map((run) => run.total);
   const { back, watchHere, quality } = returns;
+  const locked = returns.backLocked.map((each) => each.timed);
   return [
     '',
     `== ${profile}: back to the page after ${returns.back.app.length} drops, "Watch here instead" and a quality pick`,
@@ -270,6 +273,12 @@ export function returnsReport(
       `at once and stays hidden ${returns.bareRestMs} ms more.`,
     stepsReport(`app's ${BACK.name}`, back.app, rtt),
     stepsReport(`bare client's ${BACK.name}`, back.bare, rtt),
+    `With the lock on, the native build (its files on the phone, the server across the link) is ` +
+      `away ${LOCK_AFTER_BACKGROUND_MS / 1000 + 1} s, long enough for the hidden timer and the ` +
+      `lock; back, its prompt is held ${returns.promptHeldMs} ms once open, and the way is timed ` +
+      `from the shell's answer that passes it. Sockets the page made before that, each try: ` +
+      (returns.backLocked.map((each) => each.earlySockets).join(', ') || 'none measured'),
+    stepsReport(`app's ${BACK_UNLOCKED.name}`, locked, rtt),
     stepsReport(`app's ${WATCH_HERE.name}`, watchHere.app, rtt),
     stepsReport(`bare client's ${WATCH_HERE.name}`, watchHere.bare, rtt),
     stepsReport(`app's ${QUALITY.name}`, quality.app, rtt),
@@ -286,6 +295,13 @@ export function returnsReport(
     ),
     judgedRow(
       '',
+      `back, lock on, prompt passed p50 (<= ${BACK_UNLOCKED_GOAL_MS})`,
+      total(locked),
+      total(back.bare),
+      withinMs(total(locked), BACK_UNLOCKED_GOAL_MS),
+    ),
+    judgedRow(
+      '',
       `"Watch here instead" p50 (<= ${RATIO_GOAL}x)`,
       total(watchHere.app),
       total(watchHere.bare),
@@ -299,5 +315,6 @@ export function returnsReport(
       withinRatio(total(quality.app), total(quality.bare)).verdict,
     ),
     `Each back to the page, app: ${total(back.app).map(ms).join(', ')}; bare: ${total(back.bare).map(ms).join(', ')}`,
+    `Each back with the lock on, from the prompt passing: ${total(locked).map(ms).join(', ')}`,
   ].join('\n');
 }

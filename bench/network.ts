@@ -18,6 +18,7 @@ import { startTurnServer } from '../harness/turn-server';
 import { launchChromium } from '../harness/launch-chromium';
 import { startBareServer } from './bare-server';
 import { buildNetwork } from './delayed-network';
+import { buildNative, NativeBuild } from '../harness/native-build';
 import { DELAY, Lab, PROFILES, uptime, withIceServers } from './network-lab';
 import { bareClientSite } from './bare-client-site';
 import {
@@ -39,6 +40,12 @@ import {
 import { startEcho } from './round-trip';
 import { runAsScript } from './run-as-script';
 import { openPc } from './stream-harness';
+import { PhoneSite, servePhoneSite } from './phone-site';
+
+// The native build needs its server's address before that server starts; the run's network has
+// these ports to itself.
+const NATIVE_SERVER_PORT = 18700;
+const PHONE_SITE_PORT = 18800;
 
 // `--ice-only` leaves out the three link profiles: for trying a change to the start-up alone.
 const ICE_ONLY = process.argv.includes('--ice-only');
@@ -69,7 +76,18 @@ async function main(): Promise<void> {
     cleanups.push(() => site.close());
     const lab: Lab = { net, echo, bareServer, sender, receivers, appDir: site.dir };
 
-    const server = await startStandIn(['--host', net.address, '--app-dir', site.dir]);
+    // Back with the lock on needs the native build, on the phone, and the server answering it.
+    let phone: PhoneSite | null = null;
+    const serverArgs = ['--host', net.address, '--app-dir', site.dir];
+    if (!ICE_ONLY && !FIRST_FRAMES_ONLY) {
+      console.log('-- the native build, for the way back with the lock on…');
+      const native: NativeBuild = await buildNative(`http://${net.address}:${NATIVE_SERVER_PORT}`);
+      cleanups.push(() => native.dispose());
+      phone = await servePhoneSite(net.hosts['app'].netns, native.dir, PHONE_SITE_PORT);
+      cleanups.push(() => phone!.close());
+      serverArgs.push('--port', String(NATIVE_SERVER_PORT), '--app-origin', phone.origin);
+    }
+    const server = await startStandIn(serverArgs);
     cleanups.push(() => server.dispose());
     const pc = await openPc(sender, server);
     if (FIRST_FRAMES_ONLY) {
@@ -84,13 +102,13 @@ async function main(): Promise<void> {
     }
     await net.hosts['app'].setLoss(0);
     let returns = '';
-    if (!ICE_ONLY) {
+    if (phone) {
       const before = uptime();
       console.log(
         `-- ${PROFILES[0].name}: ${RETURN_TRIES} returns to the page (each app try 20 s hidden), ` +
-          `"Watch here instead" and quality picks…`,
+          `"Watch here instead", quality picks and returns with the lock on (each 31 s away)…`,
       );
-      const measured = await measureReturns(lab, server, pc, RETURN_TRIES);
+      const measured = await measureReturns(lab, server, pc, RETURN_TRIES, phone.origin);
       returns = returnsReport(PROFILES[0].name, measured, before, uptime());
       console.log(returns);
     }

@@ -2,8 +2,8 @@ import { Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
 import { axeSerious, expect, openPcForEach, screenshot, watchOnAnotherDevice } from './fixtures';
-import { LOCK_KEY, NativeApp, openSignedIn, test, TOKEN_KEY } from './native-app';
-import { NativeShell, ShellOptions } from './native-shell';
+import { NativeApp, openSignedIn, test } from './native-app';
+import { LOCK_KEY, NativeShell, ShellOptions, TOKEN_KEY } from '../harness/native-shell';
 import { expectLive, onPicture } from './picture';
 import { CONTROL_TYPES, SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';

@@ -1,14 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { test as base } from './fixtures';
-import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { buildNative } from '../harness/native-build';
+import { NativeShell, playNativeShell, ShellOptions, TOKEN_KEY } from '../harness/native-shell';
 import { StandIn, startStandIn } from '../harness/stand-in';
-import { serveFolder, servePage, StaticSite } from './static-site';
+import { serveFolder, servePage, StaticSite } from '../harness/static-site';
 
 export interface NativeApp {
   /** The stand-in's port, baked into this worker's native build. */
@@ -37,23 +33,12 @@ export const test = base.extend<{ server: StandIn; serverArgs: string[] }, { nat
   native: [
     async ({}, use, workerInfo) => {
       const ports = portsOf(workerInfo.workerIndex);
-      const output = await mkdtemp(join(tmpdir(), 'zorbel-native-'));
-      const build = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', 'tools/build-native.ts', '--output-path', output],
-        {
-          // CI mode keeps the two workers' builds off the shared build cache.
-          env: { ...process.env, CI: '1', NATIVE_SERVER_URL: `http://127.0.0.1:${ports.server}` },
-          encoding: 'utf8',
-        },
-      );
-      if (build.status !== 0)
-        throw new Error(`native build failed:\n${build.stdout}${build.stderr}`);
-      const app = await serveFolder(join(output, 'browser'), ports.app);
+      const build = await buildNative(`http://127.0.0.1:${ports.server}`);
+      const app = await serveFolder(build.dir, ports.app);
       const third = await servePage('<!doctype html><title>Elsewhere</title>', ports.third);
       await use({ serverPort: ports.server, app, third });
       await Promise.all([app.close(), third.close()]);
-      await rm(output, { recursive: true, force: true });
+      await build.dispose();
     },
     { scope: 'worker', timeout: 180_000 },
   ],
@@ -69,9 +54,6 @@ export const test = base.extend<{ server: StandIn; serverArgs: string[] }, { nat
     await server.dispose();
   },
 });
-
-export const LOCK_KEY = 'zorbel.lock.enabled';
-export const TOKEN_KEY = 'zorbel.session.token';
 
 /**
  * The native build at `path` in the played shell, signed in already: the server's token is in the

@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, screenshot } from './fixtures';
-import { LOCK_KEY, NativeApp, openSignedIn, test } from './native-app';
-import { NativeShell, ShellOptions } from './native-shell';
+import { NativeApp, openSignedIn, test } from './native-app';
+import { LOCK_KEY, NativeShell, ShellOptions } from '../harness/native-shell';
 import { outlineContrast } from './outline-contrast';
 import { StandIn } from '../harness/stand-in';
 

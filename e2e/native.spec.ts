@@ -3,8 +3,14 @@ import { Page } from '@playwright/test';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '../src/native/lock-due';
 import { expect, GUIDE_SEEN_KEY, screenshot } from './fixtures';
-import { LOCK_KEY, NativeApp, openSignedIn, test, TOKEN_KEY } from './native-app';
-import { NativeShell, playNativeShell, ShellOptions } from './native-shell';
+import { NativeApp, openSignedIn, test } from './native-app';
+import {
+  LOCK_KEY,
+  NativeShell,
+  playNativeShell,
+  ShellOptions,
+  TOKEN_KEY,
+} from '../harness/native-shell';
 import { expectLive } from './picture';
 import { SimulatedPc } from '../harness/simulated-pc';
 import { StandIn } from '../harness/stand-in';

@@ -2,7 +2,7 @@ import { mergeTests, Page } from '@playwright/test';
 
 import { screenshot, takeControl } from '../fixtures';
 import { test as nativeTest, NativeApp } from '../native-app';
-import { NativeShell, playNativeShell } from '../native-shell';
+import { NativeShell, playNativeShell } from '../../harness/native-shell';
 import { expectLive } from '../picture';
 import { StandIn } from '../../harness/stand-in';
 import { Touchscreen } from '../touchscreen';

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 
-import { installPlayedShell, ShellOptions } from '../native-shell';
+import { installPlayedShell, ShellOptions } from '../../harness/native-shell';
 import { StandIn, startStandIn } from '../../harness/stand-in';
-import { serveFolder } from '../static-site';
+import { serveFolder } from '../../harness/static-site';
 import { AppWindow, DESKTOP } from './app-window';
 import { WindowRect } from './webdriver';
 import { startDisplay, startWebKit, WebKit } from './webkit-browser';

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { LOCK_KEY, TOKEN_KEY } from '../native-app';
-import { ShellOptions } from '../native-shell';
+import { LOCK_KEY, ShellOptions, TOKEN_KEY } from '../../harness/native-shell';
 import { AppWindow, DESKTOP, PHONE, waitUntil } from './app-window';
 import { NativeLane, startNativeLane } from './lane';
 import { overlayState } from './page-queries';

@@ -1,5 +1,9 @@
 import { BrowserContext, Page } from '@playwright/test';
 
+/** Where the app keeps the lock's setting and the session's token in the shell's preferences. */
+export const LOCK_KEY = 'zorbel.lock.enabled';
+export const TOKEN_KEY = 'zorbel.session.token';
+
 /** How the played shell answers, set before the app loads. */
 export interface ShellOptions {
   /** What the shell's preferences hold at start (and keep across reloads of the page). */
@@ -38,6 +42,11 @@ export interface ShellRecord {
   calls: { plugin: string; method: string; options: unknown }[];
   prefs: Record<string, string>;
   openPrompts: number;
+  /**
+   * Each prompt's end as the shell answered it, in order: whether it passed, and when, on the
+   * clock that pages of one machine share (`performance.timeOrigin + performance.now()`).
+   */
+  answered: { passed: boolean; at: number }[];
   /** The states of the page's DOM in which a screen showed without the lock overlay over it. */
   uncovered: number;
 }
@@ -86,6 +95,9 @@ export function installPlayedShell(options: ShellOptions): void {
   const calls: ShellRecord['calls'] = [];
   const listeners = new Map<string, Map<string, (data: unknown) => void>>();
   const prompts: { resolve(): void; reject(error: Error): void }[] = [];
+  const answered: ShellRecord['answered'] = [];
+  const answer = (passed: boolean) =>
+    answered.push({ passed, at: performance.timeOrigin + performance.now() });
   let promptMode = options.prompt ?? 'pass';
   let install: { resolve(): void; reject(error: Error): void } | null = null;
   let nextId = 1;
@@ -128,9 +140,13 @@ export function installPlayedShell(options: ShellOptions): void {
     'DeviceAuth.unlock': () => {
       if (promptMode === 'pass') {
         unlocked = true;
+        answer(true);
         return Promise.resolve();
       }
-      if (promptMode === 'cancel') return Promise.reject(new Error('User cancelled.'));
+      if (promptMode === 'cancel') {
+        answer(false);
+        return Promise.reject(new Error('User cancelled.'));
+      }
       return new Promise<void>((resolve, reject) => prompts.push({ resolve, reject }));
     },
     'AppUpdate.install': () =>
@@ -198,10 +214,17 @@ export function installPlayedShell(options: ShellOptions): void {
   }
 
   window.shell = {
-    record: () => ({ calls, prefs: { ...prefs }, openPrompts: prompts.length, uncovered }),
+    record: () => ({
+      calls,
+      prefs: { ...prefs },
+      openPrompts: prompts.length,
+      answered,
+      uncovered,
+    }),
     setPrompt: (mode) => (promptMode = mode),
     answerPrompt: (passed) => {
       const prompt = prompts.shift();
+      if (prompt) answer(passed);
       if (passed) unlocked = true;
       if (passed) prompt?.resolve();
       else prompt?.reject(new Error('User cancelled.'));
