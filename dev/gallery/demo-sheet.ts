@@ -49,59 +49,7 @@ export interface DemoSheetData {
       </nocto-sheet>
     </form>
   `,
-  styles: `
-    nocto-sheet {
-      display: flex;
-      flex-direction: column;
-      background: var(--nocto-surface);
-      color: var(--nocto-text);
-      border-left: 1px solid var(--nocto-border);
-      box-shadow: 0 0 40px rgba(0, 0, 0, 0.5);
-    }
-    :host-context(.nocto-sheet-start) nocto-sheet {
-      border-left: 0;
-      border-right: 1px solid var(--nocto-border);
-    }
-    :host-context(.nocto-sheet-bottom) nocto-sheet {
-      border-left: 0;
-      border-top: 1px solid var(--nocto-border);
-      border-radius: 16px 16px 0 0;
-      padding-bottom: env(safe-area-inset-bottom);
-    }
-    .head {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 12px;
-      padding: 16px 16px 8px 20px;
-    }
-    .title {
-      margin: 0;
-      font-family: var(--nocto-font-display);
-      font-size: 20px;
-      font-weight: 600;
-    }
-    .body {
-      flex: 1;
-      min-height: 0;
-      overflow-y: auto;
-      padding: 0 20px;
-      color: var(--nocto-text-muted);
-      font-size: 14px;
-      line-height: 1.5;
-    }
-    .line {
-      margin: 8px 0;
-    }
-    .actions {
-      display: flex;
-      flex-wrap: wrap;
-      justify-content: flex-end;
-      gap: 8px;
-      padding: 12px 16px 16px;
-      border-top: 1px solid var(--nocto-border);
-    }
-  `,
+  styleUrl: './demo-sheet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DemoSheet {
